@@ -1,0 +1,111 @@
+import { type GetEndpoints, type GetPath, isErrorReply, type PostEndpoints, type PostPath } from '@tervak/contract';
+import { platform } from '../platform';
+import { API_ORIGIN } from './config';
+
+/** A failure whose message is shown to the user as it is. */
+export class ServiceError extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+export const NETWORK_FAILURE = 'Няма връзка със сървъра.';
+export const FORMAT_FAILURE = 'Сървърът върна неразбираем отговор.';
+
+export type Query = Record<string, string | number | boolean | undefined | null>;
+export type Headers = Record<string, string>;
+
+export interface CallOptions {
+  query?: Query;
+  /** Values for `{name}` segments of the path; they are percent-encoded. */
+  params?: Record<string, string>;
+  headers?: Headers;
+}
+
+export interface RawReply {
+  status: number;
+  ok: boolean;
+  /** The parsed JSON body. */
+  body: unknown;
+}
+
+export function buildUrl(base: string, path: string, query?: Query, params?: Record<string, string>): string {
+  const filled = path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params?.[name] ?? ''));
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== null) search.append(key, String(value));
+  }
+  const qs = search.toString();
+  return `${base}${filled}${qs ? `?${qs}` : ''}`;
+}
+
+/**
+ * One call to the service. Fails with a Bulgarian text when the network fails or the body is not JSON;
+ * otherwise returns the status and the body, whatever the status.
+ */
+export async function callService(
+  method: 'GET' | 'POST',
+  path: string,
+  options: CallOptions & { body?: unknown } = {},
+): Promise<RawReply> {
+  const headers: Headers = { ...options.headers };
+  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  let response: Response;
+  try {
+    response = await platform().fetch(buildUrl(API_ORIGIN, path, options.query, options.params), {
+      method,
+      headers,
+      body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+    });
+  } catch {
+    throw new ServiceError(NETWORK_FAILURE);
+  }
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new ServiceError(FORMAT_FAILURE, response.status);
+  }
+  return { status: response.status, ok: response.ok, body };
+}
+
+/** Fails with the reply's `error` text unchanged when it has one; the status is not looked at. */
+function bodyOrError<T>(reply: RawReply): T {
+  if (isErrorReply(reply.body)) throw new ServiceError(reply.body.error, reply.status);
+  return reply.body as T;
+}
+
+/** Options of a GET, with the query typed by the contract. */
+export type GetOptions<P extends GetPath> = Omit<CallOptions, 'query'> & { query?: GetEndpoints[P]['query'] };
+
+export async function getJson<P extends GetPath>(
+  path: P,
+  options: GetOptions<P> = {},
+): Promise<GetEndpoints[P]['reply']> {
+  return bodyOrError(await callService('GET', path, options as CallOptions));
+}
+
+export async function postJson<P extends PostPath>(
+  path: P,
+  body: PostEndpoints[P]['body'],
+  options: CallOptions = {},
+): Promise<PostEndpoints[P]['reply']> {
+  return bodyOrError(await callService('POST', path, { ...options, body }));
+}
+
+/** For the calls that read the status: the raw reply, typed by the contract. */
+export function getReply<P extends GetPath>(path: P, options: GetOptions<P> = {}): Promise<RawReply> {
+  return callService('GET', path, options as CallOptions);
+}
+
+export function postReply<P extends PostPath>(
+  path: P,
+  body: PostEndpoints[P]['body'],
+  options: CallOptions = {},
+): Promise<RawReply> {
+  return callService('POST', path, { ...options, body });
+}

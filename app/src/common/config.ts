@@ -1,0 +1,71 @@
+/**
+ * Settings fixed at build time, with the hosts of public services overridable by the page that hosts
+ * the app: the service writes `window.__TERVAK__` in its `/config.js`, so a self-hoster or a test points
+ * them elsewhere without rebuilding.
+ */
+export interface RuntimeConfig {
+  apiOrigin?: string;
+  openMeteoUrl?: string;
+  openMeteoMarineUrl?: string;
+  openMeteoArchiveUrl?: string;
+  openMeteoGeocodingUrl?: string;
+  nominatimUrl?: string;
+  tileOsmUrl?: string;
+  tileTopoUrl?: string;
+  tileSatelliteUrl?: string;
+}
+
+declare global {
+  interface Window {
+    __TERVAK__?: RuntimeConfig;
+  }
+}
+
+const env = import.meta.env;
+const runtime: RuntimeConfig = (typeof window !== 'undefined' && window.__TERVAK__) || {};
+
+function setting(runtimeValue: string | undefined, buildValue: string | undefined, fallback: string): string {
+  return (runtimeValue || buildValue || fallback).replace(/\/+$/, '');
+}
+
+export const APP_NAME = 'Tervak';
+export const TAGLINE = 'рибарски дневник с изкуствен интелект';
+/** The running interface version, compared with the update file. */
+export const APP_VERSION = '4.3.0';
+
+const pageOrigin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
+
+/** Scheme and host of the app's own service, no trailing slash. */
+export const API_ORIGIN = setting(runtime.apiOrigin, env.VITE_API_ORIGIN, pageOrigin);
+export const SITE_LINK = `${API_ORIGIN}/`;
+export const PRIVACY_URL = `${API_ORIGIN}/privacy`;
+export const HOST_TEXT = API_ORIGIN.replace(/^https?:\/\//, '');
+
+export const HOSTS = {
+  openMeteo: setting(runtime.openMeteoUrl, env.VITE_OPEN_METEO_URL, 'https://api.open-meteo.com'),
+  openMeteoMarine: setting(
+    runtime.openMeteoMarineUrl,
+    env.VITE_OPEN_METEO_MARINE_URL,
+    'https://marine-api.open-meteo.com',
+  ),
+  openMeteoArchive: setting(
+    runtime.openMeteoArchiveUrl,
+    env.VITE_OPEN_METEO_ARCHIVE_URL,
+    'https://archive-api.open-meteo.com',
+  ),
+  openMeteoGeocoding: setting(
+    runtime.openMeteoGeocodingUrl,
+    env.VITE_OPEN_METEO_GEOCODING_URL,
+    'https://geocoding-api.open-meteo.com',
+  ),
+  nominatim: setting(runtime.nominatimUrl, env.VITE_NOMINATIM_URL, 'https://nominatim.openstreetmap.org'),
+};
+
+export const TILE_TEMPLATES = {
+  osm: runtime.tileOsmUrl || env.VITE_TILE_OSM_URL || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  topo: runtime.tileTopoUrl || env.VITE_TILE_TOPO_URL || 'https://{s}.tile.opentopomap.org/{z}/{x}/{y}.png',
+  satellite:
+    runtime.tileSatelliteUrl ||
+    env.VITE_TILE_SATELLITE_URL ||
+    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+};

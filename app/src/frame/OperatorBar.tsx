@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'preact/hooks';
+import { useLocation } from 'preact-iso';
+import { APP_NAME } from '../common/config';
+import { t } from '../common/i18n';
+import { platform } from '../platform';
+import { getAuth, logout } from './auth';
+
+/** The organiser's and operator's bar on wide windows (CSS hides it below 1024 px). */
+export function OperatorBar() {
+  const { path } = useLocation();
+  const [name, setName] = useState('');
+  useEffect(() => {
+    void getAuth().then((s) => setName(s.display || s.user || ''));
+  }, []);
+  const link = (href: string, label: string) => (
+    <a href={href} class={path.startsWith(href) ? 'active' : ''}>
+      {t(label)}
+    </a>
+  );
+  return (
+    <div class="opbar">
+      <strong>{APP_NAME}</strong>
+      {link('/pro', 'Щаб')}
+      {link('/admin', 'Панел')}
+      <a href="/today">{t('Приложението')}</a>
+      <span class="opbar-user">{name}</span>
+      <button
+        type="button"
+        class="link-btn"
+        onClick={async () => {
+          await logout();
+          platform().app.restart();
+        }}
+      >
+        {t('изход')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { ErrorBoundary, LocationProvider, Route, Router, useLocation } from 'preact-iso';
+import { t } from '../common/i18n';
+import { getAuth, verifyAuth } from './auth';
+import { BACKGROUND_JOBS } from './backgroundJobs';
+import { startJobs } from './jobs';
+import { installNavigation } from './navigation';
+import { OperatorBar } from './OperatorBar';
+import { ROUTES } from './routes';
+import { SignInScreen } from './SignIn';
+import { ShellContext } from './shellContext';
+import { TabBar } from './TabBar';
+import { showsOperatorBar, showsTabBar } from './tabBarRule';
+import './shell.css';
+
+type SignedIn = 'undecided' | 'no' | 'yes';
+
+export const EXPIRED_TEXT =
+  'Входът на това устройство е изтекъл — влез пак, за да продължи да се записва в акаунта ти.';
+
+/** The sign-in gate: nothing of the app is reachable until a session exists. */
+export function Shell() {
+  const [signedIn, setSignedIn] = useState<SignedIn>('undecided');
+  const [expired, setExpired] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      const session = await getAuth();
+      if (!session.token) {
+        setSignedIn('no');
+        return;
+      }
+      setSignedIn('yes');
+      if (!(await verifyAuth())) {
+        setExpired(true);
+        setSignedIn('no');
+      }
+    })();
+  }, []);
+
+  useEffect(() => {
+    if (signedIn !== 'yes') return;
+    return startJobs(BACKGROUND_JOBS);
+  }, [signedIn]);
+
+  const signOut = useCallback(() => setSignedIn('no'), []);
+  const context = useMemo(() => ({ signOut }), [signOut]);
+
+  if (signedIn === 'undecided') return <div class="gate-loading">{t('Зареждам…')}</div>;
+  if (signedIn === 'no') {
+    return (
+      <>
+        {expired ? (
+          <div class="banner" role="alert">
+            {t(EXPIRED_TEXT)}
+          </div>
+        ) : null}
+        <SignInScreen
+          onSuccess={() => {
+            setExpired(false);
+            setSignedIn('yes');
+          }}
+        />
+      </>
+    );
+  }
+  return (
+    <ShellContext.Provider value={context}>
+      <LocationProvider>
+        <Frame />
+      </LocationProvider>
+    </ShellContext.Provider>
+  );
+}
+
+function Redirect(props: { to: string }) {
+  const { route } = useLocation();
+  useEffect(() => route(props.to, true), [props.to]);
+  return null;
+}
+
+function RootRedirect() {
+  return <Redirect to="/today" />;
+}
+
+function NoScreen() {
+  return null;
+}
+
+function Frame() {
+  const location = useLocation();
+  const { path } = location;
+  useEffect(() => {
+    installNavigation(location.route, () => window.location.pathname);
+  }, [location.route]);
+  useEffect(() => {
+    window.scrollTo(0, 0);
+  }, [path]);
+  const tabs = showsTabBar(path);
+  return (
+    <>
+      {showsOperatorBar(path) ? <OperatorBar /> : null}
+      <main class={`shell-content${tabs ? ' with-tabs' : ''}`}>
+        <ErrorBoundary>
+          <Router>
+            <Route path="/" component={RootRedirect} />
+            {ROUTES.map((r) => (
+              <Route key={r.path} path={r.path} component={r.screen} />
+            ))}
+            <Route default component={NoScreen} />
+          </Router>
+        </ErrorBoundary>
+      </main>
+      {tabs ? <TabBar /> : null}
+    </>
+  );
+}

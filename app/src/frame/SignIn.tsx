@@ -1,0 +1,210 @@
+import { useEffect, useState } from 'preact/hooks';
+import { APP_NAME, TAGLINE } from '../common/config';
+import { currentLang, LANGUAGES, setLang, t } from '../common/i18n';
+import { readText, writeText } from '../common/store';
+import { BusyButton } from '../common/ui/Busy';
+import { ErrorLine } from '../common/ui/States';
+import { login, register } from './auth';
+import { restoreAfterSignIn } from './snapshot';
+import './signin.css';
+
+const LANG_PICKED_KEY = 'tervak.langPicked';
+
+type Step = 'account' | 'language';
+type Mode = 'login' | 'register';
+
+export function SignInScreen(props: { onSuccess: () => void }) {
+  const [step, setStep] = useState<Step>('account');
+  useEffect(() => {
+    void readText(LANG_PICKED_KEY).then((picked) => {
+      if (!picked) setStep('language');
+    });
+  }, []);
+  return (
+    <div class="signin">
+      {step === 'language' ? (
+        <LanguageStep onDone={() => setStep('account')} />
+      ) : (
+        <AccountStep onSuccess={props.onSuccess} onLanguage={() => setStep('language')} />
+      )}
+    </div>
+  );
+}
+
+function LanguageStep(props: { onDone: () => void }) {
+  const lang = currentLang();
+  const choose = async (code: (typeof LANGUAGES)[number]['code']) => {
+    await writeText(LANG_PICKED_KEY, '1');
+    if (code !== lang) await setLang(code);
+    else props.onDone();
+  };
+  return (
+    <div class="signin-card">
+      <Logo />
+      <h1 class="signin-title">Избери език</h1>
+      <p class="signin-sub">Choose your language</p>
+      <div class="lang-list">
+        {LANGUAGES.map((l) => (
+          <button
+            key={l.code}
+            type="button"
+            class={`lang-btn${l.code === lang ? ' current' : ''}`}
+            aria-pressed={l.code === lang}
+            onClick={() => void choose(l.code)}
+          >
+            <span class="lang-flag">{l.flag}</span>
+            <span class="lang-name">{l.name}</span>
+            {l.code === lang ? <span class="lang-check">✓</span> : null}
+          </button>
+        ))}
+      </div>
+      <p class="caption signin-more">Ще добавим още езици. · More languages coming.</p>
+    </div>
+  );
+}
+
+function AccountStep(props: { onSuccess: () => void; onLanguage: () => void }) {
+  const [mode, setMode] = useState<Mode>('login');
+  const [name, setName] = useState('');
+  const [pass, setPass] = useState('');
+  const [phone, setPhone] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const langName = LANGUAGES.find((l) => l.code === currentLang())?.name ?? '';
+
+  const submit = async () => {
+    if (busy) return;
+    if (!name.trim() || !pass) {
+      setError(t('Напиши име и парола'));
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      if (mode === 'register') {
+        await register(name, pass, { phone: phone.trim(), lang: currentLang() });
+      } else {
+        await login(name, pass);
+        await restoreAfterSignIn();
+      }
+      props.onSuccess();
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      setError(text);
+      if (text.includes('заето')) setMode('login');
+      else if (text.includes('Няма такъв')) setMode('register');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form
+      class="signin-card"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <Logo />
+      <h1 class="signin-title">{APP_NAME}</h1>
+      <p class="signin-sub">{t(TAGLINE)}</p>
+
+      <div class="mode-switch" role="tablist">
+        <button
+          type="button"
+          role="tab"
+          aria-selected={mode === 'login'}
+          class={mode === 'login' ? 'on' : ''}
+          onClick={() => setMode('login')}
+        >
+          {t('Вход')}
+        </button>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={mode === 'register'}
+          class={mode === 'register' ? 'on' : ''}
+          onClick={() => setMode('register')}
+        >
+          {t('Нов акаунт')}
+        </button>
+      </div>
+
+      <label class="field">
+        <span class="field-label">{t('Име')}</span>
+        <input
+          class="input"
+          name="user"
+          autocomplete="username"
+          autocapitalize="none"
+          autocorrect="off"
+          spellcheck={false}
+          placeholder="напр. tedo"
+          value={name}
+          onInput={(e) => setName(e.currentTarget.value)}
+        />
+      </label>
+      <label class="field">
+        <span class="field-label">{t('Парола')}</span>
+        <input
+          class="input"
+          type="password"
+          name="pass"
+          autocomplete={mode === 'login' ? 'current-password' : 'new-password'}
+          placeholder={t('каквато си избереш')}
+          value={pass}
+          onInput={(e) => setPass(e.currentTarget.value)}
+        />
+      </label>
+      {mode === 'register' ? (
+        <label class="field">
+          <span class="field-label">{t('Мобилен телефон')}</span>
+          <input
+            class="input"
+            type="tel"
+            name="phone"
+            autocomplete="tel"
+            placeholder="+359 88 123 4567"
+            value={phone}
+            onInput={(e) => setPhone(e.currentTarget.value)}
+          />
+          <span class="hint">{t('Само за възстановяване на достъпа. Не се показва на никого.')}</span>
+        </label>
+      ) : null}
+
+      <ErrorLine text={error} />
+
+      <BusyButton busy={busy} class="block" type="submit">
+        {mode === 'login' ? t('Вход') : t('Създай акаунт')}
+      </BusyButton>
+
+      <button type="button" class="link-btn lang-link" onClick={props.onLanguage}>
+        🌐 {langName}
+      </button>
+    </form>
+  );
+}
+
+function Logo() {
+  return (
+    <svg class="signin-logo" viewBox="0 0 64 64" width="64" height="64" aria-hidden="true">
+      <defs>
+        <linearGradient id="lg" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#0d3550" />
+          <stop offset="1" stop-color="#04121f" />
+        </linearGradient>
+      </defs>
+      <rect width="64" height="64" rx="18" fill="url(#lg)" stroke="rgba(55,214,192,.45)" />
+      <path d="M12 33c6-8 14-12 23-12 6 0 11 3 15 7l5-5v20l-5-5c-4 4-9 7-15 7-9 0-17-4-23-12z" fill="#37d6c0" />
+      <circle cx="40" cy="30" r="2.4" fill="#04121f" />
+      <path
+        d="M10 47c5 3 10 3 15 0s10-3 15 0 10 3 15 0"
+        stroke="#3fa9f5"
+        stroke-width="2.4"
+        fill="none"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryPlatform } from '../platform/memory';
+import { routeFetch, useMemoryPlatform } from '../testing/memory';
+import { aiHeaders, authHeaders, getAuth, login, logout, register, setAuth, verifyAuth } from './auth';
+
+let p: MemoryPlatform;
+beforeEach(async () => {
+  p = useMemoryPlatform();
+  await logout();
+});
+
+const stored = () => JSON.parse(p.control.kvData.get('tervak.auth') ?? 'null');
+
+describe('verifyAuth', () => {
+  it('signs out when the service rejects the token', async () => {
+    await setAuth({ token: 't1', user: 'tedo' });
+    p.control.fetch = routeFetch({
+      'GET /api/auth/me': () => new Response('{"error":"Влез в акаунта си."}', { status: 401 }),
+    });
+    expect(await verifyAuth()).toBe(false);
+    expect(p.control.kvData.has('tervak.auth')).toBe(false);
+    expect(await getAuth()).toEqual({});
+  });
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a plain-text server fault', async () => new Response('Bad Gateway', { status: 502 })],
+  ])('keeps the session on %s', async (_, answer) => {
+    await setAuth({ token: 't1', user: 'tedo' });
+    p.control.fetch = answer;
+    expect(await verifyAuth()).toBe(true);
+    expect(stored()).toEqual({ token: 't1', user: 'tedo' });
+  });
+
+  it('treats a reply without a user as a rejection', async () => {
+    await setAuth({ token: 't1', user: 'tedo' });
+    p.control.fetch = routeFetch({ 'GET /api/auth/me': () => ({ display: 'x' }) });
+    expect(await verifyAuth()).toBe(false);
+  });
+
+  it('takes a changed display name and drops an empty phone', async () => {
+    await setAuth({ token: 't1', user: 'tedo', display: 'old', phone: '+359' });
+    let sent = '';
+    p.control.fetch = routeFetch({
+      'GET /api/auth/me': ({ headers }) => {
+        sent = headers.Authorization;
+        return { user: 'tedo', display: 'Тедо', phone: '' };
+      },
+    });
+    expect(await verifyAuth()).toBe(true);
+    expect(sent).toBe('Bearer t1');
+    expect(stored()).toEqual({ token: 't1', user: 'tedo', display: 'Тедо' });
+  });
+
+  it('answers no without a token and sends nothing', async () => {
+    let calls = 0;
+    p.control.fetch = async () => {
+      calls++;
+      return new Response('{}');
+    };
+    expect(await verifyAuth()).toBe(false);
+    expect(calls).toBe(0);
+  });
+});
+
+describe('register and login', () => {
+  it('store the session from the reply and send no authorisation', async () => {
+    let seen: { body: unknown; headers: Record<string, string> } | null = null;
+    p.control.fetch = routeFetch({
+      'POST /api/auth/register': (r) => {
+        seen = r;
+        return { token: 'tok', user: 'tedo', display: 'tedo' };
+      },
+    });
+    await setAuth({ token: 'old' });
+    await register('tedo ', 'pw', { phone: '+359', lang: 'bg' });
+    expect(seen).toEqual({
+      url: expect.anything(),
+      body: { user: 'tedo ', pass: 'pw', phone: '+359', lang: 'bg' },
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(stored()).toEqual({ token: 'tok', user: 'tedo', display: 'tedo' });
+    expect(authHeaders()).toEqual({ Authorization: 'Bearer tok' });
+    expect(aiHeaders()).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+  });
+
+  it('fail with the service text unchanged, whatever the status', async () => {
+    p.control.fetch = routeFetch({
+      'POST /api/auth/login': () => new Response('{"error":"Няма такъв потребител."}', { status: 200 }),
+    });
+    await expect(login('x', 'y')).rejects.toThrow('Няма такъв потребител.');
+    expect(p.control.kvData.has('tervak.auth')).toBe(false);
+  });
+
+  it('fail with a Bulgarian text on a body that is not JSON', async () => {
+    p.control.fetch = async () => new Response('<html>', { status: 502 });
+    await expect(login('x', 'y')).rejects.toThrow('Сървърът върна неразбираем отговор.');
+  });
+});

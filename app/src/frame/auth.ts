@@ -1,0 +1,90 @@
+import type { AuthReply, MeReply, RegisterBody } from '@tervak/contract';
+import { callService, type Headers, postJson } from '../common/api';
+import { readJson, removeKey, writeJson } from '../common/store';
+
+/** The stored sign-in session; the empty object means signed out. */
+export interface AuthSession {
+  token?: string;
+  user?: string;
+  display?: string;
+  phone?: string;
+  avatar?: string | null;
+}
+
+const AUTH_KEY = 'tervak.auth';
+let cache: AuthSession | null = null;
+
+export async function getAuth(): Promise<AuthSession> {
+  if (cache) return cache;
+  const stored = await readJson<unknown>(AUTH_KEY, {});
+  cache = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as AuthSession) : {};
+  return cache;
+}
+
+export async function setAuth(session: AuthSession): Promise<void> {
+  cache = session;
+  await writeJson(AUTH_KEY, session);
+}
+
+export async function logout(): Promise<void> {
+  cache = {};
+  await removeKey(AUTH_KEY);
+}
+
+/** The session as last read; empty before the first `getAuth` (start-up reads it before anything else). */
+export function cachedAuth(): AuthSession {
+  return cache ?? {};
+}
+
+export function authHeaders(): Headers {
+  const token = cachedAuth().token;
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+export function aiHeaders(): Headers {
+  return { 'Content-Type': 'application/json', ...authHeaders() };
+}
+
+async function storeReply(reply: AuthReply): Promise<AuthReply> {
+  await setAuth({ token: reply.token, user: reply.user, display: reply.display });
+  return reply;
+}
+
+export async function register(
+  user: string,
+  pass: string,
+  extra: Pick<RegisterBody, 'phone' | 'lang'>,
+): Promise<AuthReply> {
+  return storeReply(await postJson('/api/auth/register', { user, pass, ...extra }));
+}
+
+export async function login(user: string, pass: string): Promise<AuthReply> {
+  return storeReply(await postJson('/api/auth/login', { user, pass }));
+}
+
+/**
+ * Checks the stored token. Only an answer of the service (an `error`, or no `user`) rejects it; no network
+ * or a body that is not JSON keeps the session, so a user who once signed in keeps working offline.
+ */
+export async function verifyAuth(): Promise<boolean> {
+  const session = await getAuth();
+  if (!session.token) return false;
+  let body: unknown;
+  try {
+    body = (await callService('GET', '/api/auth/me', { headers: { Authorization: `Bearer ${session.token}` } })).body;
+  } catch {
+    return true;
+  }
+  const me = (body ?? {}) as Partial<MeReply> & { error?: unknown };
+  if (typeof body !== 'object' || me.error !== undefined || !me.user) {
+    await logout();
+    return false;
+  }
+  if (me.display !== session.display) {
+    const next: AuthSession = { ...session, display: me.display };
+    if (me.phone) next.phone = me.phone;
+    else delete next.phone;
+    await setAuth(next);
+  }
+  return true;
+}

@@ -1,0 +1,24 @@
+import { platform } from '../platform';
+import { consumeDeepLink } from './deeplink';
+import type { BackgroundJob } from './jobs';
+import { navigate, shownPath } from './navigation';
+
+/**
+ * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
+ * membership restore, snapshot upload, group watch (with the deep link), photo upload batch, track recorder.
+ * Each feature adds its job here when it lands.
+ */
+const deepLinkWatch: BackgroundJob = {
+  name: 'deep link',
+  start() {
+    const check = () => {
+      void consumeDeepLink(shownPath, navigate).catch(() => undefined);
+    };
+    check();
+    return platform().app.onActiveChange((active) => {
+      if (active) check();
+    });
+  },
+};
+
+export const BACKGROUND_JOBS: BackgroundJob[] = [deepLinkWatch];

@@ -1,0 +1,46 @@
+import type { ComponentType } from 'preact';
+import { lazy } from 'preact-iso';
+import { placeholder } from './Placeholder';
+
+export interface RouteEntry {
+  path: string;
+  // biome-ignore lint/suspicious/noExplicitAny: route screens take different route props (params, query)
+  screen: ComponentType<any>;
+}
+
+/** Every screen of the app by its route; screens load on first use so the start stays small. */
+export const ROUTES: RouteEntry[] = [
+  { path: '/today', screen: placeholder('Днес', false) },
+  { path: '/map', screen: placeholder('Карта', false) },
+  { path: '/new', screen: placeholder('Нов улов', true) },
+  { path: '/catch/:id', screen: placeholder('Улов', true) },
+  { path: '/journal', screen: placeholder('Дневник', false) },
+  { path: '/ask', screen: placeholder('Питай Tervak', true) },
+  { path: '/species', screen: placeholder('Видове риби', true) },
+  { path: '/lure', screen: placeholder('Сканирай примамка', true) },
+  { path: '/baits', screen: placeholder('Примамки', true) },
+  { path: '/group', screen: placeholder('Група с приятели', true) },
+  { path: '/water', screen: placeholder('Дневник на водата', true) },
+  { path: '/inbox', screen: placeholder('Известия', true) },
+  { path: '/target', screen: placeholder('Какво да ловя', true) },
+  { path: '/admin', screen: placeholder('Панел', true) },
+  { path: '/pro', screen: placeholder('Щаб', true) },
+  { path: '/trips', screen: placeholder('Планирани излети', true) },
+  { path: '/trips/new', screen: placeholder('Нов излет', true) },
+  { path: '/trip/:id', screen: placeholder('Излет', true) },
+  { path: '/tournaments', screen: placeholder('Състезания', true) },
+  { path: '/news', screen: placeholder('Новини', true) },
+  { path: '/calendar', screen: placeholder('Сезонен календар', true) },
+  { path: '/insights', screen: placeholder('Твоят профил на рибар', true) },
+  { path: '/trophies', screen: placeholder('Трофейна стена', true) },
+  { path: '/passport', screen: placeholder('Риболовен паспорт', true) },
+  { path: '/knots', screen: placeholder('Възли', true) },
+  { path: '/tackle', screen: placeholder('Калкулатор такъми', true) },
+  { path: '/import', screen: placeholder('Внеси от галерията', true) },
+  { path: '/compare', screen: placeholder('Кое място?', true) },
+  { path: '/costs', screen: placeholder('Колко ми струва', true) },
+  { path: '/tacklebox', screen: placeholder('Моите такъми', true) },
+  { path: '/handsfree', screen: placeholder('Хендс-фри', true) },
+  { path: '/competition', screen: placeholder('Състезание', true) },
+  { path: '/me', screen: lazy(() => import('./MoreScreen')) },
+];

@@ -1,0 +1,24 @@
+/// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+
+declare const self: ServiceWorkerGlobalScope;
+
+// The app shell and every screen's code, so the app opens with no network after the first visit.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The service's settings for this page: fresh when online, the last copy offline.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname === '/config.js',
+  new NetworkFirst({ cacheName: 'tervak-config' }),
+);
+
+// Screens are routes of one page; the service's own pages and API are not.
+const SERVICE_PATHS = [/^\/api\//, /^\/updates\//, /^\/privacy/, /^\/c\//, /^\/r\//];
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: SERVICE_PATHS }));
+
+self.skipWaiting();
+clientsClaim();

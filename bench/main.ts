@@ -1,0 +1,20 @@
+import { authMeThroughput } from './authMe';
+
+/** Speed and memory figures, each measured in this one run and printed as a table. */
+export interface BenchResult {
+  name: string;
+  value: string;
+  note?: string;
+}
+
+const benches: [string, () => Promise<BenchResult[]>][] = [['service: /api/auth/me', authMeThroughput]];
+
+const only = process.argv[2];
+const rows: BenchResult[] = [];
+for (const [name, run] of benches) {
+  if (only && !name.includes(only)) continue;
+  process.stdout.write(`… ${name}\n`);
+  rows.push(...(await run()));
+}
+const width = Math.max(...rows.map((r) => r.name.length));
+for (const r of rows) console.log(`${r.name.padEnd(width)}  ${r.value}${r.note ? `  (${r.note})` : ''}`);

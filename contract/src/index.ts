@@ -1,0 +1,15 @@
+import type { AuthGet, AuthPost } from './auth';
+
+export * from './auth';
+export * from './catch';
+export * from './common';
+export * from './texts';
+
+/** GET paths of the service: query and reply per path. Each feature area adds its own interface here. */
+export interface GetEndpoints extends AuthGet {}
+
+/** POST paths of the service: JSON body and reply per path. */
+export interface PostEndpoints extends AuthPost {}
+
+export type GetPath = keyof GetEndpoints;
+export type PostPath = keyof PostEndpoints;

@@ -1,0 +1,34 @@
+// Development aid: opens the running app at 360 px in Debian's Chromium and saves screenshots.
+// Usage: node scripts/shoot.mjs BASE_URL OUT_DIR [steps.json]
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import { chromium } from 'playwright-core';
+
+const [base = 'http://127.0.0.1:8080', out = '/tmp/shots', stepsFile] = process.argv.slice(2);
+const executablePath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+fs.mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath });
+const context = await browser.newContext({
+  viewport: { width: 360, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'bg-BG',
+  timezoneId: 'Europe/Sofia',
+});
+const page = await context.newPage();
+const steps = stepsFile ? JSON.parse(fs.readFileSync(stepsFile, 'utf8')) : [{ goto: '/', shot: 'start' }];
+for (const step of steps) {
+  if (step.goto) await page.goto(base + step.goto);
+  if (step.click)
+    await page
+      .getByText(step.click, { exact: step.exact ?? false })
+      .first()
+      .click();
+  if (step.fill) await page.getByLabel(step.fill[0]).fill(step.fill[1]);
+  if (step.eval) await page.evaluate(step.eval);
+  await page.waitForTimeout(step.wait ?? 400);
+  if (step.shot) await page.screenshot({ path: `${out}/${step.shot}.png`, fullPage: Boolean(step.full) });
+}
+await browser.close();

@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Every test: Vitest (app, service, stand-ins) and the browser tests, then one closing line
+# "N passed, N failed". PostgreSQL tests run too when a server is given (TEST_PG_URL) or can be started here.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is needed for the browser tests: sudo apt-get install -y chromium (or set CHROMIUM_PATH)" >&2
+    exit 1
+  fi
+fi
+
+if [ -z "${TEST_PG_URL:-}" ] && compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null; then
+  if eval "$(bash scripts/pg-up.sh)"; then
+    trap 'bash scripts/pg-down.sh "$PGTMP"' EXIT
+    export TEST_PG_URL
+  fi
+fi
+
+npm run build || exit 1
+rm -rf reports && mkdir -p reports
+status=0
+npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1
+npx playwright test || status=1
+node scripts/test-summary.mjs reports/vitest.json reports/e2e.json || status=1
+exit $status

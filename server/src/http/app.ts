@@ -1,0 +1,56 @@
+import cors from '@fastify/cors';
+import { TEXT } from '@tervak/contract';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { privacyPage } from '../pages/privacy';
+import { createThrottle } from '../security/throttle';
+import type { Settings } from '../settings';
+import type { Storage } from '../store/db';
+import { authRoutes } from './auth';
+import type { ServiceContext } from './context';
+import { HttpError } from './replies';
+import { staticRoutes } from './static';
+
+export interface BuildOptions {
+  settings: Settings;
+  storage: Storage;
+  now?: () => number;
+}
+
+/** The whole service as one Fastify instance; `main` listens with it and tests call it over real HTTP. */
+export async function buildService(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+  const ctx: ServiceContext = {
+    settings: options.settings,
+    storage: options.storage,
+    now: options.now ?? Date.now,
+    loginThrottle: createThrottle(),
+    onAccountDeleted: [],
+  };
+  const app = Fastify({
+    logger: options.settings.logLevel === 'silent' ? false : { level: options.settings.logLevel },
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+    // AI calls may take long; proxies in front are expected to allow the same.
+    requestTimeout: 180_000,
+  });
+
+  await app.register(cors, {
+    origin: options.settings.corsOrigins.length ? options.settings.corsOrigins : '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 86_400,
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: TEXT.tooLarge });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: TEXT.badRequest });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: TEXT.serverFault });
+  });
+
+  app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
+  authRoutes(app, ctx);
+  await staticRoutes(app, options.settings);
+  return { app, ctx };
+}

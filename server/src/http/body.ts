@@ -1,0 +1,12 @@
+import { TEXT } from '@tervak/contract';
+import { HttpError } from './replies';
+
+/** The JSON body as an object; anything else is a bad request. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, TEXT.badRequest);
+  return body as Record<string, unknown>;
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

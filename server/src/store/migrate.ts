@@ -1,0 +1,18 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import type { Dialect } from './db';
+import { accounts } from './migrations/0001_accounts';
+
+export type MigrationFactory = (dialect: Dialect) => Migration;
+
+/** In order; a deployed migration is never edited, only followed by a new one. */
+const MIGRATIONS: [string, MigrationFactory][] = [['0001_accounts', accounts]];
+
+export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  const provider: MigrationProvider = {
+    async getMigrations() {
+      return Object.fromEntries(MIGRATIONS.map(([name, make]) => [name, make(dialect)]));
+    },
+  };
+  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) throw error;
+}

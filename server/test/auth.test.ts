@@ -1,0 +1,172 @@
+import { TEXT } from '@tervak/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BACKENDS, signUp, startService, type TestService } from './harness';
+
+const errorOf = (body: unknown) => (body as { error?: string }).error ?? '';
+
+describe.each(BACKENDS)('accounts on %s', (backend) => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService(backend);
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it('registers, trims the name, and keeps only a hash of the token', async () => {
+    const reply = await s.post('/api/auth/register', {
+      user: '  Иван Рибаря ',
+      pass: 'шаран',
+      phone: '+359881',
+      lang: 'bg',
+    });
+    expect(reply.status).toBe(200);
+    const body = reply.body as { token: string; user: string; display: string };
+    expect(body.user).toBe('Иван Рибаря');
+    expect(body.display).toBe('Иван Рибаря');
+    expect(Buffer.from(body.token, 'base64url').length).toBeGreaterThanOrEqual(16);
+    const rows = await s.storage.db.selectFrom('tokens').selectAll().execute();
+    expect(rows.some((r) => r.hash === body.token)).toBe(false);
+    const users = await s.storage.db.selectFrom('users').select('pass_hash').execute();
+    expect(users.every((u) => u.pass_hash.startsWith('scrypt$') && !u.pass_hash.includes('шаран'))).toBe(true);
+
+    const me = await s.get('/api/auth/me', body.token);
+    expect(me.body).toEqual({ user: 'Иван Рибаря', display: 'Иван Рибаря', phone: '+359881' });
+  });
+
+  it('answers the texts the app switches modes on, and only where they belong', async () => {
+    await signUp(s, 'pesho', 'pass1');
+    const cases: [string, unknown, (e: string) => boolean][] = [
+      ['/api/auth/register', { user: 'PESHO', pass: 'x' }, (e) => e.includes('заето')],
+      ['/api/auth/register', { user: '  ', pass: 'x' }, (e) => e === 'Напиши име и парола'],
+      ['/api/auth/register', { user: 'pe', pass: '' }, (e) => e === 'Напиши име и парола'],
+      ['/api/auth/register', { user: 'p', pass: 'x' }, (e) => e === TEXT.nameLength],
+      ['/api/auth/login', { user: 'nobody', pass: 'x' }, (e) => e.includes('Няма такъв')],
+      ['/api/auth/login', { user: 'pesho', pass: 'wrong' }, (e) => !e.includes('заето') && !e.includes('Няма такъв')],
+    ];
+    for (const [path, body, check] of cases) {
+      const e = errorOf((await s.post(path, body)).body);
+      expect(e, `${path} ${JSON.stringify(body)}`).not.toBe('');
+      expect(check(e), `${path} ${JSON.stringify(body)} → ${e}`).toBe(true);
+    }
+  });
+
+  it('gives each sign-in its own token, all valid until the account goes', async () => {
+    const first = await signUp(s, 'gosho', 'gosho-pass');
+    const login = await s.post('/api/auth/login', { user: 'Gosho', pass: 'gosho-pass' });
+    const second = (login.body as { token: string }).token;
+    expect(second).not.toBe(first);
+    for (const token of [first, second])
+      expect((await s.get('/api/auth/me', token)).body).toMatchObject({ user: 'gosho' });
+
+    const wrong = await s.post('/api/auth/delete', { pass: 'nope' }, second);
+    expect(errorOf(wrong.body)).toBe(TEXT.wrongPasswordDelete);
+    expect((await s.get('/api/auth/me', first)).status).toBe(200);
+
+    const ok = await s.post('/api/auth/delete', { pass: 'gosho-pass' }, second);
+    expect(ok.body).toEqual({ ok: true });
+    for (const token of [first, second]) {
+      const me = await s.get('/api/auth/me', token);
+      expect(me.status).toBe(401);
+      expect(errorOf(me.body)).not.toBe('');
+    }
+    expect(errorOf((await s.post('/api/auth/login', { user: 'gosho', pass: 'gosho-pass' })).body)).toContain(
+      'Няма такъв',
+    );
+  });
+
+  it('slows repeated wrong passwords, also for the right one, until the wait is over', async () => {
+    await signUp(s, 'target', 'right-pass');
+    for (let i = 0; i < 5; i++) await s.post('/api/auth/login', { user: 'target', pass: `guess${i}` });
+    const locked = await s.post('/api/auth/login', { user: 'target', pass: 'right-pass' });
+    expect(locked.status).toBe(429);
+    expect(errorOf(locked.body)).toBe(TEXT.tooManyAttempts);
+    s.clock.now += 31_000;
+    const open = await s.post('/api/auth/login', { user: 'target', pass: 'right-pass' });
+    expect(open.status).toBe(200);
+  });
+
+  it('checks the avatar it keeps', async () => {
+    const token = await signUp(s, 'avatarka', 'pass');
+    const small = `data:image/jpeg;base64,${Buffer.alloc(300).toString('base64')}`;
+    const cases: [unknown, number][] = [
+      [{ avatar: small }, 200],
+      [{ avatar: null }, 200],
+      [{ avatar: 'data:text/html;base64,PHNjcmlwdD4=' }, 400],
+      [{ avatar: `data:image/png;base64,${'A'.repeat(150_000)}` }, 400],
+      [{ avatar: 42 }, 400],
+    ];
+    for (const [body, status] of cases) expect((await s.post('/api/auth/profile', body, token)).status).toBe(status);
+    expect((await s.post('/api/auth/profile', { avatar: null })).status).toBe(401);
+  });
+
+  it('rejects unknown tokens with an error body, and a missing header too', async () => {
+    for (const token of ['not-a-token', undefined]) {
+      const me = await s.get('/api/auth/me', token);
+      expect(me.status).toBe(401);
+      expect(errorOf(me.body)).toBe(TEXT.signInRequired);
+    }
+  });
+});
+
+describe('transport', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService('sqlite');
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it('answers the browser preflight for the API', async () => {
+    const res = await fetch(`${s.url}/api/auth/me`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://app.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  it('refuses an oversized body with 413 and a Bulgarian error', async () => {
+    const reply = await s.post('/api/auth/login', { user: 'x', pass: 'y'.repeat(2 * 1024 * 1024) });
+    expect(reply.status).toBe(413);
+    expect(reply.body).toEqual({ error: TEXT.tooLarge });
+  });
+
+  it('answers bad JSON and unknown API paths with {error}', async () => {
+    const bad = await fetch(`${s.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"user":',
+    });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toEqual({ error: TEXT.badRequest });
+    const missing = await s.get('/api/nothing-here');
+    expect(missing.status).toBe(404);
+    expect(errorOf(missing.body)).not.toBe('');
+  });
+
+  it('accepts a GET that carries a JSON content type and no body', async () => {
+    const res = await fetch(`${s.url}/api/auth/me`, { headers: { 'Content-Type': 'application/json' } });
+    expect(res.status).toBe(401);
+  });
+
+  it('keeps /api/auth/me from signing phones out when the service itself fails', async () => {
+    const broken = await startService('sqlite');
+    const token = await signUp(broken);
+    await broken.storage.db.destroy();
+    const me = await broken.get('/api/auth/me', token);
+    expect(me.status).toBeGreaterThanOrEqual(500);
+    expect(me.body).toBeUndefined();
+    await broken.close().catch(() => undefined);
+  });
+
+  it('serves the privacy page in Bulgarian', async () => {
+    const page = await s.get('/privacy');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Политика за поверителност');
+    expect(page.text).toContain('Изтриване');
+  });
+});

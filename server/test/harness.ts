@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { buildService } from '../src/http/app';
+import type { ServiceContext } from '../src/http/context';
+import { readSettings, type Settings } from '../src/settings';
+import { openStorage, type Storage } from '../src/store/db';
+
+export type Backend = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL too when TEST_PG_URL names a server (CI starts a throwaway one). */
+export const BACKENDS: Backend[] = process.env.TEST_PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestService {
+  url: string;
+  ctx: ServiceContext;
+  storage: Storage;
+  settings: Settings;
+  /** The service's clock; tests move it. */
+  clock: { now: number };
+  close(): Promise<void>;
+  post(pathname: string, body: unknown, token?: string): Promise<{ status: number; body: unknown }>;
+  get(pathname: string, token?: string): Promise<{ status: number; body: unknown; text: string }>;
+}
+
+async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const base = process.env.TEST_PG_URL as string;
+  const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+/** A real service on an ephemeral port over a fresh database. */
+export async function startService(backend: Backend, env: Record<string, string> = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervak-test-'));
+  const pgDb = backend === 'postgres' ? await freshPostgres() : null;
+  const settings = readSettings({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    APP_DIR: path.join(dataDir, 'no-app'),
+    ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
+    ...env,
+  });
+  const storage = await openStorage(settings);
+  const clock = { now: Date.UTC(2026, 5, 15, 9, 0) };
+  const { app, ctx } = await buildService({ settings, storage, now: () => clock.now });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  const headers = (token?: string) => ({
+    'Content-Type': 'application/json',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  });
+  const parse = (text: string) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    url,
+    ctx,
+    storage,
+    settings,
+    clock,
+    async close() {
+      await app.close();
+      await storage.close();
+      await pgDb?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async post(pathname, body, token) {
+      const res = await fetch(url + pathname, { method: 'POST', headers: headers(token), body: JSON.stringify(body) });
+      return { status: res.status, body: parse(await res.text()) };
+    },
+    async get(pathname, token) {
+      const res = await fetch(url + pathname, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+      const text = await res.text();
+      return { status: res.status, body: parse(text), text };
+    },
+  };
+}
+
+/** Registers an account and returns its token. */
+export async function signUp(service: TestService, user = 'tedo', pass = 'стръв-42'): Promise<string> {
+  const reply = await service.post('/api/auth/register', { user, pass, phone: '', lang: 'bg' });
+  const token = (reply.body as { token?: string }).token;
+  if (!token) throw new Error(`register failed: ${JSON.stringify(reply.body)}`);
+  return token;
+}
