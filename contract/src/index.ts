@@ -1,12 +1,16 @@
 import type { AuthGet, AuthPost } from './auth';
+import type { WatersGet } from './waters';
 
 export * from './auth';
 export * from './catch';
 export * from './common';
+export * from './place';
+export * from './spot';
 export * from './texts';
+export * from './waters';
 
 /** GET paths of the service: query and reply per path. Each feature area adds its own interface here. */
-export interface GetEndpoints extends AuthGet {}
+export interface GetEndpoints extends AuthGet, WatersGet {}
 
 /** POST paths of the service: JSON body and reply per path. */
 export interface PostEndpoints extends AuthPost {}
