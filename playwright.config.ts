@@ -10,7 +10,9 @@ const executablePath =
   execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh' }).toString().trim() ||
   undefined;
 
-export const PORTS = { service: 18080, fixtures: 18090, model: 18091 };
+// Several checkouts may run their browser tests at once on one machine; each takes its own ports.
+const base = Number(process.env.E2E_PORT_BASE) || 18080;
+export const PORTS = { service: base, fixtures: base + 10, model: base + 11 };
 const fixtures = `http://127.0.0.1:${PORTS.fixtures}`;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervak-e2e-'));
 

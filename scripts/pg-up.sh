@@ -3,7 +3,7 @@
 set -euo pipefail
 PGBIN=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1)
 [ -n "$PGBIN" ] || { echo "no PostgreSQL found" >&2; exit 1; }
-PGPORT=${PGPORT:-55432}
+PGPORT=${PGPORT:-$(python3 -c 'import socket; s=socket.socket(); s.bind(("127.0.0.1", 0)); print(s.getsockname()[1])')}
 D=$(mktemp -d)
 as_pg() { if [ "$(id -u)" = 0 ]; then chown -R postgres:postgres "$D"; runuser -u postgres -- "$@"; else "$@"; fi; }
 as_pg "$PGBIN/initdb" -D "$D/data" -U postgres -A trust -E UTF8 --no-sync >"$D/initdb.log"
