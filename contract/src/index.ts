@@ -4,6 +4,7 @@ import type { WatersGet } from './waters';
 export * from './auth';
 export * from './catch';
 export * from './common';
+export * from './outing';
 export * from './place';
 export * from './spot';
 export * from './texts';

@@ -5,19 +5,23 @@ export type { Catch } from '@tervak/contract';
 
 const CATCHES_KEY = 'tervak.catches';
 
-export function loadCatches(): Promise<Catch[]> {
-  return readJson<Catch[]>(CATCHES_KEY, []);
+export async function loadCatches(): Promise<Catch[]> {
+  return asList(await readJson<unknown>(CATCHES_KEY, []));
 }
 
 /** Newest first by `ts`; Array.prototype.sort is stable, so equal times keep their order. */
+function asList(value: unknown): Catch[] {
+  return Array.isArray(value) ? (value as Catch[]) : [];
+}
+
 function sortNewestFirst(list: Catch[]): Catch[] {
   return list.sort((a, b) => b.ts - a.ts);
 }
 
 /** Upsert: replaces the record with the same `id` in place, or puts it in front; then re-sorts. */
 export async function saveCatch(record: Catch): Promise<Catch> {
-  await updateJson<Catch[]>(CATCHES_KEY, [], (list) => {
-    const list2 = Array.isArray(list) ? list : [];
+  await updateJson<unknown>(CATCHES_KEY, [], (value) => {
+    const list2 = asList(value);
     const at = list2.findIndex((c) => c.id === record.id);
     if (at >= 0) list2[at] = record;
     else list2.unshift(record);
@@ -27,7 +31,7 @@ export async function saveCatch(record: Catch): Promise<Catch> {
 }
 
 export async function deleteCatch(id: string): Promise<void> {
-  await updateJson<Catch[]>(CATCHES_KEY, [], (list) => (Array.isArray(list) ? list : []).filter((c) => c.id !== id));
+  await updateJson<unknown>(CATCHES_KEY, [], (value) => asList(value).filter((c) => c.id !== id));
 }
 
 /**
@@ -37,8 +41,8 @@ export async function deleteCatch(id: string): Promise<void> {
  */
 export async function patchCatch(id: string, patch: (current: Catch) => Partial<Catch> | null): Promise<Catch | null> {
   let changed: Catch | null = null;
-  await updateJson<Catch[]>(CATCHES_KEY, [], (list) => {
-    const list2 = Array.isArray(list) ? list : [];
+  await updateJson<unknown>(CATCHES_KEY, [], (value) => {
+    const list2 = asList(value);
     const at = list2.findIndex((c) => c.id === id);
     if (at < 0) return list2;
     const fields = patch(list2[at]);

@@ -1,0 +1,45 @@
+import type { Place } from '@tervak/contract';
+import { readJson, removeKey, updateJson, writeJson } from '../common/store';
+
+export type { Place } from '@tervak/contract';
+
+const PLACES_KEY = 'tervak.places';
+const ACTIVE_KEY = 'tervak.activePlace';
+const MAX_PLACES = 30;
+
+function asList(value: unknown): Place[] {
+  return Array.isArray(value) ? (value as Place[]) : [];
+}
+
+export async function loadSavedPlaces(): Promise<Place[]> {
+  return asList(await readJson<unknown>(PLACES_KEY, []));
+}
+
+/** Puts the place first unless one with its `id` is saved already; keeps the 30 newest. */
+export async function addSavedPlace(place: Place): Promise<void> {
+  await updateJson<unknown>(PLACES_KEY, [], (value) => {
+    const list = asList(value);
+    const next = list.some((p) => p.id === place.id) ? list : [place, ...list];
+    return next.slice(0, MAX_PLACES);
+  });
+}
+
+export async function removeSavedPlace(id: string): Promise<void> {
+  await updateJson<unknown>(PLACES_KEY, [], (value) => asList(value).filter((p) => p.id !== id));
+}
+
+export async function loadActivePlace(): Promise<Place | null> {
+  const value = await readJson<Place | null>(ACTIVE_KEY, null);
+  return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
+}
+
+/** Null clears the active place: the forecast then follows the device position. */
+export async function storeActivePlace(place: Place | null): Promise<void> {
+  if (place) await writeJson(ACTIVE_KEY, place);
+  else await removeKey(ACTIVE_KEY);
+}
+
+/** "Пасарел, София"; without a region just the name. */
+export function placeLabel(place: Pick<Place, 'name' | 'admin'>): string {
+  return [place.name, place.admin].filter(Boolean).join(', ');
+}
