@@ -43,6 +43,7 @@ export default defineConfig({
   },
   build: { target: 'es2022', sourcemap: false },
   test: {
+    name: 'app',
     environment: 'happy-dom',
     setupFiles: ['./src/test-setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
