@@ -48,3 +48,28 @@ export async function loginViaUi(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Вход', exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'Раздели' })).toBeVisible();
 }
+
+/**
+ * Writes local-store values (key → value, stored as JSON text) straight into the page's IndexedDB, then
+ * reloads so the app reads them. The page must have been opened on the app's origin first.
+ */
+export async function seedLocal(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak', 1);
+      open.onupgradeneeded = () => {
+        if (!open.result.objectStoreNames.contains('kv')) open.result.createObjectStore('kv');
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(JSON.stringify(value), key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+  await page.reload();
+}
