@@ -1,4 +1,5 @@
 import type { AuthGet, AuthPost } from './auth';
+import type { RecognitionPost } from './recognition';
 import type { WatersGet } from './waters';
 
 export * from './auth';
@@ -6,6 +7,7 @@ export * from './catch';
 export * from './common';
 export * from './outing';
 export * from './place';
+export * from './recognition';
 export * from './spot';
 export * from './texts';
 export * from './waters';
@@ -14,7 +16,7 @@ export * from './waters';
 export interface GetEndpoints extends AuthGet, WatersGet {}
 
 /** POST paths of the service: JSON body and reply per path. */
-export interface PostEndpoints extends AuthPost {}
+export interface PostEndpoints extends AuthPost, RecognitionPost {}
 
 export type GetPath = keyof GetEndpoints;
 export type PostPath = keyof PostEndpoints;

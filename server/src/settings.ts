@@ -21,7 +21,13 @@ export interface Settings {
     textModel: string;
     transcriptionModel: string;
     imageModel: string;
+    /** Calls per account and Bulgarian day, by feature ("identify", "video-catch", ...). */
+    caps: Record<string, number>;
+    /** Dollars, for the spend figures. */
+    prices: { inputPerMTok: number; outputPerMTok: number; transcribePerMin: number };
   };
+  /** The video decoder; unset: `ffmpeg` found on PATH, if any. */
+  ffmpegPath: string | null;
   /** Public services' hosts handed to the page, so tests and self-hosters point them elsewhere. */
   publicHosts: {
     openMeteoUrl: string;
@@ -45,6 +51,27 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** Daily caps per AI feature; each is overridden by `AI_CAP_<FEATURE>` (e.g. `AI_CAP_VIDEO_CATCH`). */
+const DEFAULT_CAPS: Record<string, number> = {
+  identify: 100,
+  'video-catch': 20,
+  'voice-catch': 60,
+};
+
+function caps(env: NodeJS.ProcessEnv): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(DEFAULT_CAPS).map(([feature, fallback]) => {
+      const value = Number(env[`AI_CAP_${feature.toUpperCase().replace(/-/g, '_')}`]);
+      return [feature, Number.isFinite(value) && value >= 0 ? Math.floor(value) : fallback];
+    }),
+  );
+}
+
+function price(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
 function host(value: string | undefined, fallback: string): string {
   return (value?.trim() || fallback).replace(/\/+$/, '');
 }
@@ -66,7 +93,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       textModel: env.AI_MODEL_TEXT || 'gpt-4o-mini',
       transcriptionModel: env.AI_MODEL_TRANSCRIBE || 'whisper-1',
       imageModel: env.AI_MODEL_IMAGE || 'gpt-image-1',
+      caps: caps(env),
+      prices: {
+        inputPerMTok: price(env.AI_PRICE_INPUT, 0.15),
+        outputPerMTok: price(env.AI_PRICE_OUTPUT, 0.6),
+        transcribePerMin: price(env.AI_PRICE_TRANSCRIBE, 0.006),
+      },
     },
+    ffmpegPath: env.FFMPEG_PATH || null,
     publicHosts: {
       openMeteoUrl: host(env.OPEN_METEO_URL, 'https://api.open-meteo.com'),
       openMeteoMarineUrl: host(env.OPEN_METEO_MARINE_URL, 'https://marine-api.open-meteo.com'),

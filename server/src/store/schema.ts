@@ -28,5 +28,19 @@ export interface AccountTables {
   tokens: TokensTable;
 }
 
+/** AI calls and their estimated cost per account, Bulgarian local day (YYYY-MM-DD) and feature. */
+export interface AiUsageTable {
+  user_id: number;
+  day: string;
+  feature: string;
+  calls: number;
+  /** Millionths of a dollar, so sums stay exact on every backend. */
+  spent_micro: number;
+}
+
+export interface AiTables {
+  ai_usage: AiUsageTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
-export interface DB extends AccountTables {}
+export interface DB extends AccountTables, AiTables {}

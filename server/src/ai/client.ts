@@ -1,0 +1,142 @@
+import { HttpError } from '../http/replies';
+import type { Settings } from '../settings';
+import type { ModelUsage, SpendMeter } from './meter';
+import { AI_TEXT } from './texts';
+
+/**
+ * One client for an OpenAI-compatible endpoint: chat completions with a JSON answer (vision or text) and
+ * audio transcription. The key travels only in the Authorization header; it is never logged or returned.
+ */
+
+export type ContentPart =
+  { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string; detail?: 'low' | 'high' | 'auto' } };
+
+export interface ChatMessage {
+  role: 'system' | 'user';
+  content: string | ContentPart[];
+}
+
+export interface AiClient {
+  readonly models: Pick<Settings['ai'], 'visionModel' | 'textModel' | 'transcriptionModel'>;
+  /**
+   * The answer as a JSON object. An answer that is not one (or that `usable` refuses) is asked for once
+   * more, then the call fails 502.
+   */
+  chatJson(
+    model: string,
+    messages: ChatMessage[],
+    meter: SpendMeter,
+    usable?: (answer: Record<string, unknown>) => boolean,
+  ): Promise<Record<string, unknown>>;
+  /** Bulgarian speech to text. */
+  transcribe(audio: Buffer, mime: string, meter: SpendMeter): Promise<string>;
+}
+
+export type FetchLike = typeof fetch;
+
+// Longer than any sane model answer, shorter than the service's own request time-out.
+const CALL_TIMEOUT_MS = 150_000;
+
+const AUDIO_FILE_NAMES: Record<string, string> = {
+  'audio/webm': 'voice.webm',
+  'audio/mp4': 'voice.mp4',
+  'audio/ogg': 'voice.ogg',
+  'audio/mpeg': 'voice.mp3',
+  'audio/wav': 'voice.wav',
+};
+
+export function audioFileName(mime: string): string | undefined {
+  return AUDIO_FILE_NAMES[mime];
+}
+
+/** The first JSON object in a model's text, tolerating a Markdown code fence around it. */
+export function parseJsonObject(text: string): Record<string, unknown> | null {
+  const unfenced = text
+    .trim()
+    .replace(/^```(?:json)?\s*/i, '')
+    .replace(/\s*```$/, '');
+  try {
+    const value = JSON.parse(unfenced) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function chatUsage(body: { usage?: { prompt_tokens?: unknown; completion_tokens?: unknown } }): ModelUsage {
+  return { inputTokens: count(body.usage?.prompt_tokens), outputTokens: count(body.usage?.completion_tokens) };
+}
+
+function transcriptionUsage(body: {
+  usage?: { type?: unknown; seconds?: unknown; input_tokens?: unknown; output_tokens?: unknown };
+}): ModelUsage {
+  const usage = body.usage;
+  if (!usage) return {};
+  if (usage.type === 'duration') return { audioSeconds: count(usage.seconds) };
+  return { inputTokens: count(usage.input_tokens), outputTokens: count(usage.output_tokens) };
+}
+
+export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = fetch): AiClient | null {
+  const baseUrl = settings.baseUrl;
+  if (!baseUrl) return null;
+  const auth: Record<string, string> = settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {};
+
+  async function call(path: string, init: RequestInit): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetchImpl(`${baseUrl}${path}`, {
+        ...init,
+        headers: { ...auth, ...(init.headers as Record<string, string> | undefined) },
+        signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+      });
+    } catch {
+      throw new HttpError(502, AI_TEXT.unavailable);
+    }
+    if (!response.ok) throw new HttpError(502, AI_TEXT.unavailable);
+    try {
+      return await response.json();
+    } catch {
+      throw new HttpError(502, AI_TEXT.badAnswer);
+    }
+  }
+
+  return {
+    models: settings,
+
+    async chatJson(model, messages, meter, usable = () => true) {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const body = (await call('/chat/completions', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ model, messages, response_format: { type: 'json_object' } }),
+        })) as { choices?: { message?: { content?: unknown } }[]; usage?: never };
+        meter.add(chatUsage(body ?? {}));
+        const content = body?.choices?.[0]?.message?.content;
+        const value = typeof content === 'string' ? parseJsonObject(content) : null;
+        if (value && usable(value)) return value;
+      }
+      throw new HttpError(502, AI_TEXT.badAnswer);
+    },
+
+    async transcribe(audio, mime, meter) {
+      const form = new FormData();
+      form.append('file', new Blob([audio], { type: mime }), audioFileName(mime) ?? 'voice.webm');
+      form.append('model', settings.transcriptionModel);
+      form.append('language', 'bg');
+      form.append('response_format', 'json');
+      const body = (await call('/audio/transcriptions', { method: 'POST', body: form })) as {
+        text?: unknown;
+        usage?: never;
+      };
+      meter.add(transcriptionUsage(body ?? {}));
+      if (typeof body?.text !== 'string') throw new HttpError(502, AI_TEXT.badAnswer);
+      return body.text.trim();
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import type { RecognitionReply } from '@tervak/contract';
+import type { AiClient } from './client';
+import type { SpendMeter } from './meter';
+import { namesSpecies, positionNote, recognitionInstructions, recognitionReply } from './recognition';
+
+export interface ImageInput {
+  base64: string;
+  mime: string;
+}
+
+/** Species, size estimates and notes for one catch photo. */
+export async function identifyPhoto(
+  client: AiClient,
+  meter: SpendMeter,
+  image: ImageInput,
+  position: { lat?: number; lng?: number },
+): Promise<RecognitionReply> {
+  const answer = await client.chatJson(
+    client.models.visionModel,
+    [
+      { role: 'system', content: recognitionInstructions() },
+      {
+        role: 'user',
+        content: [
+          { type: 'text', text: positionNote(position.lat, position.lng) },
+          { type: 'image_url', image_url: { url: `data:${image.mime};base64,${image.base64}` } },
+        ],
+      },
+    ],
+    meter,
+    namesSpecies,
+  );
+  return recognitionReply(answer);
+}
