@@ -126,7 +126,7 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
 
     async transcribe(audio, mime, meter) {
       const form = new FormData();
-      form.append('file', new Blob([audio], { type: mime }), audioFileName(mime) ?? 'voice.webm');
+      form.append('file', new Blob([new Uint8Array(audio)], { type: mime }), audioFileName(mime) ?? 'voice.webm');
       form.append('model', settings.transcriptionModel);
       form.append('language', 'bg');
       form.append('response_format', 'json');
