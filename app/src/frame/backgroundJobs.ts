@@ -1,3 +1,4 @@
+import { recognitionQueueJob } from '../journal/recognitionQueue';
 import { platform } from '../platform';
 import { consumeDeepLink } from './deeplink';
 import type { BackgroundJob } from './jobs';
@@ -21,4 +22,4 @@ const deepLinkWatch: BackgroundJob = {
   },
 };
 
-export const BACKGROUND_JOBS: BackgroundJob[] = [deepLinkWatch];
+export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, deepLinkWatch];

@@ -183,9 +183,18 @@ export interface Speech {
   stop(): void;
 }
 
+export interface VideoFrameOptions {
+  maxSide?: number;
+  marginSec?: number;
+}
+
 export interface Media {
-  /** Draws the frame at `second` of a video (data URL or address) and returns it as a JPEG data URL. */
-  videoFrame(video: string, second: number, quality: number): Promise<string>;
+  /**
+   * Draws the frame at `second` of a video (data URL or address) and returns it as a JPEG data URL. The
+   * second is kept `marginSec` inside both ends (0 at the start and 0.05 s before the end when not given);
+   * `maxSide` scales the frame down (never up).
+   */
+  videoFrame(video: string, second: number, quality: number, options?: VideoFrameOptions): Promise<string>;
   /** Scales an image data URL so its longest side is at most `maxSide` (never up) and encodes JPEG. */
   resizeImage(dataUrl: string, maxSide: number, quality: number): Promise<string>;
 }

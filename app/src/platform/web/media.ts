@@ -1,4 +1,4 @@
-import type { Media } from '../types';
+import type { Media, VideoFrameOptions } from '../types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -26,7 +26,12 @@ export async function resizeImage(dataUrl: string, maxSide: number, quality: num
   return canvasJpeg(img, img.naturalWidth * scale, img.naturalHeight * scale, quality);
 }
 
-export async function videoFrame(video: string, second: number, quality: number): Promise<string> {
+export async function videoFrame(
+  video: string,
+  second: number,
+  quality: number,
+  options: VideoFrameOptions = {},
+): Promise<string> {
   const el = document.createElement('video');
   el.muted = true;
   el.playsInline = true;
@@ -36,13 +41,17 @@ export async function videoFrame(video: string, second: number, quality: number)
     el.onloadedmetadata = () => resolve();
     el.onerror = () => reject(new Error('Видеото не се отвори'));
   });
-  const at = Number.isFinite(el.duration) ? Math.min(Math.max(0, second), Math.max(0, el.duration - 0.05)) : second;
+  const start = options.marginSec ?? 0;
+  const end = Number.isFinite(el.duration) ? el.duration - (options.marginSec ?? 0.05) : Number.POSITIVE_INFINITY;
+  const at = Math.max(0, Math.min(Math.max(start, second), end));
   await new Promise<void>((resolve, reject) => {
     el.onseeked = () => resolve();
     el.onerror = () => reject(new Error('Видеото не се отвори'));
     el.currentTime = at;
   });
-  return canvasJpeg(el, el.videoWidth, el.videoHeight, quality);
+  const longest = Math.max(el.videoWidth, el.videoHeight);
+  const scale = options.maxSide && longest > options.maxSide ? options.maxSide / longest : 1;
+  return canvasJpeg(el, el.videoWidth * scale, el.videoHeight * scale, quality);
 }
 
 export function webMedia(): Media {

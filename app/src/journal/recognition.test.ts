@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NETWORK_FAILURE } from '../common/api';
+import type { MemoryPlatform } from '../platform/memory';
+import { routeFetch, useMemoryPlatform } from '../testing/memory';
+import {
+  identifyFish,
+  RECOGNITION_CAP,
+  recogniseVideo,
+  SIGN_IN_FOR_RECOGNITION,
+  startRecorder,
+  stillMoment,
+  voiceCatch,
+} from './recognition';
+
+let p: MemoryPlatform;
+
+beforeEach(() => {
+  p = useMemoryPlatform();
+});
+
+function reply(status: number, body: string): Response {
+  return new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+describe('identifyFish', () => {
+  it('sends the photo and position and returns the reply', async () => {
+    const seen: unknown[] = [];
+    p.control.fetch = routeFetch({
+      'POST /api/identify': ({ body, headers }) => {
+        seen.push(body, headers['Content-Type']);
+        return { species_bg: 'Шаран', confidence: 0.9 };
+      },
+    });
+    expect(await identifyFish('AAAA', { lat: 42.1, lng: 24.7 })).toEqual({ species_bg: 'Шаран', confidence: 0.9 });
+    expect(seen).toEqual([{ image: 'AAAA', lat: 42.1, lng: 24.7 }, 'application/json']);
+  });
+
+  it.each([
+    [401, '{"error":"x"}', 'x'],
+    [401, '{}', SIGN_IN_FOR_RECOGNITION],
+    [401, '', SIGN_IN_FOR_RECOGNITION],
+    [429, '{}', RECOGNITION_CAP],
+    [429, '{"error":"Стигна дневния таван за разпознавания"}', RECOGNITION_CAP],
+    [503, '{"error":"AI не отговаря"}', 'AI не отговаря'],
+    [500, '{"error":""}', 'AI грешка 500'],
+    [502, '<html>Bad gateway</html>', 'AI грешка 502'],
+  ])('a %i reply with %s fails with "%s"', async (status, body, message) => {
+    p.control.fetch = async () => reply(status, body);
+    await expect(identifyFish('AAAA')).rejects.toThrow(message);
+  });
+
+  it('fails with the network text when the service is out of reach', async () => {
+    await expect(identifyFish('AAAA')).rejects.toThrow(NETWORK_FAILURE);
+  });
+});
+
+describe('clip and voice recognition', () => {
+  it('sends the clip with its type, video/mp4 when it has none, and fails with the reply error', async () => {
+    const mimes: unknown[] = [];
+    p.control.fetch = routeFetch({
+      'POST /api/video-catch': ({ body }) => {
+        mimes.push((body as { mime: string }).mime);
+        return (body as { mime: string }).mime === 'video/webm'
+          ? { error: 'Видеото не се отвори' }
+          : { best_moment_sec: 3 };
+      },
+      'POST /api/voice-catch': ({ body }) => ({ transcript: 'чух', ...(body as object) }),
+    });
+    expect(await recogniseVideo('BBBB', '')).toEqual({ best_moment_sec: 3 });
+    expect(await recogniseVideo('BBBB', 'video/quicktime')).toEqual({ best_moment_sec: 3 });
+    await expect(recogniseVideo('BBBB', 'video/webm')).rejects.toThrow('Видеото не се отвори');
+    expect(mimes).toEqual(['video/mp4', 'video/quicktime', 'video/webm']);
+    expect(await voiceCatch('CCCC', 'audio/ogg')).toEqual({ transcript: 'чух', audio: 'CCCC', mime: 'audio/ogg' });
+  });
+
+  it.each([
+    [3, 3],
+    [0, 1],
+    [-2, 1],
+    [undefined, 1],
+    ['4', 1],
+    [Number.NaN, 1],
+  ])('takes the still of a best moment %s at %s s', (moment, second) => {
+    expect(stillMoment(moment)).toBe(second);
+  });
+});
+
+describe('startRecorder', () => {
+  it('records in the first format the device takes and gives the type without parameters', async () => {
+    const formats: string[] = [];
+    p.recorder.supportedFormat = (preferred) => preferred.find((f) => f === 'audio/mp4') ?? null;
+    const start = p.recorder.start.bind(p.recorder);
+    p.recorder.start = async (format) => {
+      formats.push(format);
+      await start(format);
+    };
+    p.control.recording = { base64: 'REC', mime: 'audio/mp4;codecs=mp4a.40.2', durationMs: 900 };
+    const recorder = await startRecorder();
+    expect(formats).toEqual(['audio/mp4']);
+    expect(await recorder.stop()).toEqual({ base64: 'REC', mime: 'audio/mp4' });
+
+    p.recorder.supportedFormat = () => null;
+    p.control.recording = { base64: 'REC', mime: '', durationMs: 900 };
+    const fallback = await startRecorder();
+    expect(formats.at(-1)).toBe('');
+    expect((await fallback.stop()).mime).toBe('audio/webm');
+  });
+
+  it('fails when the microphone cannot be opened', async () => {
+    p.recorder.start = async () => {
+      throw new Error('Permission denied');
+    };
+    await expect(startRecorder()).rejects.toThrow('Permission denied');
+  });
+});

@@ -1,0 +1,111 @@
+import type { RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
+import { postJson, postReply, ServiceError } from '../common/api';
+import { t } from '../common/i18n';
+import { aiHeaders } from '../frame/auth';
+import { platform } from '../platform';
+
+export type { RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
+export { isNoFish } from '@tervak/contract';
+
+export const SIGN_IN_FOR_RECOGNITION = 'Влез в акаунта си, за да ползваш разпознаването';
+export const RECOGNITION_CAP = 'Стигна дневния таван за разпознавания';
+
+function errorText(body: unknown): string | null {
+  const error = (body as { error?: unknown } | null)?.error;
+  return typeof error === 'string' && error ? error : null;
+}
+
+/** The message of a non-OK reply of a recognition call that reads the status. */
+export function statusFailure(status: number, body: unknown): string {
+  const error = errorText(body);
+  if (error) return error;
+  if (status === 401) return t(SIGN_IN_FOR_RECOGNITION);
+  if (status === 429) return t(RECOGNITION_CAP);
+  return t('AI грешка {status}', { status });
+}
+
+/** Species, size estimates and notes for a photo (base64 without the data-URL head). */
+export async function identifyFish(
+  base64: string,
+  extra: { lat?: number; lng?: number } = {},
+): Promise<RecognitionReply> {
+  let reply: Awaited<ReturnType<typeof postReply>>;
+  try {
+    reply = await postReply(
+      '/api/identify',
+      { image: base64, lat: extra.lat, lng: extra.lng },
+      { headers: aiHeaders() },
+    );
+  } catch (e) {
+    // A reply that is not JSON still tells its status.
+    if (e instanceof ServiceError && e.status >= 300) throw new ServiceError(statusFailure(e.status, null), e.status);
+    throw e;
+  }
+  if (!reply.ok) throw new ServiceError(statusFailure(reply.status, reply.body), reply.status);
+  return reply.body as RecognitionReply;
+}
+
+/** Recognition of a short clip: the whole file as base64 with its type. */
+export function recogniseVideo(base64: string, type: string): Promise<VideoCatchReply> {
+  return postJson('/api/video-catch', { video: base64, mime: type || 'video/mp4' }, { headers: aiHeaders() });
+}
+
+/** The catch fields from a dictated description. */
+export function voiceCatch(base64: string, type: string): Promise<VoiceCatchReply> {
+  return postJson('/api/voice-catch', { audio: base64, mime: type }, { headers: aiHeaders() });
+}
+
+/** Recording formats in order of preference; the platform's default when it takes none of them. */
+export const RECORDING_FORMATS = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg'];
+
+export interface RunningRecorder {
+  /** Ends the recording and releases the microphone. */
+  stop(): Promise<{ base64: string; mime: string }>;
+  /** Releases the microphone and drops the recording. */
+  cancel(): void;
+}
+
+/** Opens the microphone and records; fails when it cannot be opened. */
+export async function startRecorder(): Promise<RunningRecorder> {
+  const recorder = platform().recorder;
+  await recorder.start(recorder.supportedFormat(RECORDING_FORMATS) ?? '');
+  return {
+    async stop() {
+      const recording = await recorder.stop();
+      return { base64: recording.base64, mime: recording.mime.split(';')[0].trim() || 'audio/webm' };
+    },
+    cancel() {
+      recorder.cancel();
+    },
+  };
+}
+
+export const STILL_MAX_SIDE = 1280;
+export const STILL_QUALITY = 0.8;
+const STILL_MARGIN_SEC = 0.2;
+// A clip the browser cannot decode may never report so; the catch must not wait for it.
+const STILL_TIMEOUT_MS = 15_000;
+
+/** The second a still is taken at: the reply's moment, or 1 when it has none usable. */
+export function stillMoment(bestMomentSec: unknown): number {
+  return typeof bestMomentSec === 'number' && Number.isFinite(bestMomentSec) && bestMomentSec > 0 ? bestMomentSec : 1;
+}
+
+/**
+ * A JPEG data URL of the clip at `second` (kept 0.2 s inside both ends), at most 1280 px on its longest
+ * side; null when the clip cannot be decoded.
+ */
+export async function videoStill(video: string, second: number): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), STILL_TIMEOUT_MS);
+  });
+  const still = platform()
+    .media.videoFrame(video, second, STILL_QUALITY, { maxSide: STILL_MAX_SIDE, marginSec: STILL_MARGIN_SEC })
+    .catch(() => null);
+  try {
+    return await Promise.race([still, giveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
