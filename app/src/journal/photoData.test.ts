@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import { useMemoryPlatform } from '../testing/memory';
+import { exifTime, type PhotoData, parsePhotoData, readPhotoData } from './photoData';
+
+/** A small EXIF writer for the tests: one directory per kind, values past 4 bytes in a data area. */
+type Value = { type: 2; text: string } | { type: 3 | 4; values: number[] } | { type: 5; values: [number, number][] };
+
+interface Tag {
+  tag: number;
+  value: Value;
+}
+
+const SIZE = { 2: 1, 3: 2, 4: 4, 5: 8 } as const;
+
+function count(v: Value): number {
+  return v.type === 2 ? v.text.length + 1 : v.values.length;
+}
+
+function tiff(options: { little?: boolean; ifd0?: Tag[]; exif?: Tag[]; gps?: Tag[]; magic?: number }): Uint8Array {
+  const little = options.little ?? true;
+  const dirs: Tag[][] = [[...(options.ifd0 ?? [])]];
+  const pointers: number[] = [];
+  for (const [tag, dir] of [
+    [34665, options.exif],
+    [34853, options.gps],
+  ] as const) {
+    if (!dir) continue;
+    pointers.push(dirs.length);
+    dirs[0].push({ tag, value: { type: 4, values: [0] } });
+    dirs.push(dir);
+  }
+  const dirOffsets: number[] = [];
+  let end = 8;
+  for (const dir of dirs) {
+    dirOffsets.push(end);
+    end += 2 + dir.length * 12 + 4;
+  }
+  // Pointer values are the offsets of the directories they lead to.
+  pointers.forEach((dirIndex, i) => {
+    const entry = dirs[0].filter((t) => t.tag === 34665 || t.tag === 34853)[i];
+    (entry.value as { values: number[] }).values = [dirOffsets[dirIndex]];
+  });
+  const data: number[] = [];
+  const dataStart = end;
+  const buffer = new ArrayBuffer(dataStart + 4096);
+  const view = new DataView(buffer);
+  const bytes = new Uint8Array(buffer);
+  bytes.set(little ? [0x49, 0x49] : [0x4d, 0x4d]);
+  view.setUint16(2, options.magic ?? 42, little);
+  view.setUint32(4, 8, little);
+  const write = (at: number, v: Value) => {
+    if (v.type === 2) {
+      for (let i = 0; i < v.text.length; i++) view.setUint8(at + i, v.text.charCodeAt(i));
+    } else if (v.type === 5) {
+      v.values.forEach(([num, den], i) => {
+        view.setUint32(at + i * 8, num, little);
+        view.setUint32(at + i * 8 + 4, den, little);
+      });
+    } else {
+      const size = SIZE[v.type];
+      v.values.forEach((n, i) => {
+        if (size === 2) view.setUint16(at + i * size, n, little);
+        else view.setUint32(at + i * size, n, little);
+      });
+    }
+  };
+  dirs.forEach((dir, d) => {
+    const at = dirOffsets[d];
+    view.setUint16(at, dir.length, little);
+    dir.forEach((t, i) => {
+      const e = at + 2 + i * 12;
+      view.setUint16(e, t.tag, little);
+      view.setUint16(e + 2, t.value.type, little);
+      view.setUint32(e + 4, count(t.value), little);
+      const size = count(t.value) * SIZE[t.value.type];
+      if (size <= 4) write(e + 8, t.value);
+      else {
+        const where = dataStart + data.length;
+        view.setUint32(e + 8, where, little);
+        write(where, t.value);
+        data.push(...new Array(size).fill(0));
+      }
+    });
+  });
+  return bytes.slice(0, dataStart + data.length);
+}
+
+/** A JPEG with a JFIF segment first (to be skipped) and the EXIF block after it. */
+function jpeg(block: Uint8Array): Uint8Array {
+  const jfif = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const app1Length = block.length + 8;
+  const app1 = [0xff, 0xe1, app1Length >> 8, app1Length & 0xff, 0x45, 0x78, 0x69, 0x66, 0, 0];
+  return new Uint8Array([0xff, 0xd8, ...jfif, ...app1, ...block, 0xff, 0xda, 0, 2, 0xff, 0xd9]);
+}
+
+const FILE_TIME = Date.UTC(2026, 4, 1, 7, 0);
+const NOW = Date.UTC(2026, 5, 15, 9, 0);
+const ascii = (text: string): Value => ({ type: 2, text });
+const dms = (d: number, m: number, s: number, den = 1): Value => ({
+  type: 5,
+  values: [
+    [d, 1],
+    [m, 1],
+    [s * den, den],
+  ],
+});
+
+function read(bytes: Uint8Array): PhotoData {
+  return parsePhotoData(bytes, FILE_TIME, NOW);
+}
+
+describe('parsePhotoData', () => {
+  it.each([true, false])('reads time, camera data and a south-west position (little-endian %s)', (little) => {
+    const data = read(
+      jpeg(
+        tiff({
+          little,
+          ifd0: [{ tag: 306, value: ascii('2026:05:02 10:00:00') }],
+          exif: [
+            { tag: 36867, value: ascii('2026:05:03 06:15:30') },
+            { tag: 37382, value: { type: 5, values: [[150, 100]] } },
+            { tag: 40962, value: { type: 3, values: [4032] } },
+            { tag: 41989, value: { type: 3, values: [26] } },
+          ],
+          gps: [
+            { tag: 1, value: ascii('S') },
+            { tag: 2, value: dms(33, 51, 54.5, 10) },
+            { tag: 3, value: ascii('W') },
+            { tag: 4, value: dms(151, 12, 36) },
+          ],
+        }),
+      ),
+    );
+    expect(data).toEqual({
+      date: new Date(2026, 4, 3, 6, 15, 30).getTime(),
+      distanceM: 1.5,
+      pxWidth: 4032,
+      focal35: 26,
+      lat: -(33 + 51 / 60 + 54.5 / 3600),
+      lng: -(151 + 12 / 60 + 36 / 3600),
+    });
+  });
+
+  it('reads a 32-bit width and a northern, eastern position', () => {
+    const data = read(
+      jpeg(
+        tiff({
+          exif: [{ tag: 40962, value: { type: 4, values: [70_000] } }],
+          gps: [
+            { tag: 1, value: ascii('N') },
+            { tag: 2, value: dms(42, 30, 0) },
+            { tag: 3, value: ascii('E') },
+            { tag: 4, value: dms(27, 28, 12) },
+          ],
+        }),
+      ),
+    );
+    expect(data).toEqual({ pxWidth: 70_000, lat: 42.5, lng: 27 + 28 / 60 + 12 / 3600 });
+  });
+
+  it.each<[string, Tag[], Tag[], PhotoData]>([
+    ['an EXIF block without any of the tags', [], [], {}],
+    ['a subject distance with a zero denominator', [{ tag: 37382, value: { type: 5, values: [[3, 0]] } }], [], {}],
+    [
+      'a subject distance of "infinity" (all 32 bits set)',
+      [{ tag: 37382, value: { type: 5, values: [[0xffffffff, 1]] } }],
+      [],
+      {},
+    ],
+    ['a focal length of 0 (unknown)', [{ tag: 41989, value: { type: 3, values: [0] } }], [], {}],
+    [
+      'a zero denominator in the latitude',
+      [],
+      [
+        { tag: 2, value: dms(42, 30, 0, 0) },
+        { tag: 4, value: dms(23, 0, 0) },
+      ],
+      {},
+    ],
+    [
+      'a latitude past the pole',
+      [],
+      [
+        { tag: 2, value: dms(95, 0, 0) },
+        { tag: 4, value: dms(23, 0, 0) },
+      ],
+      {},
+    ],
+    ['a latitude without a longitude', [], [{ tag: 2, value: dms(42, 30, 0) }], {}],
+    ['a null date', [{ tag: 36867, value: ascii('0000:00:00 00:00:00') }], [], {}],
+    ['a 31 February', [{ tag: 36867, value: ascii('2026:02:31 10:00:00') }], [], {}],
+    ['a date two days ahead', [{ tag: 36867, value: ascii('2026:06:17 12:00:00') }], [], {}],
+  ])('leaves out %s', (_, exif, gps, expected) => {
+    expect(read(jpeg(tiff({ exif, gps: gps.length ? gps : undefined })))).toEqual(expected);
+  });
+
+  it('keeps an earlier date when a later one is not a real time', () => {
+    const data = read(
+      jpeg(
+        tiff({
+          ifd0: [{ tag: 306, value: ascii('2026:05:02 10:00:00') }],
+          exif: [{ tag: 36867, value: ascii('0000:00:00 00:00:00') }],
+        }),
+      ),
+    );
+    expect(data).toEqual({ date: new Date(2026, 4, 2, 10, 0, 0).getTime() });
+  });
+
+  it.each([
+    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
+    ['a JPEG without an EXIF block', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xd9])],
+    ['a TIFF block that is not version 42', jpeg(tiff({ magic: 43 }))],
+    ['an empty file', new Uint8Array()],
+    ['a JPEG cut inside the EXIF header', jpeg(tiff({})).slice(0, 24)],
+  ])('gives only the file time for %s', (_, bytes) => {
+    expect(read(bytes)).toEqual({ date: FILE_TIME });
+  });
+
+  it('keeps what was read before a directory that lies past the end', () => {
+    const block = tiff({
+      ifd0: [
+        { tag: 306, value: ascii('2026:05:02 10:00:00') },
+        { tag: 41989, value: { type: 3, values: [28] } },
+      ],
+      exif: [{ tag: 40962, value: { type: 3, values: [4000] } }],
+    });
+    // The Exif pointer (third entry of the first directory) now leads outside the file.
+    new DataView(block.buffer).setUint32(8 + 2 + 2 * 12 + 8, 0x7fff0000, true);
+    expect(read(jpeg(block))).toEqual({ date: new Date(2026, 4, 2, 10, 0, 0).getTime(), focal35: 28 });
+  });
+
+  it('reads each directory once, also when one points back at another', () => {
+    const block = tiff({
+      ifd0: [{ tag: 306, value: ascii('2026:05:02 10:00:00') }],
+      exif: [
+        { tag: 36867, value: ascii('2026:05:03 11:00:00') },
+        { tag: 34665, value: { type: 4, values: [8] } },
+      ],
+    });
+    expect(read(jpeg(block))).toEqual({ date: new Date(2026, 4, 3, 11, 0, 0).getTime() });
+  });
+
+  it('reads only the first 256 KiB', () => {
+    const comment = new Uint8Array(2 + 0xffff);
+    comment.set([0xff, 0xfe, 0xff, 0xff]);
+    const exif = jpeg(tiff({ ifd0: [{ tag: 41989, value: { type: 3, values: [24] } }] })).slice(2);
+    const afterComments = (n: number) => {
+      const out = new Uint8Array(2 + n * comment.length + exif.length);
+      out.set([0xff, 0xd8]);
+      for (let i = 0; i < n; i++) out.set(comment, 2 + i * comment.length);
+      out.set(exif, 2 + n * comment.length);
+      return out;
+    };
+    expect(read(afterComments(3))).toEqual({ focal35: 24 });
+    expect(read(afterComments(4))).toEqual({ date: FILE_TIME });
+  });
+});
+
+describe('exifTime', () => {
+  it.each([
+    ['2026:06:15 08:30:00', new Date(2026, 5, 15, 8, 30).getTime()],
+    ['2026:06:16 09:00:00', new Date(2026, 5, 16, 9, 0).getTime()],
+    ['2026:06:17 13:00:00', null],
+    ['2026:13:01 00:00:00', null],
+    ['1850:01:01 00:00:00', null],
+    ['2026-06-15 08:30:00', null],
+    ['', null],
+  ])('%s → %s', (text, expected) => {
+    expect(exifTime(text, NOW)).toBe(expected);
+  });
+});
+
+describe('readPhotoData', () => {
+  it('reads a picked file and a browser file, falling back to the file time', async () => {
+    useMemoryPlatform({ now: NOW });
+    const bytes = jpeg(tiff({ exif: [{ tag: 41989, value: { type: 3, values: [26] } }] }));
+    const base64 = btoa(String.fromCharCode(...bytes));
+    const picked = { name: 'a.jpg', type: 'image/jpeg', size: bytes.length, lastModified: FILE_TIME };
+    expect(await readPhotoData({ ...picked, dataUrl: `data:image/jpeg;base64,${base64}` })).toEqual({ focal35: 26 });
+    expect(await readPhotoData(new File([new Uint8Array(bytes)], 'a.jpg', { lastModified: FILE_TIME }))).toEqual({
+      focal35: 26,
+    });
+    expect(await readPhotoData({ ...picked, dataUrl: 'data:image/png;base64,iVBORw0KGgo=' })).toEqual({
+      date: FILE_TIME,
+    });
+  });
+});
