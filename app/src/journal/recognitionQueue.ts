@@ -1,5 +1,5 @@
 import { type Catch, isNoFish, UNKNOWN_SPECIES } from '@tervak/contract';
-import { readJson, updateJson } from '../common/store';
+import { readList, updateList } from '../common/store';
 import type { BackgroundJob } from '../frame/jobs';
 import { requestUpload } from '../frame/snapshot';
 import { type Platform, platform } from '../platform';
@@ -24,14 +24,8 @@ export interface QueueEntry {
 const QUEUE_KEY = 'tervak.aiQueue';
 export const QUEUE_LIMIT = 30;
 
-function asQueue(value: unknown): QueueEntry[] {
-  return Array.isArray(value)
-    ? value.filter((e): e is QueueEntry => typeof e === 'object' && e !== null && typeof e.base64 === 'string')
-    : [];
-}
-
 export async function loadQueue(): Promise<QueueEntry[]> {
-  return asQueue(await readJson<unknown>(QUEUE_KEY, []));
+  return readList<QueueEntry>(QUEUE_KEY);
 }
 
 export async function queueRecognition(
@@ -40,8 +34,7 @@ export async function queueRecognition(
   lng: number | undefined,
   catchId: string,
 ): Promise<void> {
-  await updateJson<unknown>(QUEUE_KEY, [], (value) => {
-    const queue = asQueue(value);
+  await updateList<QueueEntry>(QUEUE_KEY, (queue) => {
     const ts = platform().now();
     // The flush removes entries by id, so two photos queued in one millisecond must not share one.
     let at = ts;
@@ -86,6 +79,7 @@ async function flush(onRecognised?: (entry: QueueEntry, reply: RecognitionReply)
   const done = new Set<string>();
   let changedCatches = 0;
   for (const entry of queue) {
+    if (typeof entry?.base64 !== 'string') continue;
     const reply = await recognise(entry);
     if (!reply) continue;
     const species = typeof reply.species_bg === 'string' ? reply.species_bg.trim() : '';
@@ -105,7 +99,7 @@ async function flush(onRecognised?: (entry: QueueEntry, reply: RecognitionReply)
     done.add(entry.id);
   }
   // Entries queued while this flush ran are in the stored list and stay there.
-  if (done.size > 0) await updateJson<unknown>(QUEUE_KEY, [], (value) => asQueue(value).filter((e) => !done.has(e.id)));
+  if (done.size > 0) await updateList<QueueEntry>(QUEUE_KEY, (list) => list.filter((e) => !done.has(e.id)));
   if (changedCatches > 0) requestUpload();
   return done.size;
 }
