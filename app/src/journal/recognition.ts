@@ -1,6 +1,7 @@
 import type { RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
 import { postJson, postReply, ServiceError } from '../common/api';
 import { t } from '../common/i18n';
+import { within } from '../common/within';
 import { aiHeaders } from '../frame/auth';
 import { platform } from '../platform';
 
@@ -96,16 +97,8 @@ export function stillMoment(bestMomentSec: unknown): number {
  * side; null when the clip cannot be decoded.
  */
 export async function videoStill(video: string, second: number): Promise<string | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const giveUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), STILL_TIMEOUT_MS);
-  });
   const still = platform()
     .media.videoFrame(video, second, STILL_QUALITY, { maxSide: STILL_MAX_SIDE, marginSec: STILL_MARGIN_SEC })
     .catch(() => null);
-  try {
-    return await Promise.race([still, giveUp]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return within(still, STILL_TIMEOUT_MS);
 }

@@ -1,0 +1,185 @@
+import type { Water } from '@tervak/contract';
+import { describe, expect, it } from 'vitest';
+import { NETWORK_FAILURE } from '../common/api';
+import {
+  buildCatch,
+  type CatchForm,
+  confidencePercent,
+  EMPTY_FORM,
+  estimateLine,
+  OFFLINE_RECOGNITION,
+  placeName,
+  RECOGNITION_FAILED,
+  recognisedFields,
+  recognitionFailure,
+  recognitionTags,
+  speciesSuggestions,
+} from './newCatch';
+import type { Species } from './newCatchDeps';
+import type { RecognitionReply } from './recognition';
+
+const water = (name: string, km?: number): Water => ({ id: name, name, kind: 'язовир', lat: 42, lng: 23, km });
+
+describe('placeName', () => {
+  it.each<[string, Water[], string, string]>([
+    ['a water at 0.6 km', [water('Искър', 0.6), water('Панчарево', 0.1)], 'Пасарел', 'Искър'],
+    ['a water at 0.61 km', [water('Искър', 0.61)], 'Пасарел', 'Пасарел'],
+    ['a water without a distance', [water('Искър')], 'Пасарел', 'Пасарел'],
+    ['no waters', [], 'Пасарел', 'Пасарел'],
+    ['nothing at all', [water('Искър', 3)], '', ''],
+  ])('%s', (_, waters, mapName, expected) => {
+    expect(placeName(waters, mapName)).toBe(expected);
+  });
+});
+
+describe('recognitionFailure', () => {
+  it.each<[string, boolean, string, boolean]>([
+    [
+      'Влез в акаунта си, за да ползваш разпознаването',
+      false,
+      'Влез в акаунта си, за да ползваш разпознаването',
+      false,
+    ],
+    ['Стигна дневния ТАВАН за разпознавания', true, 'Стигна дневния ТАВАН за разпознавания', false],
+    ['AI не отговаря — опитай след малко.', true, OFFLINE_RECOGNITION, true],
+    ['TypeError: Failed to fetch', false, OFFLINE_RECOGNITION, true],
+    ['NetworkError when attempting to fetch resource.', false, OFFLINE_RECOGNITION, true],
+    [NETWORK_FAILURE, false, OFFLINE_RECOGNITION, true],
+    ['AI грешка 500', false, 'AI грешка 500', true],
+    ['', false, RECOGNITION_FAILED, true],
+  ])('"%s" (offline %s) shows "%s", queued %s', (message, offline, shown, queue) => {
+    expect(recognitionFailure(message, offline)).toEqual({ message: shown, queue });
+  });
+});
+
+const reply: RecognitionReply = {
+  species_bg: 'Бяла риба',
+  species_lat: 'Sander lucioperca',
+  confidence: 0.915,
+  length_cm: 48,
+  weight_kg: 1.2,
+  measure_basis: 'по дланта',
+  regulation: 'Минимален размер 40 см.',
+  sex: 'женска',
+  spawning: 'хайверна',
+  keep_advice: '',
+  tips: '',
+};
+
+describe('what a recognition shows and fills', () => {
+  it('fills species, length and weight, but not from a "no fish" answer or zeros', () => {
+    expect(recognisedFields(reply)).toEqual({ species: 'Бяла риба', length: '48', weight: '1.2' });
+    expect(recognisedFields({ ...reply, species_bg: 'Няма риба', length_cm: 0, weight_kg: 0 })).toEqual({});
+    expect(recognisedFields({ species_bg: '  ', weight_kg: 0.35 })).toEqual({ weight: '0.35' });
+  });
+
+  it.each([
+    [0.915, 92],
+    [0.125, 13],
+    [0.5, 50],
+    [1, 100],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('confidence %s is %s %%', (confidence, percent) => {
+    expect(confidencePercent(confidence)).toBe(percent);
+  });
+
+  it.each<[Partial<RecognitionReply>, string | null]>([
+    [reply, 'Оценка: 48 см · ~1.2 кг (по дланта)'],
+    [{ ...reply, measure_basis: '' }, 'Оценка: 48 см · ~1.2 кг'],
+    [{ ...reply, weight_kg: 0 }, 'Оценка: 48 см (по дланта)'],
+    [{ length_cm: 0, weight_kg: 2 }, 'Оценка: · ~2 кг'],
+    [{ length_cm: 0, weight_kg: 0, measure_basis: 'нищо' }, null],
+  ])('estimate line of %j', (r, line) => {
+    expect(estimateLine(r, (text) => text)).toBe(line);
+  });
+
+  it.each<[Partial<RecognitionReply>, { text: string; warn?: boolean }[]]>([
+    [reply, [{ text: 'женска' }, { text: 'хайверна', warn: true }]],
+    [{ sex: 'не личи', spawning: 'изхвърлила' }, [{ text: 'изхвърлила хайвера' }]],
+    [{ sex: '', spawning: 'не личи' }, []],
+  ])('tags of %j', (r, tags) => {
+    expect(recognitionTags(r)).toEqual(tags);
+  });
+});
+
+describe('buildCatch', () => {
+  const base = {
+    id: 'c1',
+    ts: 1000,
+    position: { lat: 42.1, lng: 24.7 },
+    photo: null,
+    weather: null,
+    recognition: null,
+  };
+  const form = (extra: Partial<CatchForm>): CatchForm => ({ ...EMPTY_FORM, species: 'Шаран', ...extra });
+
+  it.each<[string, string, number | undefined]>([
+    ['45,5', '', 45],
+    ['45.5', '', 45.5],
+    ['', '', undefined],
+    ['0', '', undefined],
+    ['дълга', '', undefined],
+  ])('reads the length "%s"', (length, weight, expected) => {
+    expect(buildCatch({ ...base, form: form({ length, weight }) }).lengthCm).toBe(expected);
+  });
+
+  it('keeps texts as typed, names an empty species unknown and carries the recognition', () => {
+    const record = buildCatch({
+      ...base,
+      form: form({ species: '  ', weight: '2.5', notes: '', released: true, place: '' }),
+      photo: 'idb:web-1',
+      weather: { temp: 18, moon: 'Пълнолуние', text: 'Ясно' },
+      recognition: reply,
+    });
+    expect(record).toEqual({
+      id: 'c1',
+      ts: 1000,
+      species: 'Непознат вид',
+      lat: 42.1,
+      lng: 24.7,
+      place: '',
+      weightKg: 2.5,
+      photo: 'idb:web-1',
+      bait: '',
+      method: '',
+      notes: '',
+      released: true,
+      weather: { temp: 18, moon: 'Пълнолуние', text: 'Ясно' },
+      ai: { confidence: 0.915, latin: 'Sander lucioperca', raw: JSON.stringify(reply) },
+    });
+    expect(buildCatch({ ...base, position: null, form: form({}) })).not.toHaveProperty('lat');
+  });
+});
+
+describe('speciesSuggestions', () => {
+  const sp = (key: string, bg: string, lat: string): Species => ({
+    key,
+    bg,
+    lat,
+    water: 'сладка',
+    shape: 'carp',
+    protected: false,
+  });
+  const catalogue = [
+    sp('sharan', 'Шаран', 'Cyprinus carpio'),
+    sp('karas', 'Сребриста каракуда', 'Carassius gibelio'),
+    sp('zlatna', 'Златиста каракуда (карас)', 'Carassius carassius'),
+    sp('other', 'Друга', ''),
+  ];
+
+  it.each([
+    ['кара', ['karas', 'zlatna']],
+    ['  КАРАС ', ['zlatna']],
+    ['carpio', ['sharan']],
+    ['др', []],
+    ['   ', []],
+  ])('"%s" suggests %j', (typed, keys) => {
+    expect(speciesSuggestions(catalogue, typed).map((s) => s.key)).toEqual(keys);
+  });
+
+  it('offers at most 20', () => {
+    const many = Array.from({ length: 30 }, (_, i) => sp(`k${i}`, `Риба ${i}`, ''));
+    expect(speciesSuggestions(many, 'риба')).toHaveLength(20);
+  });
+});

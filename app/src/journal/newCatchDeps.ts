@@ -1,0 +1,93 @@
+/**
+ * ADAPTER — the new catch screen's uses of modules that other parts of the app own and that are not on
+ * this branch yet: the species catalogue and rules, the position, geocoding, weather and moon, the running
+ * outing and the group share. Each stand-in has the owner's name and shape and does the least it safely
+ * can (no species, the default position, no weather); it is replaced by the owner's export when that lands.
+ */
+import type { Catch } from '@tervak/contract';
+
+export interface Species {
+  key: string;
+  bg: string;
+  lat: string;
+  water: 'сладка' | 'солена' | 'и двете';
+  shape: string;
+  minCm?: number;
+  closed?: string;
+  protected: boolean;
+  danger?: string;
+}
+
+export interface RuleVerdict {
+  closed: boolean;
+  kind: string;
+  label: string;
+}
+
+export type Translate = (text: string, values?: Record<string, string | number>) => string;
+
+export const SPECIES_CATALOGUE: readonly Species[] = [];
+
+export function findSpecies(_name: string | null | undefined): Species | undefined {
+  return undefined;
+}
+
+export function featuredSpecies(): Species[] {
+  return [];
+}
+
+export function weightFromLength(_name: string, _lengthCm: number | null | undefined): number | undefined {
+  return undefined;
+}
+
+export function lengthFromWeight(_name: string, _weightKg: number | null | undefined): number | undefined {
+  return undefined;
+}
+
+export function ruleVerdict(_name: string, _when: Date | number, _translate?: Translate): RuleVerdict | undefined {
+  return undefined;
+}
+
+export function underMinimumSize(species: Species, lengthCm: number | null | undefined): boolean {
+  return species.minCm !== undefined && typeof lengthCm === 'number' && lengthCm > 0 && lengthCm < species.minCm;
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+  guessed?: boolean;
+}
+
+export async function currentPosition(): Promise<Position> {
+  return { lat: 42.6977, lng: 23.3219, guessed: true };
+}
+
+export async function reverseGeocode(_lat: number, _lng: number): Promise<string | undefined> {
+  return undefined;
+}
+
+export interface HourPoint {
+  temp: number | null;
+  press: number | null;
+  wind: number | null;
+  clouds: number | null;
+  code: number | null;
+}
+
+export async function fetchWeather(_lat: number, _lng: number): Promise<{ now: HourPoint }> {
+  throw new Error('Няма връзка с метеото');
+}
+
+export function weatherText(_code: number | null | undefined): string {
+  return '—';
+}
+
+export function moonPhase(_at?: number): { name: string } {
+  return { name: '' };
+}
+
+/** Adds the catch to the running outing, if one runs. */
+export async function linkCatchToOuting(_catchId: string): Promise<void> {}
+
+/** Posts the catch to the group; the caller ignores a failure. */
+export async function shareCatchToGroup(_record: Catch, _photo: string | null): Promise<void> {}
