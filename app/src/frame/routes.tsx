@@ -12,7 +12,7 @@ export interface RouteEntry {
 export const ROUTES: RouteEntry[] = [
   { path: '/today', screen: placeholder('Днес', false) },
   { path: '/map', screen: placeholder('Карта', false) },
-  { path: '/new', screen: placeholder('Нов улов', true) },
+  { path: '/new', screen: lazy(() => import('../journal/NewCatchScreen')) },
   { path: '/catch/:id', screen: placeholder('Улов', true) },
   { path: '/journal', screen: placeholder('Дневник', false) },
   { path: '/ask', screen: placeholder('Питай Tervak', true) },

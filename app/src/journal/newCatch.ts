@@ -4,7 +4,7 @@ import { NETWORK_FAILURE } from '../common/api';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
 import { within } from '../common/within';
 import { fetchWeather, moonPhase, type Species, weatherText } from './newCatchDeps';
-import { isNoFish, type RecognitionReply } from './recognition';
+import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
 
 /** The rules of the new catch screen that do not depend on the screen itself. */
 
@@ -18,6 +18,7 @@ export const CHOOSE_SPECIES = 'Избери вид риба';
 export const CLIP_TOO_LONG = 'Клипът е твърде дълъг — до 15 секунди, моля.';
 export const CLIP_NOT_RECOGNISED = 'Видеото не се разпозна';
 export const MAX_CLIP_BYTES = 18 * 1024 * 1024;
+export const NO_MICROPHONE = 'няма достъп до микрофона — разреши го от настройките';
 
 export const METHODS = ['Фидер', 'Спининг', 'Каръп', 'Мач', 'Плувка', 'Дъно', 'Муха', 'Тролинг'];
 
@@ -38,9 +39,10 @@ export interface FailureView {
  * What a failed photo recognition shows, and whether the photo waits for the network. Only a sign-in or a
  * daily-cap failure keeps the photo out of the queue.
  */
-export function recognitionFailure(message: string, offline: boolean): FailureView {
+export function recognitionFailure(message: string, offline: boolean, status = 0): FailureView {
   const lower = message.toLocaleLowerCase('bg-BG');
-  if (lower.includes('влез в акаунта') || lower.includes('таван')) return { message, queue: false };
+  const refused = status === 401 || status === 429 || lower.includes('влез в акаунта') || lower.includes('таван');
+  if (refused) return { message, queue: false };
   const network =
     offline || message === NETWORK_FAILURE || ['fetch', 'network', 'failed'].some((word) => lower.includes(word));
   if (network) return { message: OFFLINE_RECOGNITION, queue: true };
@@ -59,6 +61,20 @@ export function recognisedFields(reply: Partial<RecognitionReply>): {
   if (typeof reply.length_cm === 'number' && reply.length_cm > 0) fields.length = String(reply.length_cm);
   if (typeof reply.weight_kg === 'number' && reply.weight_kg > 0) fields.weight = String(reply.weight_kg);
   return fields;
+}
+
+/** A dictated catch filled into the form: what was said replaces, notes only go into an empty field. */
+export function withDictation(form: CatchForm, reply: Partial<VoiceCatchReply>): CatchForm {
+  const next = { ...form };
+  const said = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  if (said(reply.species_bg)) next.species = said(reply.species_bg);
+  if (typeof reply.weight_kg === 'number' && reply.weight_kg > 0) next.weight = String(reply.weight_kg);
+  if (typeof reply.length_cm === 'number' && reply.length_cm > 0) next.length = String(reply.length_cm);
+  if (said(reply.bait)) next.bait = said(reply.bait);
+  if (said(reply.method)) next.method = said(reply.method);
+  if (typeof reply.released === 'boolean') next.released = reply.released;
+  if (said(reply.notes) && !form.notes.trim()) next.notes = said(reply.notes);
+  return next;
 }
 
 /** The confidence as a whole percentage, rounded half up; 0 when missing. */

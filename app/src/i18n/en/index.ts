@@ -1,4 +1,5 @@
 import { FRAME } from './frame';
+import { NEWCATCH } from './newcatch';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
-export const EN: Record<string, string> = { ...FRAME };
+export const EN: Record<string, string> = { ...FRAME, ...NEWCATCH };

@@ -91,3 +91,12 @@ export async function linkCatchToOuting(_catchId: string): Promise<void> {}
 
 /** Posts the catch to the group; the caller ignores a failure. */
 export async function shareCatchToGroup(_record: Catch, _photo: string | null): Promise<void> {}
+
+/** A fish silhouette of the species' shape. */
+export function FishGlyph(props: { shape?: string | null; size?: number; colour?: string }) {
+  return (
+    <span aria-hidden="true" style={{ color: props.colour, fontSize: `${props.size ?? 16}px` }}>
+      🐟
+    </span>
+  );
+}

@@ -1,0 +1,72 @@
+import type { Water } from '@tervak/contract';
+import { useState } from 'preact/hooks';
+import { t } from '../common/i18n';
+import { Sheet } from '../common/ui/Sheet';
+
+/** "Къде лови?": a typed name, the map's name of the spot, or one of the waters nearby. */
+export function CatchPlaceSheet(props: {
+  place: string;
+  mapName: string;
+  waters: Water[];
+  onPick: (place: string) => void;
+  onClose: () => void;
+}) {
+  const [draft, setDraft] = useState(props.place);
+  return (
+    <Sheet
+      onClose={props.onClose}
+      title={
+        <div class="spread">
+          <span>{t('Къде лови?')}</span>
+          <button type="button" class="icon-btn" aria-label={t('Затвори')} onClick={props.onClose}>
+            ✕
+          </button>
+        </div>
+      }
+    >
+      <form
+        class="row place-typed"
+        onSubmit={(e) => {
+          e.preventDefault();
+          props.onPick(draft.trim());
+        }}
+      >
+        <input
+          class="input"
+          aria-label={t('Име на мястото')}
+          placeholder={t('напиши както искаш')}
+          value={draft}
+          // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the place's name
+          autoFocus
+          onInput={(e) => setDraft(e.currentTarget.value)}
+        />
+        <button type="submit" class="btn small">
+          {t('Готово')}
+        </button>
+      </form>
+      <div class="stack place-choices">
+        {props.mapName ? (
+          <button type="button" class="choice" onClick={() => props.onPick(props.mapName)}>
+            <span class="choice-main">📍 {props.mapName}</span>
+            <span class="choice-sub">{t('по картата, където си в момента')}</span>
+          </button>
+        ) : null}
+        {props.waters.length ? <div class="field-label">{t('Водоеми наблизо')}</div> : null}
+        {props.waters.map((w) => (
+          <button key={String(w.id)} type="button" class="choice" onClick={() => props.onPick(w.name)}>
+            <span class="choice-main">💧 {w.name}</span>
+            <span class="choice-sub">
+              {w.kind}
+              {typeof w.km === 'number' ? ` · ${t('{km} км', { km: w.km })}` : ''}
+            </span>
+          </button>
+        ))}
+      </div>
+      <p class="hint place-note">
+        {t(
+          'Автоматично слагам име на водоем само ако си на по-малко от 600 метра от него — иначе пиша мястото по картата.',
+        )}
+      </p>
+    </Sheet>
+  );
+}

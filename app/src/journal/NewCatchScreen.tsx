@@ -1,0 +1,504 @@
+import type { Water } from '@tervak/contract';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { ServiceError } from '../common/api';
+import { t } from '../common/i18n';
+import { base64Part, persistPhoto, takePhoto } from '../common/photos';
+import { newId } from '../common/store';
+import { readTypedNumber } from '../common/typedNumber';
+import { BusyButton, Spinner } from '../common/ui/Busy';
+import { ChipGroup } from '../common/ui/Chips';
+import { ScreenHeader } from '../common/ui/Header';
+import { ErrorLine } from '../common/ui/States';
+import { watersNear } from '../forecast/waters';
+import { navigate } from '../frame/navigation';
+import { requestUpload } from '../frame/snapshot';
+import { getGroup } from '../group/membership';
+import { platform } from '../platform';
+import { CatchPlaceSheet } from './CatchPlaceSheet';
+import { saveCatch } from './catches';
+import { MeasureSheet } from './MeasureSheet';
+import {
+  buildCatch,
+  type CatchForm,
+  CHOOSE_SPECIES,
+  CLIP_NOT_RECOGNISED,
+  CLIP_TOO_LONG,
+  decimalText,
+  EMPTY_FORM,
+  MAX_CLIP_BYTES,
+  METHODS,
+  NO_MICROPHONE,
+  placeName,
+  recognisedFields,
+  recognitionFailure,
+  weatherAtCatch,
+  withDictation,
+} from './newCatch';
+import {
+  currentPosition,
+  findSpecies,
+  lengthFromWeight,
+  linkCatchToOuting,
+  type Position,
+  reverseGeocode,
+  ruleVerdict,
+  shareCatchToGroup,
+  underMinimumSize,
+  weightFromLength,
+} from './newCatchDeps';
+import { RecognitionCard } from './RecognitionCard';
+import {
+  identifyFish,
+  type RecognitionReply,
+  type RunningRecorder,
+  recogniseVideo,
+  startRecorder,
+  stillMoment,
+  videoStill,
+  voiceCatch,
+} from './recognition';
+import { queueRecognition } from './recognitionQueue';
+import { SpeciesField } from './SpeciesField';
+import './newcatch.css';
+
+const NEARBY_KM = 12;
+const NEARBY_LIMIT = 8;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+/** Records one fish: photo, clip or voice, the species and its rules, size, place, weather, and saves it. */
+export default function NewCatchScreen() {
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [result, setResult] = useState<RecognitionReply | null>(null);
+  const [recognising, setRecognising] = useState(false);
+  const [aiError, setAiError] = useState('');
+  const [queued, setQueued] = useState(false);
+  const [form, setForm] = useState<CatchForm>(EMPTY_FORM);
+  const [mapName, setMapName] = useState('');
+  const [waters, setWaters] = useState<Water[]>([]);
+  const [hasGroup, setHasGroup] = useState(false);
+  const [share, setShare] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [voiceBusy, setVoiceBusy] = useState(false);
+  const [heard, setHeard] = useState('');
+  const [sheet, setSheet] = useState<'place' | 'measure' | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState('');
+  const recorder = useRef<RunningRecorder | null>(null);
+  const positionRef = useRef<Position | null>(null);
+  // Each recognition takes a number; only the newest one may fill the screen.
+  const recognitionRun = useRef(0);
+
+  const set = (patch: Partial<CatchForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const here = await currentPosition();
+      if (!alive) return;
+      positionRef.current = here;
+      const near = await watersNear(here.lat, here.lng, NEARBY_KM, NEARBY_LIMIT).catch((): Water[] => []);
+      if (!alive) return;
+      setWaters(near);
+      const name = (await reverseGeocode(here.lat, here.lng).catch(() => undefined)) ?? '';
+      if (!alive) return;
+      setMapName(name);
+      const auto = placeName(near, name);
+      // A place the angler has set while the position was being found stays.
+      if (auto) setForm((f) => (f.place ? f : { ...f, place: auto }));
+    })();
+    void getGroup()
+      .then((group) => {
+        if (!alive) return;
+        setHasGroup(Boolean(group.code));
+        setShare(Boolean(group.autoShare));
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+      recorder.current?.cancel();
+    };
+  }, []);
+
+  const clearRecognised = () => {
+    setResult(null);
+    setAiError('');
+    set({ species: '', length: '', weight: '' });
+  };
+
+  const recognisePhoto = async (image: string) => {
+    const run = ++recognitionRun.current;
+    setRecognising(true);
+    setAiError('');
+    const here = positionRef.current;
+    try {
+      const reply = await identifyFish(base64Part(image), here ? { lat: here.lat, lng: here.lng } : {});
+      if (run !== recognitionRun.current) return;
+      setResult(reply);
+      set(recognisedFields(reply));
+    } catch (e) {
+      const offline = await platform()
+        .network.status()
+        .then((s) => !s.connected)
+        .catch(() => false);
+      if (run !== recognitionRun.current) return;
+      const view = recognitionFailure(messageOf(e), offline, e instanceof ServiceError ? e.status : 0);
+      setAiError(view.message);
+      setQueued(view.queue);
+    } finally {
+      if (run === recognitionRun.current) setRecognising(false);
+    }
+  };
+
+  const pickPhoto = async (source: 'camera' | 'gallery') => {
+    const image = await takePhoto(source);
+    if (!image) return;
+    setPhoto(image);
+    clearRecognised();
+    await recognisePhoto(image);
+  };
+
+  const pickClip = async () => {
+    const file = await platform()
+      .pickers.pickVideo()
+      .catch(() => null);
+    if (!file) return;
+    if (file.size > MAX_CLIP_BYTES) {
+      setAiError(CLIP_TOO_LONG);
+      return;
+    }
+    const run = ++recognitionRun.current;
+    setRecognising(true);
+    clearRecognised();
+    try {
+      const reply = await recogniseVideo(base64Part(file.dataUrl), file.type);
+      const still = await videoStill(file.dataUrl, stillMoment(reply.best_moment_sec));
+      if (run !== recognitionRun.current) return;
+      if (still) setPhoto(still);
+      setResult(reply);
+      set(recognisedFields(reply));
+    } catch (e) {
+      if (run === recognitionRun.current) setAiError(messageOf(e) || CLIP_NOT_RECOGNISED);
+    } finally {
+      if (run === recognitionRun.current) setRecognising(false);
+    }
+  };
+
+  const dictate = async () => {
+    const running = recorder.current;
+    if (!running) {
+      setHeard('');
+      try {
+        recorder.current = await startRecorder();
+        setRecording(true);
+        void platform()
+          .haptics.impact('light')
+          .catch(() => undefined);
+      } catch {
+        setHeard(t(NO_MICROPHONE));
+      }
+      return;
+    }
+    recorder.current = null;
+    setRecording(false);
+    setVoiceBusy(true);
+    try {
+      const audio = await running.stop();
+      const reply = await voiceCatch(audio.base64, audio.mime);
+      setHeard(typeof reply.transcript === 'string' ? reply.transcript : '');
+      setForm((f) => withDictation(f, reply));
+      void platform()
+        .haptics.impact('medium')
+        .catch(() => undefined);
+    } catch (e) {
+      setHeard(t('не се получи: {message}', { message: messageOf(e) }));
+    } finally {
+      setVoiceBusy(false);
+    }
+  };
+
+  /** Fills the weight from the length (or the length from the weight) by the species' formula. */
+  const fillWeight = (overwrite: boolean) =>
+    setForm((f) => {
+      if (!overwrite && f.weight.trim()) return f;
+      const kg = weightFromLength(f.species, readTypedNumber(f.length));
+      return kg ? { ...f, weight: decimalText(kg) } : f;
+    });
+  const fillLength = (overwrite: boolean) =>
+    setForm((f) => {
+      if (!overwrite && f.length.trim()) return f;
+      const cm = lengthFromWeight(f.species, readTypedNumber(f.weight));
+      return cm ? { ...f, length: decimalText(cm) } : f;
+    });
+
+  const save = async () => {
+    if (saving) return;
+    if (!form.species.trim() && !queued) {
+      setSaveError(CHOOSE_SPECIES);
+      return;
+    }
+    setSaving(true);
+    setSaveError('');
+    let stored: string | null = null;
+    if (photo) {
+      try {
+        stored = await persistPhoto(photo);
+      } catch {
+        setSaving(false);
+        setSaveError('Снимката не се записа — освободи място в телефона и опитай пак. Написаното стои.');
+        return;
+      }
+    }
+    const now = platform().now();
+    const here = positionRef.current;
+    const weather = here ? await weatherAtCatch(here.lat, here.lng, now) : null;
+    const record = buildCatch({
+      id: newId(),
+      ts: now,
+      form,
+      position: here ? { lat: here.lat, lng: here.lng } : null,
+      photo: stored,
+      weather,
+      recognition: result,
+    });
+    try {
+      await saveCatch(record);
+    } catch (e) {
+      setSaving(false);
+      setSaveError(t('Уловът не се записа: {message}', { message: messageOf(e) }));
+      return;
+    }
+    // Queued after the catch is stored, so a flush that starts at once finds the catch to name.
+    if (queued && photo) {
+      await queueRecognition(base64Part(photo), here?.lat, here?.lng, record.id).catch(() => undefined);
+    }
+    await linkCatchToOuting(record.id).catch(() => undefined);
+    if (share && hasGroup) await shareCatchToGroup(record, photo).catch(() => undefined);
+    requestUpload();
+    navigate('/journal', true);
+  };
+
+  const species = findSpecies(form.species);
+  const length = readTypedNumber(form.length);
+  const verdict = form.species.trim() ? ruleVerdict(form.species, platform().now(), t) : undefined;
+
+  return (
+    <div class="screen stack newcatch">
+      <ScreenHeader
+        title={t('Нов улов')}
+        back
+        actions={
+          <button
+            type="button"
+            class={`voice-btn${recording ? ' on' : ''}`}
+            aria-pressed={recording}
+            disabled={voiceBusy}
+            onClick={() => void dictate()}
+          >
+            {voiceBusy ? <Spinner /> : <span aria-hidden="true">{recording ? '■' : '🎙️'}</span>}
+            {recording ? t('спри') : t('кажи го')}
+          </button>
+        }
+      />
+
+      {heard ? (
+        <div class="card heard" aria-live="polite">
+          {t('чух: ')}„{heard}“
+        </div>
+      ) : null}
+
+      {photo ? (
+        <div class="photo-frame">
+          <img src={photo} alt={t('Снимката на улова')} />
+          <button type="button" class="btn small secondary photo-again" onClick={() => void pickPhoto('camera')}>
+            {t('Друга снимка')}
+          </button>
+        </div>
+      ) : (
+        <div class="photo-pick">
+          <button type="button" class="pick-btn main" onClick={() => void pickPhoto('camera')}>
+            <span aria-hidden="true">📷</span>
+            {t('Снимай')}
+          </button>
+          <button type="button" class="pick-btn" onClick={() => void pickPhoto('gallery')}>
+            <span aria-hidden="true">🖼️</span>
+            {t('Галерия')}
+          </button>
+          <button type="button" class="pick-btn" onClick={() => void pickClip()}>
+            <span aria-hidden="true">🎬</span>
+            {t('Видео')}
+          </button>
+        </div>
+      )}
+
+      <RecognitionCard
+        hasPhoto={Boolean(photo)}
+        recognising={recognising}
+        error={aiError ? t(aiError) : ''}
+        result={result}
+        onRetry={() => {
+          if (photo) void recognisePhoto(photo);
+        }}
+      />
+
+      <section class="card stack">
+        <SpeciesField value={form.species} onChange={(value) => set({ species: value })} />
+
+        <div class="size-grid">
+          <label class="field">
+            <span class="field-label">{t('Дължина (см)')}</span>
+            <input
+              class="input num"
+              inputMode="decimal"
+              value={form.length}
+              onInput={(e) => set({ length: e.currentTarget.value })}
+              onBlur={() => fillWeight(false)}
+            />
+          </label>
+          <label class="field">
+            <span class="field-label">{t('Тегло (кг)')}</span>
+            <input
+              class="input num"
+              inputMode="decimal"
+              value={form.weight}
+              onInput={(e) => set({ weight: e.currentTarget.value })}
+              onBlur={() => fillLength(false)}
+            />
+          </label>
+        </div>
+
+        {species ? (
+          <div class="formula-row">
+            <button type="button" class="btn small ghost" onClick={() => fillWeight(true)}>
+              {t('Изчисли тегло по дължина')}
+            </button>
+            <button type="button" class="btn small ghost" onClick={() => fillLength(true)}>
+              {t('Изчисли дължина по тегло')}
+            </button>
+          </div>
+        ) : null}
+
+        {photo ? (
+          <button type="button" class="btn small secondary block" onClick={() => setSheet('measure')}>
+            📏 {t('Измери по снимката (с предмет за сравнение)')}
+          </button>
+        ) : null}
+
+        {species?.danger ? <div class="warn-line">⚠️ {species.danger}</div> : null}
+        {species && underMinimumSize(species, length) ? (
+          <div class="warn-line" role="alert">
+            ⚠️{' '}
+            {t('Под минималния размер за {bg} ({minCm} см) — пусни я обратно.', {
+              bg: species.bg,
+              minCm: species.minCm ?? 0,
+            })}
+          </div>
+        ) : null}
+        {verdict?.closed ? (
+          <div class="ban-box" role="alert">
+            <div class="ban-label">🚫 {verdict.label}</div>
+            <div class="ban-note">{t('Ориентировъчно по каталога — меродавна е заповедта на ИАРА.')}</div>
+          </div>
+        ) : species?.closed ? (
+          <div class="quiet-line">{t('Забрана за {bg}: {closed}', { bg: species.bg, closed: species.closed })}</div>
+        ) : null}
+      </section>
+
+      <section class="card stack">
+        <label class="field">
+          <span class="field-label">{t('Примамка')}</span>
+          <input
+            class="input"
+            placeholder={t('боилка, воблер…')}
+            value={form.bait}
+            onInput={(e) => set({ bait: e.currentTarget.value })}
+          />
+        </label>
+        <div class="field">
+          <label class="field-label" for="nc-method">
+            {t('Метод')}
+          </label>
+          <input
+            id="nc-method"
+            class="input"
+            placeholder={t('фидер, спининг…')}
+            value={form.method}
+            onInput={(e) => set({ method: e.currentTarget.value })}
+          />
+          <ChipGroup
+            label={t('Метод')}
+            options={METHODS.map((m) => ({ value: m, label: t(m) }))}
+            value={form.method}
+            toggleOff
+            onChange={(m) => set({ method: m ?? '' })}
+          />
+        </div>
+        <label class="field">
+          <span class="field-label">{t('Бележки')}</span>
+          <textarea
+            class="input notes"
+            rows={2}
+            placeholder={t('дълбочина, час, поведение…')}
+            value={form.notes}
+            onInput={(e) => set({ notes: e.currentTarget.value })}
+          />
+        </label>
+        <button
+          type="button"
+          class="toggle"
+          aria-pressed={form.released}
+          onClick={() => set({ released: !form.released })}
+        >
+          {form.released ? t('✓ Пусната обратно') : t('Пусната обратно?')}
+        </button>
+      </section>
+
+      <button type="button" class="card place-btn" onClick={() => setSheet('place')}>
+        <span class="place-icon" aria-hidden="true">
+          📍
+        </span>
+        <span class={`place-name${form.place ? '' : ' muted'}`}>{form.place || t('определям локация…')}</span>
+        <span class="pill">{t('смени')}</span>
+      </button>
+
+      {hasGroup ? (
+        <button type="button" class="toggle" aria-pressed={share} onClick={() => setShare(!share)}>
+          {share ? t('✓ Ще се сподели в групата') : t('Сподели в групата')}
+        </button>
+      ) : null}
+
+      <div class="stack save-area">
+        <ErrorLine text={saveError ? t(saveError) : ''} />
+        <BusyButton busy={saving} class="block save-btn" onClick={() => void save()}>
+          {t('Запази улова')}
+        </BusyButton>
+      </div>
+
+      {sheet === 'place' ? (
+        <CatchPlaceSheet
+          place={form.place}
+          mapName={mapName}
+          waters={waters}
+          onClose={() => setSheet(null)}
+          onPick={(place) => {
+            set({ place });
+            setSheet(null);
+          }}
+        />
+      ) : null}
+      {sheet === 'measure' && photo ? (
+        <MeasureSheet
+          photo={photo}
+          onClose={() => setSheet(null)}
+          onResult={(cm) => {
+            set({ length: String(cm) });
+            fillWeight(false);
+            setSheet(null);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
