@@ -1,0 +1,163 @@
+import { FEATURED_KEYS, SPECIES_CATALOGUE, type Species } from './speciesCatalogue';
+
+/**
+ * Matching free-text species names to the catalogue, and the weight-length formulas. Pure: no platform,
+ * no DOM, so the service uses the same matching for recognition replies.
+ */
+
+export type { Shape, Species, Water } from './speciesCatalogue';
+export { SPECIES_CATALOGUE } from './speciesCatalogue';
+
+/** Translates a Bulgarian text and fills its `{name}` placeholders; the app passes its `t`. */
+export type Translate = (text: string, values?: Record<string, string | number>) => string;
+
+/** Fills placeholders without translating: the Bulgarian texts as they stand. */
+export const bulgarian: Translate = (text, values) =>
+  values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole)) : text;
+
+/** Words that say which kind of a fish it is rather than which fish: ignored when names are compared by words. */
+export const STOP_WORDS: ReadonlySet<string> = new Set([
+  'морски',
+  'морска',
+  'речен',
+  'речна',
+  'бял',
+  'бяла',
+  'черен',
+  'черна',
+  'малък',
+  'малка',
+  'голям',
+  'голяма',
+  'дунавски',
+  'дунавска',
+  'сребриста',
+  'златиста',
+  'обикновен',
+  'обикновена',
+  'балкански',
+  'балканска',
+  'американско',
+  'американска',
+  'европейски',
+  'пъстър',
+  'див',
+  'дъгова',
+  'езерна',
+]);
+
+/** January to December, as rule labels write them. */
+export const MONTH_ABBREVIATIONS: readonly string[] = [
+  'яну',
+  'фев',
+  'март',
+  'апр',
+  'май',
+  'юни',
+  'юли',
+  'авг',
+  'сеп',
+  'окт',
+  'ное',
+  'дек',
+];
+
+const OTHER_KEY = 'other';
+
+export function normalizeName(text: string): string {
+  return text
+    .toLocaleLowerCase('bg-BG')
+    .replace(/[().,]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export function nameWords(text: string): string[] {
+  return normalizeName(text)
+    .split(' ')
+    .filter((word) => word.length > 3 && !STOP_WORDS.has(word));
+}
+
+interface IndexedEntry {
+  species: Species;
+  bg: string;
+  lat: string;
+  words: string[];
+}
+
+let index: IndexedEntry[] | null = null;
+
+/** The catalogue's names normalised once; "other" is left out, it matches only its exact name. */
+function indexed(): IndexedEntry[] {
+  if (!index) {
+    index = SPECIES_CATALOGUE.filter((s) => s.key !== OTHER_KEY).map((species) => ({
+      species,
+      bg: normalizeName(species.bg),
+      lat: normalizeName(species.lat),
+      words: nameWords(species.bg),
+    }));
+  }
+  return index;
+}
+
+function other(): Species | undefined {
+  return SPECIES_CATALOGUE.find((s) => s.key === OTHER_KEY);
+}
+
+/** The catalogue entry a free-text name stands for, or undefined. */
+export function findSpecies(name: string | null | undefined): Species | undefined {
+  if (!name) return undefined;
+  const n = normalizeName(name);
+  if (!n) return undefined;
+  const entries = indexed();
+  const exact = entries.find((e) => e.bg === n) ?? entries.find((e) => e.lat !== '' && e.lat === n);
+  if (exact) return exact.species;
+  const otherEntry = other();
+  if (otherEntry && normalizeName(otherEntry.bg) === n) return otherEntry;
+
+  const typed = new Set(nameWords(name));
+  if (typed.size === 0) return undefined;
+  const match =
+    entries.find((e) => e.words.length > 0 && e.words.every((w) => typed.has(w))) ??
+    entries.find((e) => e.lat !== '' && n.includes(e.lat)) ??
+    entries.find((e) => e.words.some((w) => typed.has(w)));
+  return match?.species;
+}
+
+/** The featured species in their fixed order; keys missing from the catalogue are skipped. */
+export function featuredSpecies(): Species[] {
+  return FEATURED_KEYS.flatMap((key) => SPECIES_CATALOGUE.find((s) => s.key === key) ?? []);
+}
+
+function positive(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** Estimated weight in kg (whole grams) of a fish of that length, or undefined. */
+export function weightFromLength(
+  name: string | null | undefined,
+  lengthCm: number | null | undefined,
+): number | undefined {
+  if (!positive(lengthCm)) return undefined;
+  const species = findSpecies(name);
+  if (!species) return undefined;
+  const grams = Math.round(species.a * lengthCm ** species.b);
+  return Number.isFinite(grams) ? grams / 1000 : undefined;
+}
+
+/** Estimated length in cm (one decimal) of a fish of that weight, or undefined. */
+export function lengthFromWeight(
+  name: string | null | undefined,
+  weightKg: number | null | undefined,
+): number | undefined {
+  if (!positive(weightKg)) return undefined;
+  const species = findSpecies(name);
+  if (!species) return undefined;
+  const cm = Math.round(((weightKg * 1000) / species.a) ** (1 / species.b) * 10) / 10;
+  return Number.isFinite(cm) ? cm : undefined;
+}
+
+/** "15 апр": the day without a leading zero and the month's abbreviation. */
+export function monthDay(day: number, month: number, translate: Translate = bulgarian): string {
+  return `${day} ${translate(MONTH_ABBREVIATIONS[month - 1] ?? String(month))}`;
+}
