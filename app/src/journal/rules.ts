@@ -73,7 +73,15 @@ export function ruleVerdict(
   translate: Translate = bulgarian,
 ): RuleVerdict | undefined {
   const species = findSpecies(name);
-  if (!species) return undefined;
+  return species ? speciesVerdict(species, when, translate) : undefined;
+}
+
+/** The verdict for a catalogue entry on that date, or undefined when it has no rule to show. */
+export function speciesVerdict(
+  species: Species,
+  when: Date | number = new Date(),
+  translate: Translate = bulgarian,
+): RuleVerdict | undefined {
   const bg = species.bg;
   if (species.protected) {
     return {
