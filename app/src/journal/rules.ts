@@ -41,7 +41,7 @@ function isDayMonth(day: number, month: number): boolean {
 export function parseClosedSeason(text: string | null | undefined): ClosedPeriod | undefined {
   if (!text) return undefined;
   const rest = text.replace(/\([^)]*\)/g, '').trim();
-  if (rest.toLocaleLowerCase('bg-BG').includes('целогодишно')) return WHOLE_YEAR;
+  if (rest.toLowerCase().includes('целогодишно')) return WHOLE_YEAR;
   const found = RANGE.exec(rest);
   if (!found) return undefined;
   const [d1, m1, d2, m2] = found.slice(1).map(Number);

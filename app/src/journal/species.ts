@@ -65,17 +65,21 @@ export const MONTH_ABBREVIATIONS: readonly string[] = [
 const OTHER_KEY = 'other';
 
 export function normalizeName(text: string): string {
+  // Unicode has no Bulgarian-specific case rules, so the plain lower case is the Bulgarian one (and far
+  // quicker than the locale-aware call, which matters when a whole journal is matched).
   return text
-    .toLocaleLowerCase('bg-BG')
+    .toLowerCase()
     .replace(/[().,]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
 }
 
+function significantWords(normalized: string): string[] {
+  return normalized.split(' ').filter((word) => word.length > 3 && !STOP_WORDS.has(word));
+}
+
 export function nameWords(text: string): string[] {
-  return normalizeName(text)
-    .split(' ')
-    .filter((word) => word.length > 3 && !STOP_WORDS.has(word));
+  return significantWords(normalizeName(text));
 }
 
 interface IndexedEntry {
@@ -85,23 +89,35 @@ interface IndexedEntry {
   words: string[];
 }
 
-let index: IndexedEntry[] | null = null;
-
-/** The catalogue's names normalised once; "other" is left out, it matches only its exact name. */
-function indexed(): IndexedEntry[] {
-  if (!index) {
-    index = SPECIES_CATALOGUE.filter((s) => s.key !== OTHER_KEY).map((species) => ({
-      species,
-      bg: normalizeName(species.bg),
-      lat: normalizeName(species.lat),
-      words: nameWords(species.bg),
-    }));
-  }
-  return index;
+interface CatalogueIndex {
+  /** Every entry but "other", in catalogue order. */
+  entries: IndexedEntry[];
+  /** The first entry of each normalised Bulgarian or Latin name. */
+  exact: Map<string, Species>;
 }
 
-function other(): Species | undefined {
-  return SPECIES_CATALOGUE.find((s) => s.key === OTHER_KEY);
+let index: CatalogueIndex | null = null;
+
+/** The catalogue's names normalised once; "other" matches only its exact name, never by words. */
+function indexed(): CatalogueIndex {
+  if (index) return index;
+  const entries = SPECIES_CATALOGUE.filter((s) => s.key !== OTHER_KEY).map((species) => ({
+    species,
+    bg: normalizeName(species.bg),
+    lat: normalizeName(species.lat),
+    words: nameWords(species.bg),
+  }));
+  const exact = new Map<string, Species>();
+  const add = (name: string, species: Species) => {
+    if (name && !exact.has(name)) exact.set(name, species);
+  };
+  // Bulgarian names first: an exact Bulgarian name wins over an exact Latin one.
+  for (const e of entries) add(e.bg, e.species);
+  for (const e of entries) add(e.lat, e.species);
+  const other = SPECIES_CATALOGUE.find((s) => s.key === OTHER_KEY);
+  if (other) add(normalizeName(other.bg), other);
+  index = { entries, exact };
+  return index;
 }
 
 /** The catalogue entry a free-text name stands for, or undefined. */
@@ -109,13 +125,11 @@ export function findSpecies(name: string | null | undefined): Species | undefine
   if (!name) return undefined;
   const n = normalizeName(name);
   if (!n) return undefined;
-  const entries = indexed();
-  const exact = entries.find((e) => e.bg === n) ?? entries.find((e) => e.lat !== '' && e.lat === n);
-  if (exact) return exact.species;
-  const otherEntry = other();
-  if (otherEntry && normalizeName(otherEntry.bg) === n) return otherEntry;
+  const { entries, exact } = indexed();
+  const named = exact.get(n);
+  if (named) return named;
 
-  const typed = new Set(nameWords(name));
+  const typed = new Set(significantWords(n));
   if (typed.size === 0) return undefined;
   const match =
     entries.find((e) => e.words.length > 0 && e.words.every((w) => typed.has(w))) ??
