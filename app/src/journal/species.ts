@@ -143,8 +143,17 @@ export function featuredSpecies(): Species[] {
   return FEATURED_KEYS.flatMap((key) => SPECIES_CATALOGUE.find((s) => s.key === key) ?? []);
 }
 
-function positive(value: number | null | undefined): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+/** Applies a species' formula to a positive measure; undefined for no entry, no measure or no finite result. */
+function estimate(
+  name: string | null | undefined,
+  measure: number | null | undefined,
+  formula: (species: Species, value: number) => number,
+): number | undefined {
+  if (typeof measure !== 'number' || !Number.isFinite(measure) || measure <= 0) return undefined;
+  const species = findSpecies(name);
+  if (!species) return undefined;
+  const result = formula(species, measure);
+  return Number.isFinite(result) ? result : undefined;
 }
 
 /** Estimated weight in kg (whole grams) of a fish of that length, or undefined. */
@@ -152,11 +161,7 @@ export function weightFromLength(
   name: string | null | undefined,
   lengthCm: number | null | undefined,
 ): number | undefined {
-  if (!positive(lengthCm)) return undefined;
-  const species = findSpecies(name);
-  if (!species) return undefined;
-  const grams = Math.round(species.a * lengthCm ** species.b);
-  return Number.isFinite(grams) ? grams / 1000 : undefined;
+  return estimate(name, lengthCm, ({ a, b }, cm) => Math.round(a * cm ** b) / 1000);
 }
 
 /** Estimated length in cm (one decimal) of a fish of that weight, or undefined. */
@@ -164,11 +169,7 @@ export function lengthFromWeight(
   name: string | null | undefined,
   weightKg: number | null | undefined,
 ): number | undefined {
-  if (!positive(weightKg)) return undefined;
-  const species = findSpecies(name);
-  if (!species) return undefined;
-  const cm = Math.round(((weightKg * 1000) / species.a) ** (1 / species.b) * 10) / 10;
-  return Number.isFinite(cm) ? cm : undefined;
+  return estimate(name, weightKg, ({ a, b }, kg) => Math.round(((kg * 1000) / a) ** (1 / b) * 10) / 10);
 }
 
 /** "15 апр": the day without a leading zero and the month's abbreviation. */
