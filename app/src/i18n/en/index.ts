@@ -1,5 +1,6 @@
 import { FRAME } from './frame';
 import { NEWCATCH } from './newcatch';
+import { RULES } from './rules';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
-export const EN: Record<string, string> = { ...FRAME, ...NEWCATCH };
+export const EN: Record<string, string> = { ...FRAME, ...RULES, ...NEWCATCH };
