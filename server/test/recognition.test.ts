@@ -8,6 +8,7 @@ import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { FAKE_IDENTIFY_ANSWER, FAKE_TRANSCRIPT } from '../../dev/src/fakeModel/recognition';
 import { type FixtureRequest, listen, serveRoutes } from '../../dev/src/http';
 import { findFfmpeg } from '../src/ai/frames';
+import { catalogueRegulation } from '../src/sources/regulation';
 import { AI_TEXT } from '../src/ai/texts';
 import { bulgarianDay, usageOn } from '../src/store/aiUsage';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
@@ -24,6 +25,12 @@ function jpeg(marker = ''): string {
 
 function clip(markers: string): string {
   return Buffer.from(`ftypisom ${markers} ${Math.random()}`, 'latin1').toString('base64');
+}
+
+/** The fake model's zander as the service answers it: the catalogue's name and its own rule note. */
+function zander(now: number) {
+  const known = catalogueRegulation(FAKE_IDENTIFY_ANSWER.species_bg, now);
+  return { ...FAKE_IDENTIFY_ANSWER, species_bg: known?.bg, species_lat: known?.latin, regulation: known?.regulation };
 }
 
 const errorOf = (body: unknown) => (body as { error?: string }).error ?? '';
@@ -79,7 +86,8 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
   it('answers a photo with every field the app reads, sending the key only to the model', async () => {
     const reply = await s.post('/api/identify', { image: jpeg(), lat: 42.1, lng: 24.7 }, token);
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual(FAKE_IDENTIFY_ANSWER);
+    expect(reply.body).toEqual(zander(s.clock.now));
+    expect((reply.body as { species_bg: string }).species_bg).toBe('Бяла риба (судак)');
     const asked = model.requests.at(-1);
     expect(asked?.headers.authorization).toBe('Bearer test-key');
     const sent = JSON.parse(asked?.body.toString('utf8') ?? '{}');
@@ -95,7 +103,7 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
         'sloppy',
         200,
         {
-          species_bg: 'Бяла риба',
+          species_bg: 'Бяла риба (судак)',
           confidence: 0.87,
           length_cm: 45,
           weight_kg: 0,
@@ -105,7 +113,10 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
           measure_basis: '',
         },
       ],
-      ['badjson-once', 200, { species_bg: FAKE_IDENTIFY_ANSWER.species_bg }],
+      ['badjson-once', 200, { species_bg: 'Бяла риба (судак)' }],
+      // The catalogue's name for a name the model wrote its own way; an unknown fish keeps the model's note.
+      ['species=сом;', 200, { species_bg: 'Сом', species_lat: 'Silurus glanis' }],
+      ['species=Риба-луна;', 200, { species_bg: 'Риба-луна', regulation: FAKE_IDENTIFY_ANSWER.regulation }],
       ['badjson', 502, { error: AI_TEXT.badAnswer }],
       ['fail', 502, { error: AI_TEXT.unavailable }],
     ];
@@ -177,7 +188,7 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
       const reply = await s.post('/api/video-catch', { video: clip(markers), mime: 'video/mp4' }, token);
       expect(reply.status, markers).toBe(status);
       if (status === 200) {
-        expect(reply.body).toMatchObject({ ...FAKE_IDENTIFY_ANSWER, best_moment_sec: expected });
+        expect(reply.body).toMatchObject({ ...zander(s.clock.now), best_moment_sec: expected });
       } else {
         expect(errorOf(reply.body)).toBe(expected);
       }
@@ -189,7 +200,7 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({
       transcript: FAKE_TRANSCRIPT,
-      species_bg: 'шаран',
+      species_bg: 'Шаран',
       weight_kg: 5.5,
       length_cm: 62,
       bait: 'боилка',

@@ -15,8 +15,8 @@ import {
   recognitionTags,
   speciesSuggestions,
 } from './newCatch';
-import type { Species } from './newCatchDeps';
 import type { RecognitionReply } from './recognition';
+import { SPECIES_CATALOGUE } from './species';
 
 const water = (name: string, km?: number): Water => ({ id: name, name, kind: 'язовир', lat: 42, lng: 23, km });
 
@@ -153,14 +153,7 @@ describe('buildCatch', () => {
 });
 
 describe('speciesSuggestions', () => {
-  const sp = (key: string, bg: string, lat: string): Species => ({
-    key,
-    bg,
-    lat,
-    water: 'сладка',
-    shape: 'carp',
-    protected: false,
-  });
+  const sp = (key: string, bg: string, lat: string) => ({ ...SPECIES_CATALOGUE[0], key, bg, lat });
   const catalogue = [
     sp('sharan', 'Шаран', 'Cyprinus carpio'),
     sp('karas', 'Сребриста каракуда', 'Carassius gibelio'),

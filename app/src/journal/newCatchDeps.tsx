@@ -1,56 +1,21 @@
 /**
- * ADAPTER — the new catch screen's uses of modules that other parts of the app own and that are not on
- * this branch yet: the species catalogue and rules, the position, geocoding, weather and moon, the running
- * outing and the group share. Each stand-in has the owner's name and shape and does the least it safely
- * can (no species, the default position, no weather); it is replaced by the owner's export when that lands.
+ * The new catch screen's uses of modules that other parts of the app own.
+ *
+ * ADAPTER — stand-ins for those not on this branch yet: the position, geocoding, weather and moon, the fish
+ * glyph, the running outing and the group share. Each has the owner's name and shape and does the least it
+ * safely can (the default position, no weather); it is replaced by the owner's export when that lands.
  */
 import type { Catch } from '@tervak/contract';
 
-export interface Species {
-  key: string;
-  bg: string;
-  lat: string;
-  water: 'сладка' | 'солена' | 'и двете';
-  shape: string;
-  minCm?: number;
-  closed?: string;
-  protected: boolean;
-  danger?: string;
-}
-
-export interface RuleVerdict {
-  closed: boolean;
-  kind: string;
-  label: string;
-}
-
-export type Translate = (text: string, values?: Record<string, string | number>) => string;
-
-export const SPECIES_CATALOGUE: readonly Species[] = [];
-
-export function findSpecies(_name: string | null | undefined): Species | undefined {
-  return undefined;
-}
-
-export function featuredSpecies(): Species[] {
-  return [];
-}
-
-export function weightFromLength(_name: string, _lengthCm: number | null | undefined): number | undefined {
-  return undefined;
-}
-
-export function lengthFromWeight(_name: string, _weightKg: number | null | undefined): number | undefined {
-  return undefined;
-}
-
-export function ruleVerdict(_name: string, _when: Date | number, _translate?: Translate): RuleVerdict | undefined {
-  return undefined;
-}
-
-export function underMinimumSize(species: Species, lengthCm: number | null | undefined): boolean {
-  return species.minCm !== undefined && typeof lengthCm === 'number' && lengthCm > 0 && lengthCm < species.minCm;
-}
+export { ruleVerdict, underMinimumSize } from './rules';
+export {
+  featuredSpecies,
+  findSpecies,
+  lengthFromWeight,
+  SPECIES_CATALOGUE,
+  type Species,
+  weightFromLength,
+} from './species';
 
 export interface Position {
   lat: number;

@@ -14,6 +14,7 @@ export async function identifyPhoto(
   meter: SpendMeter,
   image: ImageInput,
   position: { lat?: number; lng?: number },
+  when: number,
 ): Promise<RecognitionReply> {
   const answer = await client.chatJson(
     client.models.visionModel,
@@ -30,5 +31,5 @@ export async function identifyPhoto(
     meter,
     namesSpecies,
   );
-  return recognitionReply(answer);
+  return recognitionReply(answer, when);
 }

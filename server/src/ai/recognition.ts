@@ -38,19 +38,19 @@ export function namesSpecies(answer: Record<string, unknown>): boolean {
 }
 
 /** The model's answer as the reply the app reads, with the catalogue's name and the service's rule note. */
-export function recognitionReply(answer: Record<string, unknown>): RecognitionReply {
+export function recognitionReply(answer: Record<string, unknown>, when: number): RecognitionReply {
   const speciesBg = textField(answer.species_bg);
   const speciesLat = textField(answer.species_lat);
   const noFish = isNoFish(speciesBg);
-  const match = noFish ? { name: speciesBg, regulation: null } : matchCatalogue(speciesBg, speciesLat);
+  const match = noFish ? { name: speciesBg, latin: '', regulation: '' } : matchCatalogue(speciesBg, speciesLat, when);
   return {
     species_bg: match.name,
-    species_lat: noFish ? '' : speciesLat,
+    species_lat: match.latin,
     confidence: confidenceField(answer.confidence),
     length_cm: noFish ? 0 : amountField(answer.length_cm, 400, 1),
     weight_kg: noFish ? 0 : amountField(answer.weight_kg, 500, 2),
     measure_basis: textField(answer.measure_basis),
-    regulation: noFish ? '' : (match.regulation ?? textField(answer.regulation)),
+    regulation: match.regulation ?? textField(answer.regulation),
     sex: textField(answer.sex),
     spawning: textField(answer.spawning),
     keep_advice: textField(answer.keep_advice),

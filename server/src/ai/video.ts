@@ -12,6 +12,7 @@ export async function recogniseClip(
   meter: SpendMeter,
   ffmpeg: string,
   clip: Buffer,
+  when: number,
 ): Promise<VideoCatchReply> {
   const frames = spread(await extractFrames(ffmpeg, clip), FRAMES_TO_MODEL);
   if (frames.length === 0) throw new HttpError(422, AI_TEXT.badVideo);
@@ -36,5 +37,5 @@ export async function recogniseClip(
   );
   const pick = Math.round(Number(answer.best_frame));
   const best = frames[Number.isInteger(pick) && pick >= 1 && pick <= frames.length ? pick - 1 : 0];
-  return { ...recognitionReply(answer), best_moment_sec: best.sec };
+  return { ...recognitionReply(answer, when), best_moment_sec: best.sec };
 }

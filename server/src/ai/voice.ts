@@ -23,6 +23,7 @@ export async function voiceCatch(
   meter: SpendMeter,
   audio: Buffer,
   mime: string,
+  when: number,
 ): Promise<VoiceCatchReply> {
   const transcript = await client.transcribe(audio, mime, meter);
   if (!transcript) throw new HttpError(422, AI_TEXT.nothingHeard);
@@ -37,7 +38,7 @@ export async function voiceCatch(
   const said = textField(answer.species_bg);
   const reply: VoiceCatchReply = {
     transcript,
-    species_bg: said ? matchCatalogue(said, '').name : '',
+    species_bg: said ? matchCatalogue(said, '', when).name : '',
     weight_kg: amountField(answer.weight_kg, 500, 3),
     length_cm: amountField(answer.length_cm, 400, 1),
     bait: textField(answer.bait),

@@ -77,7 +77,7 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const lat = coordinate(body.lat, 90);
     const lng = coordinate(body.lng, 180);
     const position = lat !== undefined && lng !== undefined ? { lat, lng } : {};
-    return metered(account, 'identify', (meter) => identifyPhoto(ai, meter, image, position));
+    return metered(account, 'identify', (meter) => identifyPhoto(ai, meter, image, position, ctx.now()));
   });
 
   app.post('/api/video-catch', { bodyLimit: LIMITS.video }, async (request): Promise<VideoCatchReply> => {
@@ -87,7 +87,7 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     ffmpeg ??= findFfmpeg(ctx.settings.ffmpegPath);
     const decoder = await ffmpeg;
     if (!decoder) throw new HttpError(503, AI_TEXT.noVideoDecoder);
-    return metered(account, 'video-catch', (meter) => recogniseClip(ai, meter, decoder, clip));
+    return metered(account, 'video-catch', (meter) => recogniseClip(ai, meter, decoder, clip, ctx.now()));
   });
 
   app.post('/api/voice-catch', { bodyLimit: LIMITS.audio }, async (request): Promise<VoiceCatchReply> => {
@@ -96,6 +96,6 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const audio = decodeBase64(body.audio);
     const mime = text(body.mime).split(';')[0].trim() || 'audio/webm';
     if (!audio || !audioFileName(mime)) throw new HttpError(400, AI_TEXT.badAudio);
-    return metered(account, 'voice-catch', (meter) => voiceCatch(ai, meter, audio, mime));
+    return metered(account, 'voice-catch', (meter) => voiceCatch(ai, meter, audio, mime, ctx.now()));
   });
 }
