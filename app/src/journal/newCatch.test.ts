@@ -14,6 +14,7 @@ import {
   recognitionFailure,
   recognitionTags,
   speciesSuggestions,
+  withDictation,
 } from './newCatch';
 import type { RecognitionReply } from './recognition';
 import { SPECIES_CATALOGUE } from './species';
@@ -174,5 +175,38 @@ describe('speciesSuggestions', () => {
   it('offers at most 20', () => {
     const many = Array.from({ length: 30 }, (_, i) => sp(`k${i}`, `Риба ${i}`, ''));
     expect(speciesSuggestions(many, 'риба')).toHaveLength(20);
+  });
+});
+
+describe('withDictation', () => {
+  const said = {
+    transcript: 'Хванах шаран',
+    species_bg: 'Шаран',
+    weight_kg: 5.5,
+    length_cm: 0,
+    bait: 'боилка',
+    method: '',
+    notes: 'на 3 м дълбочина',
+    released: true,
+  };
+
+  it('fills what was said and leaves what was not', () => {
+    const typed = { ...EMPTY_FORM, length: '60', method: 'Фидер' };
+    expect(withDictation(typed, said)).toEqual({
+      ...typed,
+      species: 'Шаран',
+      weight: '5.5',
+      bait: 'боилка',
+      notes: 'на 3 м дълбочина',
+      released: true,
+    });
+  });
+
+  it('does not overwrite notes already typed, and keeps "released" when it was not said', () => {
+    const typed = { ...EMPTY_FORM, notes: 'моите бележки', released: true };
+    const next = withDictation(typed, { ...said, released: undefined });
+    expect(next.notes).toBe('моите бележки');
+    expect(next.released).toBe(true);
+    expect(withDictation(typed, { ...said, released: false }).released).toBe(false);
   });
 });

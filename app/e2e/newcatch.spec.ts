@@ -1,0 +1,158 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page, test } from '@playwright/test';
+import { registerViaUi } from './helpers';
+
+const FISH_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/fish.jpg');
+const OFFLINE_TEXT = 'Няма връзка — ще разпозная рибата сама, щом хванеш сигнал. Запиши улова спокойно.';
+// The fake model sees a zander in every photo; its closed season runs from 15 March to 15 May.
+const ZANDER = 'Бяла риба (судак)';
+const IN_CLOSED_SEASON = new Date('2026-04-20T10:00:00+03:00');
+
+interface StoredCatch {
+  id: string;
+  species: string;
+  photo?: string;
+  lat?: number;
+  weather?: Record<string, unknown>;
+  ai?: { latin?: string };
+  lengthCm?: number;
+  weightKg?: number;
+}
+
+/** A value of the app's local store, read from the page's IndexedDB. */
+async function readLocal<T>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('kv').objectStore('kv').get(name);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return typeof value === 'string' ? value : null;
+  }, key);
+  return text ? (JSON.parse(text) as T) : null;
+}
+
+/** A one-finger drag through the browser's touch input, as a phone sends it. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 });
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+async function openNewCatch(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Раздели' }).getByRole('button', { name: 'Нов улов' }).click();
+  await expect(page.getByRole('heading', { name: 'Нов улов' })).toBeVisible();
+}
+
+async function photograph(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Снимай' }).click();
+  await (await chooser).setFiles(FISH_PHOTO);
+  await expect(page.getByRole('img', { name: 'Снимката на улова' })).toBeVisible();
+}
+
+test('a photographed fish is recognised, warned about, saved and found in the journal', async ({ page }) => {
+  await page.clock.setFixedTime(IN_CLOSED_SEASON);
+  await registerViaUi(page);
+  await openNewCatch(page);
+  await photograph(page);
+
+  const card = page.getByRole('region', { name: 'AI разпознаване' });
+  await expect(card.getByText(ZANDER)).toBeVisible();
+  await expect(card.getByText('91% сигурност')).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Вид' })).toHaveValue(ZANDER);
+  await expect(page.getByLabel('Дължина (см)')).toHaveValue('48');
+  await expect(page.getByLabel('Тегло (кг)')).toHaveValue('1.2');
+  await expect(page.getByText(`🚫 ${ZANDER} е в забрана 15 март – 15 май`)).toBeVisible();
+  await expect(page.getByText('Ориентировъчно по каталога — меродавна е заповедта на ИАРА.')).toBeVisible();
+
+  await page.getByLabel('Примамка').fill('воблер');
+  await page.getByRole('button', { name: 'Спининг' }).click();
+  await page.getByRole('button', { name: 'Пусната обратно?' }).click();
+  await page.getByRole('button', { name: 'Запази улова' }).click();
+  await expect(page).toHaveURL(/\/journal$/);
+
+  const [saved] = (await readLocal<StoredCatch[]>(page, 'tervak.catches')) ?? [];
+  expect(saved).toMatchObject({
+    species: ZANDER,
+    lengthCm: 48,
+    weightKg: 1.2,
+    bait: 'воблер',
+    method: 'Спининг',
+    released: true,
+    ai: { latin: 'Sander lucioperca' },
+  });
+  expect(saved.photo).toMatch(/^idb:web-/);
+  expect(await readLocal(page, 'tervak.aiQueue')).toBeNull();
+});
+
+test('the length measured on the photo fills length and weight', async ({ page }) => {
+  await registerViaUi(page);
+  await openNewCatch(page);
+  await photograph(page);
+  await expect(page.getByRole('combobox', { name: 'Вид' })).toHaveValue(ZANDER);
+  await page.getByLabel('Дължина (см)').fill('');
+  await page.getByLabel('Тегло (кг)').fill('');
+
+  await page.getByRole('button', { name: /Измери по снимката/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Измерване по снимка' });
+  await expect(sheet.getByText('20.1 см')).toBeVisible();
+  // Drag the tail handle with a finger to 95 % of the width: the fish line grows to 80 % of it.
+  const area = await sheet.locator('.measure-area').boundingBox();
+  const tail = await sheet.getByRole('button', { name: 'Опашката на рибата' }).boundingBox();
+  if (!area || !tail) throw new Error('no measuring area');
+  await fingerDrag(
+    page,
+    { x: tail.x + tail.width / 2, y: tail.y + tail.height / 2 },
+    {
+      x: area.x + area.width * 0.95,
+      y: tail.y + tail.height / 2,
+    },
+  );
+  await expect(sheet.getByText('22.9 см')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Банкнота 10 € · 13.1 см' }).click();
+  await expect(sheet.getByText('34.9 см')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Запиши тази дължина' }).click();
+
+  await expect(sheet).toBeHidden();
+  await expect(page.getByLabel('Дължина (см)')).toHaveValue('34.9');
+  await expect(page.getByLabel('Тегло (кг)')).not.toHaveValue('');
+});
+
+test('offline, the photo is kept and the catch gets its species when the network returns', async ({
+  page,
+  context,
+}) => {
+  await registerViaUi(page);
+  await openNewCatch(page);
+  await context.setOffline(true);
+  await photograph(page);
+  await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Вид' })).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Запази улова' }).click();
+  await expect(page).toHaveURL(/\/journal$/);
+  const [saved] = (await readLocal<StoredCatch[]>(page, 'tervak.catches')) ?? [];
+  expect(saved.species).toBe('Непознат вид');
+  const queue = await readLocal<{ catchId: string; base64: string }[]>(page, 'tervak.aiQueue');
+  expect(queue?.map((e) => e.catchId)).toEqual([saved.id]);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await readLocal<StoredCatch[]>(page, 'tervak.catches'))?.[0]?.species, { timeout: 10_000 })
+    .toBe(ZANDER);
+  expect(await readLocal(page, 'tervak.aiQueue')).toEqual([]);
+});
