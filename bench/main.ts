@@ -1,4 +1,5 @@
 import { authMeThroughput } from './authMe';
+import { recognitionFigures } from './recognition';
 import { speciesMatching } from './species';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -10,6 +11,7 @@ export interface BenchResult {
 
 const benches: [string, () => Promise<BenchResult[]>][] = [
   ['service: /api/auth/me', authMeThroughput],
+  ['recognition: photo data and /api/identify', recognitionFigures],
   ['species matching', speciesMatching],
 ];
 

@@ -8,8 +8,8 @@ import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { FAKE_IDENTIFY_ANSWER, FAKE_TRANSCRIPT } from '../../dev/src/fakeModel/recognition';
 import { type FixtureRequest, listen, serveRoutes } from '../../dev/src/http';
 import { findFfmpeg } from '../src/ai/frames';
-import { catalogueRegulation } from '../src/sources/regulation';
 import { AI_TEXT } from '../src/ai/texts';
+import { catalogueRegulation } from '../src/sources/regulation';
 import { bulgarianDay, usageOn } from '../src/store/aiUsage';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 

@@ -21,13 +21,13 @@ const LIMITS = { photo: 15 * MB, audio: 15 * MB, video: 30 * MB };
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-/** Base64 without a data-URL head (one is tolerated) as bytes; null when it is not base64. */
-export function decodeBase64(value: unknown): Buffer | null {
+/** Base64 without a data-URL head (one is tolerated) and its bytes; null when it is not base64. */
+export function readBase64(value: unknown): { base64: string; bytes: Buffer } | null {
   let data = text(value).trim();
   if (data.startsWith('data:')) data = data.slice(data.indexOf(',') + 1);
   if (!data || data.length % 4 === 1 || !BASE64.test(data)) return null;
   const bytes = Buffer.from(data, 'base64');
-  return bytes.length > 0 ? bytes : null;
+  return bytes.length > 0 ? { base64: data, bytes } : null;
 }
 
 /** The picture's real type from its first bytes; only formats the vision models take. */
@@ -45,10 +45,11 @@ function coordinate(value: unknown, limit: number): number | undefined {
 }
 
 function imageInput(value: unknown): ImageInput {
-  const bytes = decodeBase64(value);
-  const mime = bytes && imageType(bytes);
-  if (!bytes || !mime) throw new HttpError(400, AI_TEXT.badImage);
-  return { base64: bytes.toString('base64'), mime };
+  const data = readBase64(value);
+  const mime = data && imageType(data.bytes);
+  if (!data || !mime) throw new HttpError(400, AI_TEXT.badImage);
+  // Checked base64 travels on as it came, without a second encoding.
+  return { base64: data.base64, mime };
 }
 
 export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -82,7 +83,7 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
 
   app.post('/api/video-catch', { bodyLimit: LIMITS.video }, async (request): Promise<VideoCatchReply> => {
     const { account, ai } = await begin(request);
-    const clip = decodeBase64(objectBody(request.body).video);
+    const clip = readBase64(objectBody(request.body).video)?.bytes;
     if (!clip) throw new HttpError(400, AI_TEXT.badVideo);
     ffmpeg ??= findFfmpeg(ctx.settings.ffmpegPath);
     const decoder = await ffmpeg;
@@ -93,7 +94,7 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   app.post('/api/voice-catch', { bodyLimit: LIMITS.audio }, async (request): Promise<VoiceCatchReply> => {
     const { account, ai } = await begin(request);
     const body = objectBody(request.body);
-    const audio = decodeBase64(body.audio);
+    const audio = readBase64(body.audio)?.bytes;
     const mime = text(body.mime).split(';')[0].trim() || 'audio/webm';
     if (!audio || !audioFileName(mime)) throw new HttpError(400, AI_TEXT.badAudio);
     return metered(account, 'voice-catch', (meter) => voiceCatch(ai, meter, audio, mime, ctx.now()));
