@@ -381,8 +381,9 @@ export default function NewCatchScreen() {
         ) : null}
 
         {photo ? (
-          <button type="button" class="btn small secondary block" onClick={() => setSheet('measure')}>
-            📏 {t('Измери по снимката (с предмет за сравнение)')}
+          <button type="button" class="btn small secondary block measure-btn" onClick={() => setSheet('measure')}>
+            <span aria-hidden="true">📏</span>
+            {t('Измери по снимката (с предмет за сравнение)')}
           </button>
         ) : null}
 

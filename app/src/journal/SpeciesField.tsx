@@ -29,7 +29,11 @@ export function SpeciesField(props: { value: string; onChange: (species: string)
           aria-autocomplete="list"
           placeholder={t('напр. Шаран — пиши или избери отдолу')}
           value={props.value}
-          onFocus={() => setOpen(true)}
+          onFocus={(e) => {
+            setOpen(true);
+            // Room below the field for the suggestions, above the phone's keyboard.
+            e.currentTarget.scrollIntoView({ block: 'start', behavior: 'smooth' });
+          }}
           onBlur={() => setOpen(false)}
           onKeyDown={(e) => {
             if (e.key === 'Escape') setOpen(false);
@@ -56,8 +60,10 @@ export function SpeciesField(props: { value: string; onChange: (species: string)
                 }}
               >
                 <FishGlyph shape={sp.shape} size={14} colour={sp.water === 'солена' ? SALT_WATER : FRESH_WATER} />
-                <span class="suggest-bg">{sp.bg}</span>
-                <span class="suggest-lat">{sp.lat}</span>
+                <span class="suggest-names">
+                  <span class="suggest-bg">{sp.bg}</span>
+                  <span class="suggest-lat">{sp.lat}</span>
+                </span>
               </button>
             ))}
           </div>
