@@ -58,6 +58,8 @@ export default defineConfig({
         LOG_LEVEL: 'warn',
         AI_BASE_URL: `http://127.0.0.1:${PORTS.model}/v1`,
         AI_API_KEY: 'test-key',
+        // Clips are decoded by a stand-in, so the browser tests do not depend on a system ffmpeg.
+        FFMPEG_PATH: path.resolve('dev/bin/fake-ffmpeg.mjs'),
         OPEN_METEO_URL: fixtures,
         OPEN_METEO_MARINE_URL: fixtures,
         OPEN_METEO_ARCHIVE_URL: fixtures,

@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { registerViaUi } from './helpers';
 
-const FISH_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/fish.jpg');
+const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const FISH_PHOTO = path.join(FIXTURES, 'fish.jpg');
+const CLIP = path.join(FIXTURES, 'clip.webm');
 const OFFLINE_TEXT = 'Няма връзка — ще разпозная рибата сама, щом хванеш сигнал. Запиши улова спокойно.';
 // The fake model sees a zander in every photo; its closed season runs from 15 March to 15 May.
 const ZANDER = 'Бяла риба (судак)';
@@ -155,4 +157,33 @@ test('offline, the photo is kept and the catch gets its species when the network
     .poll(async () => (await readLocal<StoredCatch[]>(page, 'tervak.catches'))?.[0]?.species, { timeout: 10_000 })
     .toBe(ZANDER);
   expect(await readLocal(page, 'tervak.aiQueue')).toEqual([]);
+});
+
+test('a short clip is recognised and its still becomes the photo; a long one is refused', async ({ page }) => {
+  await registerViaUi(page);
+  await openNewCatch(page);
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/video-catch')) uploads.push(r.url());
+  });
+
+  const tooLong = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Видео' }).click();
+  await (await tooLong).setFiles({
+    name: 'long.mp4',
+    mimeType: 'video/mp4',
+    buffer: Buffer.alloc(18 * 1024 * 1024 + 1),
+  });
+  await expect(page.getByText('Клипът е твърде дълъг — до 15 секунди, моля.')).toBeVisible();
+  expect(uploads).toEqual([]);
+
+  const clip = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Видео' }).click();
+  await (await clip).setFiles(CLIP);
+  await expect(page.getByRole('region', { name: 'AI разпознаване' }).getByText(ZANDER)).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Вид' })).toHaveValue(ZANDER);
+  const still = page.getByRole('img', { name: 'Снимката на улова' });
+  await expect(still).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  expect(await still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+  expect(uploads).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TEXT } from '@tervak/contract';
@@ -14,7 +15,7 @@ import { bulgarianDay, usageOn } from '../src/store/aiUsage';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const FAKE_FFMPEG = path.join(here, 'fixtures/fake-ffmpeg.mjs');
+const FAKE_FFMPEG = path.join(here, '../../dev/bin/fake-ffmpeg.mjs');
 
 /** A JPEG-looking payload carrying a fake-model marker (and a unique tail, so answers never repeat). */
 function jpeg(marker = ''): string {
@@ -288,8 +289,8 @@ describe('a real ffmpeg', async () => {
   const ffmpeg = await findFfmpeg(null);
   it.skipIf(!ffmpeg)('gives one still a second from a real clip', async () => {
     const { extractFrames } = await import('../src/ai/frames');
-    const dir = await import('node:fs/promises').then((fs) => fs.mkdtemp(path.join(here, '.clip-')));
     const fs = await import('node:fs/promises');
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tervak-clip-test-'));
     try {
       const file = path.join(dir, 'test.mp4');
       execFileSync(ffmpeg as string, [
