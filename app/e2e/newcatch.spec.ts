@@ -187,3 +187,36 @@ test('a short clip is recognised and its still becomes the photo; a long one is 
   expect(await still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
   expect(uploads).toHaveLength(1);
 });
+
+/** A browser with a fake microphone that plays a tone, and no permission prompt. */
+const withMicrophone = test.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      const args = [
+        ...(launchOptions.args ?? []),
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+      ];
+      await use({ ...launchOptions, args });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+withMicrophone('a dictated catch fills the fields and keeps typed notes', async ({ page, context }) => {
+  await context.grantPermissions(['microphone']);
+  await registerViaUi(page);
+  await openNewCatch(page);
+  await page.getByLabel('Бележки').fill('на 3 м');
+  await page.getByRole('button', { name: 'кажи го' }).click();
+  await expect(page.getByRole('button', { name: 'спри' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'спри' }).click();
+  await expect(page.getByText('чух: „Хванах шаран')).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Вид' })).toHaveValue('Шаран');
+  await expect(page.getByLabel('Тегло (кг)')).toHaveValue('5.5');
+  await expect(page.getByLabel('Дължина (см)')).toHaveValue('62');
+  await expect(page.getByLabel('Примамка')).toHaveValue('боилка');
+  await expect(page.getByRole('button', { name: '✓ Пусната обратно' })).toBeVisible();
+  await expect(page.getByLabel('Бележки')).toHaveValue('на 3 м');
+});
