@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { roundHalfUp } from '../common/typedNumber';
 import { ChipGroup } from '../common/ui/Chips';
+import { useEscape } from '../common/ui/Sheet';
 import {
   clampPercent,
   DEFAULT_HANDLES,
@@ -49,13 +50,7 @@ export function MeasureSheet(props: {
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') props.onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [props.onClose]);
+  useEscape(props.onClose);
 
   const scale = photoScale(props.data, natural.width);
   const byPhoto = photoMode && scale !== null;

@@ -27,6 +27,15 @@ beforeEach(() => {
   };
 });
 
+/** Keeps the service's answers back until the returned release is called. */
+function holdAnswers(): () => void {
+  let release = () => {};
+  hold = new Promise((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
 function unknownCatch(id: string, extra: Partial<Catch> = {}): Catch {
   return { id, ts: 1_750_000_000_000, species: 'Непознат вид', ...extra };
 }
@@ -89,10 +98,7 @@ describe('flushQueue', () => {
   it('keeps what the user changed while the photo was being recognised', async () => {
     await saveCatch(unknownCatch('x', { notes: 'старо' }));
     await queueRecognition('photo', 42, 23, 'x');
-    let release = () => {};
-    hold = new Promise((resolve) => {
-      release = resolve;
-    });
+    const release = holdAnswers();
     const flushing = flushQueue();
     await waitFor(() => identified.length === 1);
     // The user edits the catch (a whole record, as a screen saves it) while the answer is on its way.
@@ -106,10 +112,7 @@ describe('flushQueue', () => {
   it('keeps photos queued during a flush and runs one flush at a time', async () => {
     await saveCatch(unknownCatch('a'));
     await queueRecognition('first', 42, 23, 'a');
-    let release = () => {};
-    hold = new Promise((resolve) => {
-      release = resolve;
-    });
+    const release = holdAnswers();
     const first = flushQueue();
     await waitFor(() => identified.length === 1);
     const second = flushQueue();
