@@ -59,14 +59,8 @@ export function ColumnChart(props: {
         })}
       </svg>
       {props.labels?.map((row, r) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: label rows are fixed in number and never reorder
-          key={r}
-          class="col-labels"
-          style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}
-        >
+        <div key={r} class="col-labels" style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}>
           {row.map((cell, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: one cell per column, in column order
             <span key={i}>{cell}</span>
           ))}
         </div>
