@@ -49,8 +49,11 @@ function nominatimKind(entry: Raw): string | undefined {
   return type;
 }
 
+// Coordinates are decimal texts: 23.52 − 23.5 must count as 0.02 although binary arithmetic makes it less.
+const CLOSER_THAN_NEAR = NEAR - 1e-9;
+
 function isNear(a: Place, lat: number, lng: number): boolean {
-  return Math.abs(a.lat - lat) < NEAR && Math.abs(a.lng - lng) < NEAR;
+  return Math.abs(a.lat - lat) < CLOSER_THAN_NEAR && Math.abs(a.lng - lng) < CLOSER_THAN_NEAR;
 }
 
 /** Nominatim's places, leaving out those within 0.02° (both axes) of a place already found. */
