@@ -1,4 +1,5 @@
+import { FORECAST } from './forecast';
 import { FRAME } from './frame';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
-export const EN: Record<string, string> = { ...FRAME };
+export const EN: Record<string, string> = { ...FRAME, ...FORECAST };
