@@ -25,6 +25,24 @@ const title = (page: Page) => page.locator('.td-title-text');
 const subtitle = (page: Page) => page.locator('.td-sub');
 const tile = (page: Page, label: string) => page.locator('.tile').filter({ hasText: label }).locator('.tile-value');
 
+/** A local-store value as the app wrote it (IndexedDB `tervak`, store `kv`). */
+function readLocal(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('kv').objectStore('kv').get(k);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return typeof text === 'string' ? JSON.parse(text) : null;
+  }, key);
+}
+
 async function pickPlace(page: Page, query: string, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Смени мястото' }).click();
   await page.getByLabel('Търси място').fill(query);
@@ -52,6 +70,13 @@ test.describe('without a position fix', () => {
     await expect(page.getByRole('heading', { name: 'Барометър · 12ч назад / 24ч напред' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Следващите 24 часа' })).toBeVisible();
     await expect(page.getByText('В дневника имаш 0 улова')).toBeVisible();
+    const ring = await page.locator('.score-ring').textContent();
+    expect(await readLocal(page, 'tervak.widget')).toEqual({
+      score: Number(ring),
+      label: await page.locator('.td-score-label').textContent(),
+      place: 'София',
+      updated: new Date(FIXTURE_NOW).getTime(),
+    });
 
     // Another day shows its own verdict only.
     await days.nth(3).click();

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
@@ -17,6 +18,29 @@ const ignore = () => undefined;
 
 function details(parts: (string | undefined)[], separator: string): string {
   return parts.filter(Boolean).join(separator);
+}
+
+/** One line of the picker: a place to tap, with an action (mark or button) beside it. */
+function PlaceRow(props: {
+  icon: ComponentChildren;
+  iconClass?: string;
+  name: string;
+  sub?: string;
+  onPick: () => void;
+  action: ComponentChildren;
+}) {
+  return (
+    <li class="pp-item">
+      <button type="button" class="pp-pick" onClick={props.onPick}>
+        <span class={`pp-icon${props.iconClass ? ` ${props.iconClass}` : ''}`}>{props.icon}</span>
+        <span class="pp-text">
+          <span class="pp-name">{props.name}</span>
+          {props.sub ? <span class="pp-sub">{props.sub}</span> : null}
+        </span>
+      </button>
+      {props.action}
+    </li>
+  );
 }
 
 /** Places to forecast: the device position, search results from the geocoders and the saved places. */
@@ -88,17 +112,13 @@ export function PlacePicker(props: { current: Place | null; onPick: (place: Plac
       </div>
 
       <ul class="pp-list">
-        <li class="pp-item">
-          <button type="button" class="pp-pick" onClick={() => props.onPick(HERE)}>
-            <span class="pp-icon here">
-              <CrosshairIcon />
-            </span>
-            <span class="pp-text">
-              <span class="pp-name">{t('Моята локация')}</span>
-            </span>
-            {hereActive ? <span class="pill">{t('активно')}</span> : null}
-          </button>
-        </li>
+        <PlaceRow
+          icon={<CrosshairIcon />}
+          iconClass="here"
+          name={t('Моята локация')}
+          onPick={() => props.onPick(HERE)}
+          action={hereActive ? <span class="pill">{t('активно')}</span> : null}
+        />
       </ul>
 
       {searching ? (
@@ -112,28 +132,24 @@ export function PlacePicker(props: { current: Place | null; onPick: (place: Plac
           <h3 class="pp-heading">{t('Резултати')}</h3>
           <ul class="pp-list">
             {results.map((place) => (
-              <li key={place.id} class="pp-item">
-                <button type="button" class="pp-pick" onClick={() => props.onPick(place)}>
-                  <span class="pp-icon">
-                    <PinIcon />
-                  </span>
-                  <span class="pp-text">
-                    <span class="pp-name">{place.name}</span>
-                    <span class="pp-sub">
-                      {details([place.kind ? t(place.kind) : undefined, place.admin, place.country], ' · ')}
-                    </span>
-                  </span>
-                </button>
-                <button
-                  type="button"
-                  class="icon-btn pp-star"
-                  aria-label={t('Запази {name}', { name: place.name })}
-                  aria-pressed={savedIds.has(place.id)}
-                  onClick={() => void addSavedPlace(place).catch(ignore).then(reloadSaved)}
-                >
-                  <StarIcon filled={savedIds.has(place.id)} />
-                </button>
-              </li>
+              <PlaceRow
+                key={place.id}
+                icon={<PinIcon />}
+                name={place.name}
+                sub={details([place.kind ? t(place.kind) : undefined, place.admin, place.country], ' · ')}
+                onPick={() => props.onPick(place)}
+                action={
+                  <button
+                    type="button"
+                    class="icon-btn pp-star"
+                    aria-label={t('Запази {name}', { name: place.name })}
+                    aria-pressed={savedIds.has(place.id)}
+                    onClick={() => void addSavedPlace(place).catch(ignore).then(reloadSaved)}
+                  >
+                    <StarIcon filled={savedIds.has(place.id)} />
+                  </button>
+                }
+              />
             ))}
           </ul>
         </>
@@ -144,25 +160,24 @@ export function PlacePicker(props: { current: Place | null; onPick: (place: Plac
           <h3 class="pp-heading">{t('Любими места')}</h3>
           <ul class="pp-list">
             {saved.map((place) => (
-              <li key={place.id} class="pp-item">
-                <button type="button" class="pp-pick" onClick={() => props.onPick(place)}>
-                  <span class="pp-icon saved">
-                    <StarIcon filled />
-                  </span>
-                  <span class="pp-text">
-                    <span class="pp-name">{place.name}</span>
-                    <span class="pp-sub">{details([place.admin, place.country], ', ')}</span>
-                  </span>
-                </button>
-                <button
-                  type="button"
-                  class="icon-btn pp-bin"
-                  aria-label={t('Махни {name}', { name: place.name })}
-                  onClick={() => void removeSavedPlace(place.id).catch(ignore).then(reloadSaved)}
-                >
-                  <BinIcon />
-                </button>
-              </li>
+              <PlaceRow
+                key={place.id}
+                icon={<StarIcon filled />}
+                iconClass="saved"
+                name={place.name}
+                sub={details([place.admin, place.country], ', ')}
+                onPick={() => props.onPick(place)}
+                action={
+                  <button
+                    type="button"
+                    class="icon-btn pp-bin"
+                    aria-label={t('Махни {name}', { name: place.name })}
+                    onClick={() => void removeSavedPlace(place.id).catch(ignore).then(reloadSaved)}
+                  >
+                    <BinIcon />
+                  </button>
+                }
+              />
             ))}
           </ul>
         </>

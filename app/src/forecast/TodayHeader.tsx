@@ -77,12 +77,12 @@ export function Shortcuts(props: { onSearch: () => void }) {
     <nav class="td-shortcuts" aria-label={t('Бързи връзки')}>
       {SHORTCUTS.map((s) =>
         s.to ? (
-          <a key={s.label} href={s.to} class={`td-shortcut${s.accent ? ' accent' : ''}`}>
+          <a key={s.label} href={s.to} class={`chip td-shortcut${s.accent ? ' accent' : ''}`}>
             <span aria-hidden="true">{s.icon}</span>
             {t(s.label)}
           </a>
         ) : (
-          <button key={s.label} type="button" class="td-shortcut" onClick={props.onSearch}>
+          <button key={s.label} type="button" class="chip td-shortcut" onClick={props.onSearch}>
             <span aria-hidden="true">{s.icon}</span>
             {t(s.label)}
           </button>
