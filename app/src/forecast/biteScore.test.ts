@@ -3,7 +3,7 @@ import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast'
 import { useMemoryPlatform } from '../testing/memory';
 import { bestDay, biteScore, daySummaries, pressureTrendAt, scoreLabel, todayHourlyScores } from './biteScore';
 import { snapshotFromAnswer } from './forecastAnswer';
-import { moonPhase } from './moon';
+import { moonPhase, solunarTimes } from './moon';
 import { hour, snapshot, sofia } from './testSnapshots';
 import type { DayForecast, HourPoint } from './types';
 
@@ -171,6 +171,21 @@ describe('biteScore verdict', () => {
     const result = biteScore(snapshot(empty), LNG, sofia(QUIET));
     expect(result.score).toBe(56);
     expect(result.reasons).toHaveLength(2);
+  });
+});
+
+describe('a place in another time zone', () => {
+  it("judges dawn and the moon peak by the place's clock, not the device's", () => {
+    // 14:20 in Sofia is 07:20 in New York: dawn there (sunrise 06:30), midday here.
+    const at = sofia('2026-06-24T14:20');
+    const local = snapshot(hour('2026-06-24T07:00', { wind: 10 }), {
+      daily: { sunrise: '2026-06-24T06:30', sunset: '2026-06-24T20:30', tmin: 18, tmax: 28 },
+    });
+    const there = biteScore({ ...local, utcOffset: -14_400 }, -74, at);
+    expect(there.reasons).toContain('Зазоряване — златният час');
+    expect(there.best[1]).toBe(`${solunarTimes(at, -74, -240).major[0]} (лунен пик)`);
+    const here = biteScore({ ...local, utcOffset: 10_800 }, -74, at);
+    expect(here.reasons).toContain('Обедни часове — най-слабото време на деня');
   });
 });
 
