@@ -1,4 +1,5 @@
 import { authMeThroughput } from './authMe';
+import { forecastSeries } from './forecast';
 import { speciesMatching } from './species';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -11,6 +12,7 @@ export interface BenchResult {
 const benches: [string, () => Promise<BenchResult[]>][] = [
   ['service: /api/auth/me', authMeThroughput],
   ['species matching', speciesMatching],
+  ['forecast: bite-score series', forecastSeries],
 ];
 
 const only = process.argv[2];

@@ -1,5 +1,6 @@
+import { FORECAST } from './forecast';
 import { FRAME } from './frame';
 import { RULES } from './rules';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
-export const EN: Record<string, string> = { ...FRAME, ...RULES };
+export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST };
