@@ -1,4 +1,5 @@
 import { authMeThroughput } from './authMe';
+import { forecastSeries } from './forecast';
 import { recognitionFigures } from './recognition';
 import { speciesMatching } from './species';
 
@@ -13,6 +14,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['service: /api/auth/me', authMeThroughput],
   ['recognition: photo data and /api/identify', recognitionFigures],
   ['species matching', speciesMatching],
+  ['forecast: bite-score series', forecastSeries],
 ];
 
 const only = process.argv[2];
