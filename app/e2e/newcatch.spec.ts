@@ -1,7 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { registerViaUi } from './helpers';
+import { FIXTURE_TODAY, forecastAnswer } from '../../dev/src/fixtures/forecast';
+import { moonPhase } from '../src/forecast/moon';
+import { weatherText } from '../src/forecast/weatherText';
+import { readLocal, registerViaUi } from './helpers';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const FISH_PHOTO = path.join(FIXTURES, 'fish.jpg');
@@ -20,25 +23,6 @@ interface StoredCatch {
   ai?: { latin?: string };
   lengthCm?: number;
   weightKg?: number;
-}
-
-/** A value of the app's local store, read from the page's IndexedDB. */
-async function readLocal<T>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tervak', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const get = db.transaction('kv').objectStore('kv').get(name);
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    return typeof value === 'string' ? value : null;
-  }, key);
-  return text ? (JSON.parse(text) as T) : null;
 }
 
 /** A one-finger drag through the browser's touch input, as a phone sends it. */
@@ -98,6 +82,19 @@ test('a photographed fish is recognised, warned about, saved and found in the jo
     ai: { latin: 'Sander lucioperca' },
   });
   expect(saved.photo).toMatch(/^idb:web-/);
+  // No fix in the browser: the catch carries Sofia's centre and the weather there. The fixture's day is not
+  // the clock's, so the forecast's stand-in hour is its seventh.
+  expect(saved).toMatchObject({ lat: 42.6977, lng: 23.3219 });
+  const hourly = forecastAnswer({ lat: 42.6977, lng: 23.3219 }).hourly;
+  expect(hourly.time[6].startsWith(FIXTURE_TODAY)).toBe(false);
+  expect(saved.weather).toEqual({
+    temp: hourly.temperature_2m[6],
+    press: hourly.pressure_msl[6],
+    wind: hourly.wind_speed_10m[6],
+    clouds: hourly.cloud_cover[6],
+    moon: moonPhase(IN_CLOSED_SEASON.getTime()).name,
+    text: weatherText(hourly.weather_code[6]),
+  });
   expect(await readLocal(page, 'tervak.aiQueue')).toBeNull();
 });
 

@@ -9,6 +9,9 @@ import { BusyButton, Spinner } from '../common/ui/Busy';
 import { ChipGroup } from '../common/ui/Chips';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorLine } from '../common/ui/States';
+import { reverseGeocode } from '../forecast/nominatim';
+import { currentPosition } from '../forecast/position';
+import type { Position } from '../forecast/types';
 import { watersNear } from '../forecast/waters';
 import { navigate } from '../frame/navigation';
 import { requestUpload } from '../frame/snapshot';
@@ -34,18 +37,7 @@ import {
   weatherAtCatch,
   withDictation,
 } from './newCatch';
-import {
-  currentPosition,
-  findSpecies,
-  lengthFromWeight,
-  linkCatchToOuting,
-  type Position,
-  reverseGeocode,
-  ruleVerdict,
-  shareCatchToGroup,
-  underMinimumSize,
-  weightFromLength,
-} from './newCatchDeps';
+import { linkCatchToOuting, shareCatchToGroup } from './newCatchDeps';
 import { RecognitionCard } from './RecognitionCard';
 import {
   identifyFish,
@@ -58,7 +50,9 @@ import {
   voiceCatch,
 } from './recognition';
 import { queueRecognition } from './recognitionQueue';
+import { ruleVerdict, underMinimumSize } from './rules';
 import { SpeciesField } from './SpeciesField';
+import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
 
 const NEARBY_KM = 12;

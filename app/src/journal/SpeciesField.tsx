@@ -2,7 +2,8 @@ import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { ChipGroup } from '../common/ui/Chips';
 import { speciesSuggestions } from './newCatch';
-import { FishGlyph, featuredSpecies, SPECIES_CATALOGUE } from './newCatchDeps';
+import { FishGlyph } from './newCatchDeps';
+import { featuredSpecies, SPECIES_CATALOGUE } from './species';
 
 // The theme's water and brand colours: the glyph takes only plain colours.
 const SALT_WATER = '#3fa9f5';

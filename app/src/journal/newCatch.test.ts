@@ -1,6 +1,10 @@
 import type { Water } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
+import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { NETWORK_FAILURE } from '../common/api';
+import { moonPhase } from '../forecast/moon';
+import { weatherText } from '../forecast/weatherText';
+import { useMemoryPlatform } from '../testing/memory';
 import {
   buildCatch,
   type CatchForm,
@@ -14,6 +18,7 @@ import {
   recognitionFailure,
   recognitionTags,
   speciesSuggestions,
+  weatherAtCatch,
   withDictation,
 } from './newCatch';
 import type { RecognitionReply } from './recognition';
@@ -208,5 +213,33 @@ describe('withDictation', () => {
     expect(next.notes).toBe('моите бележки');
     expect(next.released).toBe(true);
     expect(withDictation(typed, { ...said, released: false }).released).toBe(false);
+  });
+});
+
+describe('weatherAtCatch', () => {
+  const at = Date.parse(FIXTURE_NOW);
+
+  it("keeps the current hour's values, the moon and the weather text", async () => {
+    const p = useMemoryPlatform({ now: at });
+    const answer = forecastAnswer({ lat: 42.7, lng: 23.3 });
+    p.control.fetch = async () => new Response(JSON.stringify(answer), { status: 200 });
+    const weather = await weatherAtCatch(42.7, 23.3, at);
+    const hour = answer.hourly.time.indexOf(`${FIXTURE_NOW.slice(0, 13)}:00`);
+    expect(weather).toEqual({
+      temp: answer.hourly.temperature_2m[hour],
+      press: answer.hourly.pressure_msl[hour],
+      wind: answer.hourly.wind_speed_10m[hour],
+      clouds: answer.hourly.cloud_cover[hour],
+      moon: moonPhase(at).name,
+      text: weatherText(answer.hourly.weather_code[hour]),
+    });
+  });
+
+  it('gives up on a forecast that does not answer in time, and on a failed one', async () => {
+    const p = useMemoryPlatform({ now: at });
+    p.control.fetch = () => new Promise<Response>(() => {});
+    expect(await weatherAtCatch(42.7, 23.3, at, 30)).toBeNull();
+    p.control.fetch = async () => new Response('{}', { status: 503 });
+    expect(await weatherAtCatch(42.7, 23.3, at, 1000)).toBeNull();
   });
 });

@@ -3,8 +3,11 @@ import { UNKNOWN_SPECIES } from '@tervak/contract';
 import { NETWORK_FAILURE } from '../common/api';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
 import { within } from '../common/within';
-import { fetchWeather, moonPhase, type Species, weatherText } from './newCatchDeps';
+import { moonPhase } from '../forecast/moon';
+import { fetchWeather } from '../forecast/weather';
+import { weatherText } from '../forecast/weatherText';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
+import type { Species } from './species';
 
 /** The rules of the new catch screen that do not depend on the screen itself. */
 
