@@ -1,0 +1,115 @@
+import transliterate from '@sindresorhus/transliterate';
+import type { WaterKind } from '@tervak/contract';
+
+// The streamlined Bulgarian system (road signs, passports) where it differs from the library's Russian one.
+const BULGARIAN: [string, string][] = [
+  ['щ', 'sht'],
+  ['ъ', 'a'],
+  ['ь', 'y'],
+  ['х', 'h'],
+];
+
+/**
+ * Lower case, letters and digits only, single spaces. "ь" is read as "ъ" and "ы" (a Russian keyboard) too,
+ * so "Кьрджали" and "Кырджали" find "Кърджали".
+ */
+export function foldName(text: string): string {
+  return text
+    .normalize('NFC')
+    .toLocaleLowerCase('bg')
+    .replace(/ё/g, 'е')
+    .replace(/ѝ/g, 'и')
+    .replace(/[ьы]/g, 'ъ')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+}
+
+/**
+ * A Latin key that forgives the usual spellings of Bulgarian names in Latin letters: "Zhrebchevo" and
+ * "Jrebchevo", "Tsonevo" and "Conevo", "Sofiya" and "Sofia", "Kardzhali" and "Kardjali".
+ */
+export function latinKey(folded: string): string {
+  return transliterate(folded, { customReplacements: BULGARIAN })
+    .toLowerCase()
+    .replace(/[^a-z0-9 ]+/g, '')
+    .replace(/dzh|zh|dj/g, 'j')
+    .replace(/kh/g, 'h')
+    .replace(/tz|ts|cz/g, 'c')
+    .replace(/w/g, 'v')
+    .replace(/y/g, 'i')
+    .replace(/([a-z])\1+/g, '$1')
+    .trim();
+}
+
+export interface NameKeys {
+  folded: string;
+  latin: string;
+}
+
+export function nameKeys(text: string): NameKeys {
+  const folded = foldName(text);
+  return { folded, latin: latinKey(folded) };
+}
+
+// Words that say what kind of water is meant rather than which one ("язовир Искър", "river Iskar").
+const KIND_WORDS: Record<string, WaterKind> = {
+  язовир: 'язовир',
+  язовира: 'язовир',
+  яз: 'язовир',
+  reservoir: 'язовир',
+  dam: 'язовир',
+  yazovir: 'язовир',
+  микроязовир: 'рибарник/яз.',
+  рибарник: 'рибарник/яз.',
+  pond: 'рибарник/яз.',
+  река: 'река',
+  реката: 'река',
+  р: 'река',
+  river: 'река',
+  reka: 'река',
+  езеро: 'езеро',
+  езерото: 'езеро',
+  lake: 'езеро',
+  ezero: 'езеро',
+  канал: 'канал',
+  канала: 'канал',
+  canal: 'канал',
+  kanal: 'канал',
+};
+
+export interface NameQuery {
+  keys: NameKeys;
+  /** The kind the asker named, if any: such waters come first among equal matches. */
+  kind?: WaterKind;
+}
+
+/** Reads a search text; null when nothing searchable is left. */
+export function nameQuery(text: string): NameQuery | null {
+  const words = foldName(text).split(' ').filter(Boolean);
+  const kinds = words.map((w) => KIND_WORDS[w]);
+  const rest = words.filter((_, i) => !kinds[i]);
+  const kind = kinds.find(Boolean);
+  const folded = (rest.length ? rest : words).join(' ');
+  if (!folded) return null;
+  return { keys: { folded, latin: latinKey(folded) }, ...(rest.length && kind ? { kind } : {}) };
+}
+
+/** How well a name matches: 0 the same, 1 it starts so, 2 a word starts so, 3 it holds the text; -1 no match. */
+function tier(query: string, name: string): number {
+  if (!query || !name) return -1;
+  if (name === query) return 0;
+  if (name.startsWith(query)) return 1;
+  if (name.includes(` ${query}`)) return 2;
+  if (name.includes(query)) return 3;
+  const words = query.split(' ');
+  if (words.length > 1 && words.every((w) => name.startsWith(w) || name.includes(` ${w}`))) return 3.5;
+  return -1;
+}
+
+/** Match rank of a name for a query (lower is better), the Latin key counting as a looser match; -1 none. */
+export function matchRank(query: NameKeys, name: NameKeys): number {
+  const exact = tier(query.folded, name.folded);
+  if (exact >= 0) return exact;
+  const loose = tier(query.latin, name.latin);
+  return loose >= 0 ? loose + 0.5 : -1;
+}

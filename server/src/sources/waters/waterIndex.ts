@@ -1,0 +1,176 @@
+import type { Water } from '@tervak/contract';
+import Flatbush from 'flatbush';
+import type { LngLat, WaterEntry, WatersDataset } from './dataset';
+import {
+  type Box,
+  boxAround,
+  boxOf,
+  distanceToBoxKm,
+  distanceToPathKm,
+  distanceToPolygonKm,
+  greatCircleKm,
+} from './geo';
+import { matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
+
+/** A searchable piece of a water: one outline, one stretch of a line, or one point. */
+type Part =
+  | { water: number; kind: 'polygon'; rings: LngLat[][] }
+  | { water: number; kind: 'line'; path: LngLat[] }
+  | { water: number; kind: 'point'; at: LngLat };
+
+// Long lines are cut into stretches so a query near one end of a river does not measure the whole of it.
+const STRETCH = 32;
+// The box distance may exceed the true one by a hair at the box's sides; never let that drop a water.
+const BOX_SLACK_KM = 0.05;
+
+// Among equally good name matches: the waters a venue or a day out is most often named after first.
+const KIND_ORDER = new Map<string, number>(
+  ['язовир', 'езеро', 'река', 'рибарник/яз.', 'старо корито', 'канал', 'водоем', 'басейн'].map((kind, i) => [kind, i]),
+);
+
+interface Indexed {
+  entry: WaterEntry;
+  names: NameKeys[];
+  /** Extent of the water in km (diagonal of its box); how much it matters when a box holds too many. */
+  sizeKm: number;
+}
+
+export interface WatersHealth {
+  /** Water features the source held; the entries themselves when the source did not say. */
+  items: number;
+  /** Named waters the service answers with. */
+  named: number;
+  /** Age of the dataset, when it says when it was made. */
+  ageMs?: number;
+}
+
+function partsOf(entry: WaterEntry, water: number): Part[] {
+  const parts: Part[] = [];
+  for (const rings of entry.polygons ?? []) parts.push({ water, kind: 'polygon', rings });
+  for (const line of entry.lines ?? []) {
+    for (let start = 0; start < line.length - 1; start += STRETCH) {
+      parts.push({ water, kind: 'line', path: line.slice(start, start + STRETCH + 1) });
+    }
+  }
+  for (const at of entry.points ?? []) parts.push({ water, kind: 'point', at });
+  parts.push({ water, kind: 'point', at: [entry.lng, entry.lat] });
+  return parts;
+}
+
+function partBox(part: Part): Box {
+  if (part.kind === 'polygon') return boxOf(part.rings[0]);
+  if (part.kind === 'line') return boxOf(part.path);
+  return boxOf([part.at]);
+}
+
+function partDistanceKm(part: Part, lat: number, lng: number): number {
+  if (part.kind === 'polygon') return distanceToPolygonKm(lat, lng, part.rings);
+  if (part.kind === 'line') return distanceToPathKm(lat, lng, part.path);
+  return greatCircleKm(lat, lng, part.at[1], part.at[0]);
+}
+
+function reply(entry: WaterEntry): Water {
+  return { id: entry.id, name: entry.name, kind: entry.kind, lat: entry.lat, lng: entry.lng };
+}
+
+const collator = new Intl.Collator('bg');
+
+/** Named waters held in memory with a spatial index over their outlines, lines and points. */
+export class WatersIndex {
+  private readonly waters: Indexed[];
+  private readonly parts: Part[];
+  private readonly boxes: Box[];
+  private readonly tree: Flatbush | null;
+
+  private readonly builtAtMs: number;
+
+  constructor(readonly dataset: WatersDataset) {
+    this.builtAtMs = dataset.builtAt ? Date.parse(dataset.builtAt) : Number.NaN;
+    this.waters = dataset.items.map((entry) => {
+      const all = partsOf(entry, 0).flatMap((p) =>
+        p.kind === 'polygon' ? p.rings[0] : p.kind === 'line' ? p.path : [p.at],
+      );
+      const box = boxOf(all);
+      return {
+        entry,
+        names: [entry.name, ...(entry.alt ?? [])].map(nameKeys),
+        sizeKm: greatCircleKm(box.south, box.west, box.north, box.east),
+      };
+    });
+    this.parts = dataset.items.flatMap((entry, i) => partsOf(entry, i));
+    this.boxes = this.parts.map(partBox);
+    this.tree = this.parts.length ? new Flatbush(this.parts.length) : null;
+    if (this.tree) {
+      for (const b of this.boxes) this.tree.add(b.west, b.south, b.east, b.north);
+      this.tree.finish();
+    }
+  }
+
+  get size(): number {
+    return this.waters.length;
+  }
+
+  health(now: number): WatersHealth {
+    const named = this.waters.length;
+    const health: WatersHealth = { items: this.dataset.source?.features ?? named, named };
+    if (Number.isFinite(this.builtAtMs)) health.ageMs = Math.max(0, now - this.builtAtMs);
+    return health;
+  }
+
+  /** Waters within `radiusKm`, nearest first; `km` is to the outline or line where known, 0 inside. */
+  near(lat: number, lng: number, radiusKm: number, limit: number): Water[] {
+    if (!this.tree) return [];
+    const box = boxAround(lat, lng, radiusKm);
+    const best = new Map<number, number>();
+    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) {
+      if (distanceToBoxKm(lat, lng, this.boxes[i]) > radiusKm + BOX_SLACK_KM) continue;
+      const part = this.parts[i];
+      const km = partDistanceKm(part, lat, lng);
+      const known = best.get(part.water);
+      if (km <= radiusKm && (known === undefined || km < known)) best.set(part.water, km);
+    }
+    return [...best]
+      .map(([water, km]) => ({ water: this.waters[water], km: Math.round(km * 100) / 100 }))
+      .sort((a, b) => a.km - b.km || collator.compare(a.water.entry.name, b.water.entry.name))
+      .slice(0, limit)
+      .map(({ water, km }) => ({ ...reply(water.entry), km }));
+  }
+
+  /** Waters whose outline, line or point reaches into the box; the largest when there are more than `limit`. */
+  inBox(box: Box, limit: number): Water[] {
+    if (!this.tree) return [];
+    const found = new Set<number>();
+    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) found.add(this.parts[i].water);
+    let waters = [...found].map((i) => this.waters[i]);
+    if (waters.length > limit) waters = waters.sort((a, b) => b.sizeKm - a.sizeKm).slice(0, limit);
+    return waters.map((w) => reply(w.entry));
+  }
+
+  /** Best name matches first: the same name, then names that start so, hold a word that starts so, hold it. */
+  byName(query: NameQuery, limit: number): Water[] {
+    const hits: { water: Indexed; rank: number; alt: boolean }[] = [];
+    for (const water of this.waters) {
+      let rank = -1;
+      let alt = false;
+      water.names.forEach((keys, i) => {
+        const r = matchRank(query.keys, keys);
+        if (r >= 0 && (rank < 0 || r < rank)) {
+          rank = r;
+          alt = i > 0;
+        }
+      });
+      if (rank >= 0) hits.push({ water, rank, alt });
+    }
+    const kindFirst = (w: Indexed) => (query.kind && w.entry.kind === query.kind ? 0 : 1);
+    hits.sort(
+      (a, b) =>
+        a.rank - b.rank ||
+        kindFirst(a.water) - kindFirst(b.water) ||
+        Number(a.alt) - Number(b.alt) ||
+        (KIND_ORDER.get(a.water.entry.kind) ?? 99) - (KIND_ORDER.get(b.water.entry.kind) ?? 99) ||
+        b.water.sizeKm - a.water.sizeKm ||
+        collator.compare(a.water.entry.name, b.water.entry.name),
+    );
+    return hits.slice(0, limit).map((h) => reply(h.water.entry));
+  }
+}
