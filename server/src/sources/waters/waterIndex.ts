@@ -23,7 +23,7 @@ const STRETCH = 32;
 // The box distance may exceed the true one by a hair at the box's sides; never let that drop a water.
 const BOX_SLACK_KM = 0.05;
 
-// Among equally good name matches: the waters a venue or a day out is most often named after first.
+// Among equally near or equally well named waters: those a venue or a day out is most often named after first.
 const KIND_ORDER = new Map<string, number>(
   ['язовир', 'езеро', 'река', 'рибарник/яз.', 'старо корито', 'канал', 'водоем', 'басейн'].map((kind, i) => [kind, i]),
 );
@@ -74,6 +74,8 @@ function reply(entry: WaterEntry): Water {
 }
 
 const collator = new Intl.Collator('bg');
+const byName = (a: Indexed, b: Indexed) => collator.compare(a.entry.name, b.entry.name);
+const kindOrder = (w: Indexed) => KIND_ORDER.get(w.entry.kind) ?? KIND_ORDER.size;
 
 /** Named waters held in memory with a spatial index over their outlines, lines and points. */
 export class WatersIndex {
@@ -131,7 +133,7 @@ export class WatersIndex {
     }
     return [...best]
       .map(([water, km]) => ({ water: this.waters[water], km: Math.round(km * 100) / 100 }))
-      .sort((a, b) => a.km - b.km || collator.compare(a.water.entry.name, b.water.entry.name))
+      .sort((a, b) => a.km - b.km || kindOrder(a.water) - kindOrder(b.water) || byName(a.water, b.water))
       .slice(0, limit)
       .map(({ water, km }) => ({ ...reply(water.entry), km }));
   }
@@ -167,9 +169,9 @@ export class WatersIndex {
         a.rank - b.rank ||
         kindFirst(a.water) - kindFirst(b.water) ||
         Number(a.alt) - Number(b.alt) ||
-        (KIND_ORDER.get(a.water.entry.kind) ?? 99) - (KIND_ORDER.get(b.water.entry.kind) ?? 99) ||
+        kindOrder(a.water) - kindOrder(b.water) ||
         b.water.sizeKm - a.water.sizeKm ||
-        collator.compare(a.water.entry.name, b.water.entry.name),
+        byName(a.water, b.water),
     );
     return hits.slice(0, limit).map((h) => reply(h.water.entry));
   }
