@@ -262,7 +262,8 @@ function candidate(feature: Feature, index: number, stats: ImportStats): Candida
     .map((rings) => {
       const outer = simplified(rings[0], true);
       if (!outer) return null;
-      return [outer, ...rings.slice(1).flatMap((hole) => simplified(hole, true) ?? [])];
+      const holes = rings.slice(1).map((hole) => simplified(hole, true));
+      return [outer, ...holes.filter((hole): hole is LngLat[] => hole !== null)];
     })
     .filter((rings): rings is LngLat[][] => rings !== null);
   const lines = raw.lines.map((line) => simplified(line, false)).filter((line): line is LngLat[] => line !== null);
