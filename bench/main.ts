@@ -1,4 +1,5 @@
 import { authMeThroughput } from './authMe';
+import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
 export interface BenchResult {
@@ -7,7 +8,10 @@ export interface BenchResult {
   note?: string;
 }
 
-const benches: [string, () => Promise<BenchResult[]>][] = [['service: /api/auth/me', authMeThroughput]];
+const benches: [string, () => Promise<BenchResult[]>][] = [
+  ['service: /api/auth/me', authMeThroughput],
+  ['waters search', watersQueries],
+];
 
 const only = process.argv[2];
 const rows: BenchResult[] = [];

@@ -49,20 +49,20 @@ function isLng(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= -180 && value <= 180;
 }
 
+// Checked in place rather than copied: a full import holds millions of positions.
+function isPosition(value: unknown): value is LngLat {
+  return Array.isArray(value) && isLng(value[0]) && isLat(value[1]);
+}
+
 function position(value: unknown): LngLat | null {
-  return Array.isArray(value) && isLng(value[0]) && isLat(value[1]) ? [value[0], value[1]] : null;
+  return isPosition(value) ? value : null;
 }
 
 /** A list of positions, or null when any position is malformed or there are fewer than `min`. */
 function path(value: unknown, min: number): LngLat[] | null {
   if (!Array.isArray(value) || value.length < min) return null;
-  const out: LngLat[] = [];
-  for (const item of value) {
-    const p = position(item);
-    if (!p) return null;
-    out.push(p);
-  }
-  return out;
+  for (const item of value) if (!isPosition(item)) return null;
+  return value as LngLat[];
 }
 
 function polygon(value: unknown): LngLat[][] | null {

@@ -61,12 +61,16 @@ export function insidePolygon(lat: number, lng: number, rings: readonly LngLat[]
   return true;
 }
 
-/** 0 inside the outline, else the distance to its nearest shore (holes are islands). */
-export function distanceToPolygonKm(lat: number, lng: number, rings: readonly LngLat[][]): number {
-  if (insidePolygon(lat, lng, rings)) return 0;
+/** Distance to the nearest shore of an outline, its islands' shores included. */
+export function distanceToRingsKm(lat: number, lng: number, rings: readonly LngLat[][]): number {
   let best = Number.POSITIVE_INFINITY;
   for (const ring of rings) best = Math.min(best, distanceToPathKm(lat, lng, ring));
   return best;
+}
+
+/** 0 inside the outline, else the distance to its nearest shore (holes are islands). */
+export function distanceToPolygonKm(lat: number, lng: number, rings: readonly LngLat[][]): number {
+  return insidePolygon(lat, lng, rings) ? 0 : distanceToRingsKm(lat, lng, rings);
 }
 
 export function boxOf(points: Iterable<LngLat>): Box {

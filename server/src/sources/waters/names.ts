@@ -1,13 +1,52 @@
 import transliterate from '@sindresorhus/transliterate';
 import type { WaterKind } from '@tervak/contract';
 
-// The streamlined Bulgarian system (road signs, passports) where it differs from the library's Russian one.
-const BULGARIAN: [string, string][] = [
-  ['щ', 'sht'],
-  ['ъ', 'a'],
-  ['ь', 'y'],
-  ['х', 'h'],
-];
+// The streamlined Bulgarian system, as on road signs and in passports.
+const BULGARIAN: Record<string, string> = {
+  а: 'a',
+  б: 'b',
+  в: 'v',
+  г: 'g',
+  д: 'd',
+  е: 'e',
+  ж: 'zh',
+  з: 'z',
+  и: 'i',
+  й: 'y',
+  к: 'k',
+  л: 'l',
+  м: 'm',
+  н: 'n',
+  о: 'o',
+  п: 'p',
+  р: 'r',
+  с: 's',
+  т: 't',
+  у: 'u',
+  ф: 'f',
+  х: 'h',
+  ц: 'ts',
+  ч: 'ch',
+  ш: 'sh',
+  щ: 'sht',
+  ъ: 'a',
+  ь: 'y',
+  ю: 'yu',
+  я: 'ya',
+};
+const BULGARIAN_REPLACEMENTS = Object.entries(BULGARIAN);
+
+/** Bulgarian and plain Latin letter by letter; the library only for other scripts and accents, being slower. */
+function toLatin(folded: string): string {
+  let out = '';
+  for (const ch of folded) {
+    const latin = BULGARIAN[ch];
+    if (latin !== undefined) out += latin;
+    else if (ch < '\u0080') out += ch;
+    else return transliterate(folded, { customReplacements: BULGARIAN_REPLACEMENTS });
+  }
+  return out;
+}
 
 /**
  * Lower case, letters and digits only, single spaces. "ь" is read as "ъ" and "ы" (a Russian keyboard) too,
@@ -29,7 +68,7 @@ export function foldName(text: string): string {
  * "Jrebchevo", "Tsonevo" and "Conevo", "Sofiya" and "Sofia", "Kardzhali" and "Kardjali".
  */
 export function latinKey(folded: string): string {
-  return transliterate(folded, { customReplacements: BULGARIAN })
+  return toLatin(folded)
     .toLowerCase()
     .replace(/[^a-z0-9 ]+/g, '')
     .replace(/dzh|zh|dj/g, 'j')
@@ -77,8 +116,23 @@ const KIND_WORDS: Record<string, WaterKind> = {
   kanal: 'канал',
 };
 
+/** A search text made ready to compare with many names. */
+interface Needle {
+  text: string;
+  /** The text after a space: it starts a word of the name. */
+  spaced: string;
+  /** Several words, each to start a word of the name, in any order. */
+  words: string[];
+}
+
+function needle(text: string): Needle {
+  const words = text.split(' ');
+  return { text, spaced: ` ${text}`, words: words.length > 1 ? words : [] };
+}
+
 export interface NameQuery {
-  keys: NameKeys;
+  folded: Needle;
+  latin: Needle;
   /** The kind the asker named, if any: such waters come first among equal matches. */
   kind?: WaterKind;
 }
@@ -91,23 +145,22 @@ export function nameQuery(text: string): NameQuery | null {
   const kind = kinds.find(Boolean);
   const folded = (rest.length ? rest : words).join(' ');
   if (!folded) return null;
-  return { keys: { folded, latin: latinKey(folded) }, ...(rest.length && kind ? { kind } : {}) };
+  return { folded: needle(folded), latin: needle(latinKey(folded)), ...(rest.length && kind ? { kind } : {}) };
 }
 
 /** How well a name matches: 0 the same, 1 it starts so, 2 a word starts so, 3 it holds the text; -1 no match. */
-function tier(query: string, name: string): number {
-  if (!query || !name) return -1;
-  if (name === query) return 0;
-  if (name.startsWith(query)) return 1;
-  if (name.includes(` ${query}`)) return 2;
-  if (name.includes(query)) return 3;
-  const words = query.split(' ');
-  if (words.length > 1 && words.every((w) => name.startsWith(w) || name.includes(` ${w}`))) return 3.5;
+function tier(query: Needle, name: string): number {
+  if (!query.text || !name) return -1;
+  if (name === query.text) return 0;
+  if (name.startsWith(query.text)) return 1;
+  if (name.includes(query.spaced)) return 2;
+  if (name.includes(query.text)) return 3;
+  if (query.words.length && query.words.every((w) => name.startsWith(w) || name.includes(` ${w}`))) return 3.5;
   return -1;
 }
 
 /** Match rank of a name for a query (lower is better), the Latin key counting as a looser match; -1 none. */
-export function matchRank(query: NameKeys, name: NameKeys): number {
+export function matchRank(query: NameQuery, name: NameKeys): number {
   const exact = tier(query.folded, name.folded);
   if (exact >= 0) return exact;
   const loose = tier(query.latin, name.latin);

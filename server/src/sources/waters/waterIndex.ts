@@ -8,6 +8,7 @@ import {
   distanceToBoxKm,
   distanceToPathKm,
   distanceToPolygonKm,
+  distanceToRingsKm,
   greatCircleKm,
 } from './geo';
 import { matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
@@ -33,6 +34,7 @@ interface Indexed {
   names: NameKeys[];
   /** Extent of the water in km (diagonal of its box); how much it matters when a box holds too many. */
   sizeKm: number;
+  kindOrder: number;
 }
 
 export interface WatersHealth {
@@ -75,7 +77,6 @@ function reply(entry: WaterEntry): Water {
 
 const collator = new Intl.Collator('bg');
 const byName = (a: Indexed, b: Indexed) => collator.compare(a.entry.name, b.entry.name);
-const kindOrder = (w: Indexed) => KIND_ORDER.get(w.entry.kind) ?? KIND_ORDER.size;
 
 /** Named waters held in memory with a spatial index over their outlines, lines and points. */
 export class WatersIndex {
@@ -88,19 +89,26 @@ export class WatersIndex {
 
   constructor(readonly dataset: WatersDataset) {
     this.builtAtMs = dataset.builtAt ? Date.parse(dataset.builtAt) : Number.NaN;
-    this.waters = dataset.items.map((entry) => {
-      const all = partsOf(entry, 0).flatMap((p) =>
-        p.kind === 'polygon' ? p.rings[0] : p.kind === 'line' ? p.path : [p.at],
-      );
-      const box = boxOf(all);
+    this.parts = [];
+    this.boxes = [];
+    this.waters = dataset.items.map((entry, i) => {
+      const whole = { west: 180, south: 90, east: -180, north: -90 };
+      for (const part of partsOf(entry, i)) {
+        const box = partBox(part);
+        this.parts.push(part);
+        this.boxes.push(box);
+        whole.west = Math.min(whole.west, box.west);
+        whole.south = Math.min(whole.south, box.south);
+        whole.east = Math.max(whole.east, box.east);
+        whole.north = Math.max(whole.north, box.north);
+      }
       return {
         entry,
         names: [entry.name, ...(entry.alt ?? [])].map(nameKeys),
-        sizeKm: greatCircleKm(box.south, box.west, box.north, box.east),
+        sizeKm: greatCircleKm(whole.south, whole.west, whole.north, whole.east),
+        kindOrder: KIND_ORDER.get(entry.kind) ?? KIND_ORDER.size,
       };
     });
-    this.parts = dataset.items.flatMap((entry, i) => partsOf(entry, i));
-    this.boxes = this.parts.map(partBox);
     this.tree = this.parts.length ? new Flatbush(this.parts.length) : null;
     if (this.tree) {
       for (const b of this.boxes) this.tree.add(b.west, b.south, b.east, b.north);
@@ -123,19 +131,30 @@ export class WatersIndex {
   near(lat: number, lng: number, radiusKm: number, limit: number): Water[] {
     if (!this.tree) return [];
     const box = boxAround(lat, lng, radiusKm);
+    // Pieces in the order of their boxes' distance, which no piece can be nearer than.
+    const pieces = this.tree
+      .search(box.west, box.south, box.east, box.north)
+      .map((i) => ({ i, boxKm: distanceToBoxKm(lat, lng, this.boxes[i]) }))
+      .filter((p) => p.boxKm <= radiusKm + BOX_SLACK_KM)
+      .sort((a, b) => a.boxKm - b.boxKm);
     const best = new Map<number, number>();
-    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) {
-      if (distanceToBoxKm(lat, lng, this.boxes[i]) > radiusKm + BOX_SLACK_KM) continue;
+    // Once `limit` waters are measured, a piece whose box lies beyond the farthest of them cannot enter.
+    let bound = Number.POSITIVE_INFINITY;
+    for (const { i, boxKm } of pieces) {
+      if (boxKm > bound + BOX_SLACK_KM) break;
       const part = this.parts[i];
-      const km = partDistanceKm(part, lat, lng);
+      const km =
+        part.kind === 'polygon' && boxKm > 0 ? distanceToRingsKm(lat, lng, part.rings) : partDistanceKm(part, lat, lng);
       const known = best.get(part.water);
       if (km <= radiusKm && (known === undefined || km < known)) best.set(part.water, km);
+      if (bound === Number.POSITIVE_INFINITY && best.size >= limit) bound = Math.max(...best.values());
     }
-    return [...best]
-      .map(([water, km]) => ({ water: this.waters[water], km: Math.round(km * 100) / 100 }))
-      .sort((a, b) => a.km - b.km || kindOrder(a.water) - kindOrder(b.water) || byName(a.water, b.water))
-      .slice(0, limit)
-      .map(({ water, km }) => ({ ...reply(water.entry), km }));
+    const found = [...best].map(([water, km]) => ({ water: this.waters[water], km: Math.round(km * 100) / 100 }));
+    return keepBest(
+      found,
+      limit,
+      (a, b) => a.km - b.km || a.water.kindOrder - b.water.kindOrder || byName(a.water, b.water),
+    ).map(({ water, km }) => ({ ...reply(water.entry), km }));
   }
 
   /** Waters whose outline, line or point reaches into the box; the largest when there are more than `limit`. */
@@ -150,29 +169,40 @@ export class WatersIndex {
 
   /** Best name matches first: the same name, then names that start so, hold a word that starts so, hold it. */
   byName(query: NameQuery, limit: number): Water[] {
-    const hits: { water: Indexed; rank: number; alt: boolean }[] = [];
+    const hits: { water: Indexed; rank: number; alt: boolean; kindFirst: number }[] = [];
     for (const water of this.waters) {
       let rank = -1;
       let alt = false;
-      water.names.forEach((keys, i) => {
-        const r = matchRank(query.keys, keys);
+      for (let n = 0; n < water.names.length; n++) {
+        const r = matchRank(query, water.names[n]);
         if (r >= 0 && (rank < 0 || r < rank)) {
           rank = r;
-          alt = i > 0;
+          alt = n > 0;
         }
-      });
-      if (rank >= 0) hits.push({ water, rank, alt });
+      }
+      if (rank >= 0) hits.push({ water, rank, alt, kindFirst: query.kind && water.entry.kind === query.kind ? 0 : 1 });
     }
-    const kindFirst = (w: Indexed) => (query.kind && w.entry.kind === query.kind ? 0 : 1);
-    hits.sort(
-      (a, b) =>
-        a.rank - b.rank ||
-        kindFirst(a.water) - kindFirst(b.water) ||
-        Number(a.alt) - Number(b.alt) ||
-        kindOrder(a.water) - kindOrder(b.water) ||
-        b.water.sizeKm - a.water.sizeKm ||
-        byName(a.water, b.water),
-    );
-    return hits.slice(0, limit).map((h) => reply(h.water.entry));
+    const order = (a: (typeof hits)[number], b: (typeof hits)[number]) =>
+      a.rank - b.rank ||
+      a.kindFirst - b.kindFirst ||
+      Number(a.alt) - Number(b.alt) ||
+      a.water.kindOrder - b.water.kindOrder ||
+      b.water.sizeKm - a.water.sizeKm ||
+      byName(a.water, b.water);
+    return keepBest(hits, limit, order).map((h) => reply(h.water.entry));
   }
+}
+
+/** The first `limit` of `items` in `order`, without sorting all of them. */
+function keepBest<T>(items: T[], limit: number, order: (a: T, b: T) => number): T[] {
+  if (items.length <= limit * 4) return items.sort(order).slice(0, limit);
+  const kept: T[] = [];
+  for (const item of items) {
+    if (kept.length === limit && order(item, kept[limit - 1]) >= 0) continue;
+    let at = kept.length;
+    while (at > 0 && order(item, kept[at - 1]) < 0) at--;
+    kept.splice(at, 0, item);
+    if (kept.length > limit) kept.pop();
+  }
+  return kept;
 }
