@@ -7,7 +7,7 @@ import {
   type WatersDataset,
 } from '../server/src/sources/waters/dataset';
 import { seedWaters } from '../server/src/sources/waters/load';
-import { nameQuery } from '../server/src/sources/waters/names';
+import { type NameQuery, nameQuery } from '../server/src/sources/waters/names';
 import { WatersIndex } from '../server/src/sources/waters/waterIndex';
 import type { BenchResult } from './main';
 import { fmtMs, medianMs } from './stats';
@@ -58,13 +58,13 @@ function syntheticWaters(count: number): WatersDataset {
       const big = roll < 0.15;
       const vertices = big ? 20 + Math.floor(next() * 20) : 8;
       const radiusDeg = (big ? between(0.5, 3) : between(0.05, 0.3)) / 111;
-      const ring: LngLat[] = Array.from({ length: vertices }, (_, v) => {
+      const ring = Array.from({ length: vertices }, (_, v) => {
         const a = (v / vertices) * 2 * Math.PI;
         const r = radiusDeg * between(0.7, 1);
         return [lng + (r * Math.cos(a)) / 0.74, lat + r * Math.sin(a)];
       });
       ring.push(ring[0]);
-      entry.polygons = [[ring]];
+      entry.polygons = [[ring.flat()]];
       entry.kind = (big ? 'язовир' : 'рибарник/яз.') as WaterKind;
     } else if (roll < 0.95) {
       entry.kind = 'водоем';
@@ -79,7 +79,7 @@ function syntheticWaters(count: number): WatersDataset {
         const [x, y] = line[v - 1];
         line.push([x + (step * Math.cos(heading)) / 0.74, y + step * Math.sin(heading)]);
       }
-      entry.lines = [line];
+      entry.lines = [line.flat()];
       entry.kind = 'река';
     }
     items.push(entry);
@@ -100,6 +100,12 @@ function points(count: number): [number, number][] {
   ]);
 }
 
+function searchFor(text: string): NameQuery {
+  const query = nameQuery(text);
+  if (!query) throw new Error(`nothing to search in "${text}"`);
+  return query;
+}
+
 async function queries(label: string, index: WatersIndex): Promise<BenchResult[]> {
   const spots = points(64);
   let i = 0;
@@ -113,8 +119,7 @@ async function queries(label: string, index: WatersIndex): Promise<BenchResult[]
     // About a phone's map at zoom 10.
     index.inBox({ south: lat, west: lng, north: lat + 0.25, east: lng + 0.35 }, 800);
   };
-  const query = nameQuery('иск');
-  if (!query) throw new Error('no query');
+  const query = searchFor('иск');
   return [
     { name: `${label}: radius 12 km, 8`, value: fmtMs(await medianMs(near(12, 8), 101, 10)), note: 'new catch' },
     { name: `${label}: radius 45 km, 60`, value: fmtMs(await medianMs(near(45, 60), 101, 10)), note: 'target finder' },
@@ -142,6 +147,9 @@ export async function watersQueries(): Promise<BenchResult[]> {
   if (!big) throw new Error('no index');
   const index: WatersIndex = big;
   const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024;
+  const firstName = performance.now();
+  index.byName(searchFor('искър'), 30);
+  const firstNameMs = performance.now() - firstName;
   rows.push(
     {
       name: '50,000 waters: load at start',
@@ -149,6 +157,7 @@ export async function watersQueries(): Promise<BenchResult[]> {
       note: `file ${(text.length / 1024 / 1024).toFixed(1)} MB, parse + check + index`,
     },
     { name: '50,000 waters: heap after load', value: `${heapMb.toFixed(0)} MB`, note: 'rough, includes garbage' },
+    { name: '50,000 waters: first search by name', value: fmtMs(firstNameMs), note: 'once: works out the name keys' },
     ...(await queries('50,000 waters', index)),
   );
   return rows;

@@ -96,17 +96,16 @@ describe('importing Overpass JSON with out center', () => {
     expect(only(dataset.items, 'Тестово езеро').id).toBe('r1002');
     expect(only(dataset.items, 'Гьола').id).toBe('n1003');
     const vit = only(dataset.items, 'Вит');
-    expect(vit.points).toEqual([
-      [24.3, 43.1],
-      [24.31, 43.12],
-    ]);
+    expect(vit.points).toEqual([24.3, 43.1, 24.31, 43.12]);
     expect(stats).toMatchObject({ features: 6, unnamed: 1, merged: 1 });
   });
 
   it('lets the search reach every centre of the joined river', () => {
     const index = new WatersIndex(dataset);
-    for (const [lng, lat] of only(dataset.items, 'Вит').points ?? []) {
-      expect(index.near(lat, lng, 1, 1)[0]).toMatchObject({ name: 'Вит', km: 0 });
+    const points = only(dataset.items, 'Вит').points ?? [];
+    expect(points).toHaveLength(4);
+    for (let i = 0; i < points.length; i += 2) {
+      expect(index.near(points[i + 1], points[i], 1, 1)[0]).toMatchObject({ name: 'Вит', km: 0 });
     }
   });
 });
@@ -167,8 +166,8 @@ describe('importing GeoJSON from an extract', () => {
     ];
     const { dataset } = importWaters(feature({ type: 'Polygon', coordinates: [u] }), { source: 't', now: NOW });
     const [water] = dataset.items;
-    expect(insidePolygon(42.015, 24.015, [u])).toBe(false);
-    expect(insidePolygon(water.lat, water.lng, [u])).toBe(true);
+    expect(insidePolygon(42.015, 24.015, [u.flat()])).toBe(false);
+    expect(insidePolygon(water.lat, water.lng, [u.flat()])).toBe(true);
   });
 
   it('keeps only the point of a pond smaller than the tolerance', () => {

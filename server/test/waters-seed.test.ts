@@ -76,15 +76,16 @@ describe('the seed list of waters', () => {
     ['Русенски Лом'],
   ])('holds the river %s as a line of several points', (name) => {
     const river = items.find((w) => w.name === name && w.kind === 'река');
-    expect(river?.lines?.[0].length).toBeGreaterThanOrEqual(4);
+    expect(river?.lines?.[0].length).toBeGreaterThanOrEqual(4 * 2);
   });
 
   it('keeps every point and vertex inside Bulgaria’s box, with known kinds and an accuracy', () => {
     for (const w of items) {
       expect(WATER_KINDS, w.name).toContain(w.kind);
       expect(w.accuracyKm, w.name).toBeGreaterThan(0);
-      const points = [[w.lng, w.lat], ...(w.polygons ?? []).flat(2), ...(w.lines ?? []).flat()];
-      for (const [lng, lat] of points) {
+      const flat = [w.lng, w.lat, ...(w.polygons ?? []).flat(2), ...(w.lines ?? []).flat()];
+      for (let i = 0; i < flat.length; i += 2) {
+        const [lng, lat] = [flat[i], flat[i + 1]];
         expect(lat, w.name).toBeGreaterThanOrEqual(BULGARIA.south);
         expect(lat, w.name).toBeLessThanOrEqual(BULGARIA.north);
         expect(lng, w.name).toBeGreaterThanOrEqual(BULGARIA.west);

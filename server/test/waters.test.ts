@@ -11,12 +11,12 @@ import { startService, type TestService } from './harness';
 // One degree of longitude at 42.51° N on the 6,371 km sphere, for distances worked out by hand.
 const KM_PER_LNG_DEGREE = 111.195 * Math.cos((42.51 * Math.PI) / 180);
 
-const ring = (west: number, south: number, east: number, north: number): [number, number][] => [
-  [west, south],
-  [east, south],
-  [east, north],
-  [west, north],
-  [west, south],
+const ring = (west: number, south: number, east: number, north: number): number[] => [
+  ...[west, south],
+  ...[east, south],
+  ...[east, north],
+  ...[west, north],
+  ...[west, south],
 ];
 
 const ENTRIES: WaterEntry[] = [
@@ -38,12 +38,7 @@ const ENTRIES: WaterEntry[] = [
     kind: 'река',
     lat: 42.78,
     lng: 23.52,
-    lines: [
-      [
-        [23.53, 42.3],
-        [23.53, 42.78],
-      ],
-    ],
+    lines: [[23.53, 42.3, 23.53, 42.78]],
   },
   { id: 4, name: 'Бели Искър', kind: 'язовир', lat: 42.22, lng: 23.57 },
   { id: 5, name: 'Кърджали', kind: 'язовир', lat: 41.65, lng: 25.3 },

@@ -52,7 +52,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
 
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
   authRoutes(app, ctx);
-  await watersRoutes(app, options.settings);
+  watersRoutes(app, options.settings);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -93,11 +93,14 @@ export function answerWaters(index: WatersIndex, query: Query): WatersReply {
   return { items: index.near(lat, lng, Math.min(radiusKm, WATERS_LIMITS.maxRadiusKm), limit) };
 }
 
-/** `GET /api/waters`, open to all; the dataset is read once, as the service starts. */
-export async function watersRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
-  const index = await openWaters(settings.dataDir, (text) => app.log.warn(text));
+/**
+ * `GET /api/waters`, open to all. The dataset is read once, as the service starts, without holding up the
+ * start: a full import takes about a second, and a question asked meanwhile waits for it.
+ */
+export function watersRoutes(app: FastifyInstance, settings: Settings): void {
+  const ready = openWaters(settings.dataDir, (text) => app.log.warn(text));
   app.get('/api/waters', async (request, reply): Promise<WatersReply> => {
-    const answer = answerWaters(index, request.query as Query);
+    const answer = answerWaters(await ready, request.query as Query);
     // The waters change only when the service restarts with a new import.
     reply.header('Cache-Control', 'public, max-age=600');
     return answer;

@@ -6,6 +6,12 @@ export const WATERS_FORMAT = 'tervak-waters/1';
 /** A position as GeoJSON writes it: longitude first. */
 export type LngLat = [number, number];
 
+/**
+ * Positions one after another, longitude then latitude: [lng0, lat0, lng1, lat1, …]. A full import holds
+ * millions of them; one array per ring or line instead of one per position keeps loading quick and small.
+ */
+export type Flat = number[];
+
 export interface WaterEntry {
   id: string | number;
   name: string;
@@ -15,11 +21,11 @@ export interface WaterEntry {
   lng: number;
   /** Other names the water is known by (Latin spellings, former names); searched by name. */
   alt?: string[];
-  /** Outlines, each an outer ring followed by its holes. */
-  polygons?: LngLat[][][];
-  lines?: LngLat[][];
+  /** Outlines, each an outer ring followed by its holes; rings are closed. */
+  polygons?: Flat[][];
+  lines?: Flat[];
   /** Further known points of the water (centres of segments whose shape the source did not give). */
-  points?: LngLat[];
+  points?: Flat;
   /** Estimated error of the position or shape in km, for hand-compiled entries. */
   accuracyKm?: number;
 }
@@ -49,26 +55,17 @@ function isLng(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= -180 && value <= 180;
 }
 
-// Checked in place rather than copied: a full import holds millions of positions.
-function isPosition(value: unknown): value is LngLat {
-  return Array.isArray(value) && isLng(value[0]) && isLat(value[1]);
+/** A flat list of at least `min` positions, checked in place; null when any is malformed. */
+function flat(value: unknown, min: number): Flat | null {
+  if (!Array.isArray(value) || value.length < min * 2 || value.length % 2) return null;
+  for (let i = 0; i < value.length; i += 2) if (!isLng(value[i]) || !isLat(value[i + 1])) return null;
+  return value as Flat;
 }
 
-function position(value: unknown): LngLat | null {
-  return isPosition(value) ? value : null;
-}
-
-/** A list of positions, or null when any position is malformed or there are fewer than `min`. */
-function path(value: unknown, min: number): LngLat[] | null {
-  if (!Array.isArray(value) || value.length < min) return null;
-  for (const item of value) if (!isPosition(item)) return null;
-  return value as LngLat[];
-}
-
-function polygon(value: unknown): LngLat[][] | null {
+function polygon(value: unknown): Flat[] | null {
   if (!Array.isArray(value) || value.length === 0) return null;
-  const rings = value.map((ring) => path(ring, 4));
-  return rings.every((ring) => ring !== null) ? (rings as LngLat[][]) : null;
+  const rings = value.map((ring) => flat(ring, 4));
+  return rings.every((ring) => ring !== null) ? (rings as Flat[]) : null;
 }
 
 /** The well-formed members of a list; malformed ones are left out rather than spoiling the entry. */
@@ -88,8 +85,8 @@ function entry(value: unknown): WaterEntry | null {
   const out: WaterEntry = { id, name: name.trim(), kind: kind as WaterKind, lat, lng };
   const alt = wellFormed(value.alt, (a) => (typeof a === 'string' && a.trim() ? a.trim() : null));
   const polygons = wellFormed(value.polygons, polygon);
-  const lines = wellFormed(value.lines, (line) => path(line, 2));
-  const points = wellFormed(value.points, position);
+  const lines = wellFormed(value.lines, (line) => flat(line, 2));
+  const points = flat(value.points, 1) ?? undefined;
   if (alt) out.alt = alt;
   if (polygons) out.polygons = polygons;
   if (lines) out.lines = lines;

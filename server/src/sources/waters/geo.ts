@@ -1,5 +1,5 @@
 import pointInPolygon from 'point-in-polygon';
-import type { LngLat } from './dataset';
+import type { Flat } from './dataset';
 
 export const EARTH_RADIUS_KM = 6371;
 const RAD = Math.PI / 180;
@@ -26,19 +26,19 @@ export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: nu
  * tangent at the asked point (exact enough at the tens of km a search spans), and the distance to it is
  * then taken on the sphere.
  */
-export function distanceToPathKm(lat: number, lng: number, path: readonly LngLat[]): number {
-  if (path.length === 1) return greatCircleKm(lat, lng, path[0][1], path[0][0]);
+export function distanceToPathKm(lat: number, lng: number, path: Flat, start = 0, end = path.length): number {
+  if (end - start === 2) return greatCircleKm(lat, lng, path[start + 1], path[start]);
   const scale = Math.cos(lat * RAD);
   let bestSq = Number.POSITIVE_INFINITY;
-  let bestLat = path[0][1];
-  let bestLng = path[0][0];
-  for (let i = 1; i < path.length; i++) {
-    const [lng1, lat1] = path[i - 1];
-    const [lng2, lat2] = path[i];
+  let bestLat = path[start + 1];
+  let bestLng = path[start];
+  for (let i = start + 2; i < end; i += 2) {
+    const lng1 = path[i - 2];
+    const lat1 = path[i - 1];
     const ax = (lng1 - lng) * scale;
     const ay = lat1 - lat;
-    const dx = (lng2 - lng1) * scale;
-    const dy = lat2 - lat1;
+    const dx = (path[i] - lng1) * scale;
+    const dy = path[i + 1] - lat1;
     const lengthSq = dx * dx + dy * dy;
     const t = lengthSq > 0 ? Math.min(1, Math.max(0, -(ax * dx + ay * dy) / lengthSq)) : 0;
     const x = ax + t * dx;
@@ -46,15 +46,15 @@ export function distanceToPathKm(lat: number, lng: number, path: readonly LngLat
     const distSq = x * x + y * y;
     if (distSq < bestSq) {
       bestSq = distSq;
-      bestLat = lat1 + t * (lat2 - lat1);
-      bestLng = lng1 + t * (lng2 - lng1);
+      bestLat = lat1 + t * dy;
+      bestLng = lng1 + (t * dx) / scale;
     }
   }
   return greatCircleKm(lat, lng, bestLat, bestLng);
 }
 
 /** Whether a point lies inside a polygon given as an outer ring followed by holes. */
-export function insidePolygon(lat: number, lng: number, rings: readonly LngLat[][]): boolean {
+export function insidePolygon(lat: number, lng: number, rings: readonly Flat[]): boolean {
   const point = [lng, lat];
   if (!pointInPolygon(point, rings[0])) return false;
   for (let i = 1; i < rings.length; i++) if (pointInPolygon(point, rings[i])) return false;
@@ -62,20 +62,22 @@ export function insidePolygon(lat: number, lng: number, rings: readonly LngLat[]
 }
 
 /** Distance to the nearest shore of an outline, its islands' shores included. */
-export function distanceToRingsKm(lat: number, lng: number, rings: readonly LngLat[][]): number {
+export function distanceToRingsKm(lat: number, lng: number, rings: readonly Flat[]): number {
   let best = Number.POSITIVE_INFINITY;
   for (const ring of rings) best = Math.min(best, distanceToPathKm(lat, lng, ring));
   return best;
 }
 
 /** 0 inside the outline, else the distance to its nearest shore (holes are islands). */
-export function distanceToPolygonKm(lat: number, lng: number, rings: readonly LngLat[][]): number {
+export function distanceToPolygonKm(lat: number, lng: number, rings: readonly Flat[]): number {
   return insidePolygon(lat, lng, rings) ? 0 : distanceToRingsKm(lat, lng, rings);
 }
 
-export function boxOf(points: Iterable<LngLat>): Box {
+export function boxOf(path: Flat, start = 0, end = path.length): Box {
   const box = { west: 180, south: 90, east: -180, north: -90 };
-  for (const [lng, lat] of points) {
+  for (let i = start; i < end; i += 2) {
+    const lng = path[i];
+    const lat = path[i + 1];
     if (lng < box.west) box.west = lng;
     if (lng > box.east) box.east = lng;
     if (lat < box.south) box.south = lat;
@@ -97,16 +99,22 @@ export function boxAround(lat: number, lng: number, km: number): Box {
   };
 }
 
-/** Distance from a point to the nearest point of a box (its corner or edge at the same latitude or longitude). */
-export function distanceToBoxKm(lat: number, lng: number, box: Box): number {
-  const nearLat = Math.min(box.north, Math.max(box.south, lat));
-  const nearLng = Math.min(box.east, Math.max(box.west, lng));
-  return nearLat === lat && nearLng === lng ? 0 : greatCircleKm(lat, lng, nearLat, nearLng);
+/**
+ * A cheap lower bound of the distance from a point to a box within `reachKm` of it: flat, with the east–west
+ * scale of the farthest latitude that reach allows, which is never more than the true distance on the sphere.
+ */
+export function boxDistanceBound(reachKm: number, lat: number) {
+  const scale = Math.cos(Math.min(89.9, Math.abs(lat) + reachKm / KM_PER_DEGREE) * RAD) * KM_PER_DEGREE;
+  return (lng: number, box: Box): number => {
+    const dLat = (Math.min(box.north, Math.max(box.south, lat)) - lat) * KM_PER_DEGREE;
+    const dLng = (Math.min(box.east, Math.max(box.west, lng)) - lng) * scale;
+    return Math.sqrt(dLat * dLat + dLng * dLng);
+  };
 }
 
 /** Length of a path along the sphere. */
-export function pathLengthKm(path: readonly LngLat[]): number {
+export function pathLengthKm(path: Flat): number {
   let total = 0;
-  for (let i = 1; i < path.length; i++) total += greatCircleKm(path[i - 1][1], path[i - 1][0], path[i][1], path[i][0]);
+  for (let i = 2; i < path.length; i += 2) total += greatCircleKm(path[i - 1], path[i - 2], path[i + 1], path[i]);
   return total;
 }

@@ -3,7 +3,7 @@ import type { Feature, Geometry, Position } from 'geojson';
 import osmtogeojson from 'osmtogeojson';
 import polylabel from 'polylabel';
 import simplify from 'simplify-js';
-import { type LngLat, WATERS_FORMAT, type WaterEntry, type WatersDataset } from './dataset';
+import { type Flat, type LngLat, WATERS_FORMAT, type WaterEntry, type WatersDataset } from './dataset';
 import { type Box, boxOf, greatCircleKm, KM_PER_DEGREE, pathLengthKm } from './geo';
 import { foldName } from './names';
 import { altNames, hstoreTags, type Tags, waterKindOf, waterName } from './osmTags';
@@ -29,9 +29,9 @@ const JOIN_GAP_POINTS_KM = 5;
 const MERGED_KINDS: ReadonlySet<WaterKind> = new Set<WaterKind>(['река', 'канал']);
 
 interface Shapes {
-  polygons: LngLat[][][];
-  lines: LngLat[][];
-  points: LngLat[];
+  polygons: Flat[][];
+  lines: Flat[];
+  points: Flat;
 }
 
 interface Candidate extends Shapes {
@@ -120,25 +120,21 @@ function featureId(feature: Feature, geometry: Geometry | null, fallback: string
   return typeof id === 'number' ? String(id) : fallback;
 }
 
-function lngLat(p: Position): LngLat | null {
-  const [lng, lat] = p;
-  return Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-    ? [lng, lat]
-    : null;
-}
-
-function positions(list: Position[]): LngLat[] {
-  return list.map(lngLat).filter((p): p is LngLat => p !== null);
+/** Valid positions of a GeoJSON list, flat; heights are dropped. */
+function positions(list: Position[]): Flat {
+  const out: Flat = [];
+  for (const [lng, lat] of list) {
+    if (Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) out.push(lng, lat);
+  }
+  return out;
 }
 
 function shapesOf(geometry: Geometry | null, into: Shapes): void {
   if (!geometry) return;
   switch (geometry.type) {
-    case 'Point': {
-      const p = lngLat(geometry.coordinates);
-      if (p) into.points.push(p);
+    case 'Point':
+      into.points.push(...positions([geometry.coordinates]));
       return;
-    }
     case 'MultiPoint':
       into.points.push(...positions(geometry.coordinates));
       return;
@@ -162,60 +158,53 @@ function shapesOf(geometry: Geometry | null, into: Shapes): void {
 
 const round = (n: number) => Math.round(n * 1e5) / 1e5;
 
-/** Plane coordinates about a latitude, so one tolerance holds east–west and north–south. */
-function projector(lat0: number) {
-  const k = Math.cos((lat0 * Math.PI) / 180);
-  return {
-    to: ([lng, lat]: LngLat) => ({ x: lng * k, y: lat }),
-    from: ({ x, y }: { x: number; y: number }): LngLat => [x / k, y],
-  };
+/** Plane points about a latitude, so one tolerance holds east–west and north–south. */
+function plane(path: Flat, k: number): { x: number; y: number }[] {
+  const out: { x: number; y: number }[] = [];
+  for (let i = 0; i < path.length; i += 2) out.push({ x: path[i] * k, y: path[i + 1] });
+  return out;
 }
 
-function simplified(path: LngLat[], closed: boolean): LngLat[] | null {
-  const plane = projector(path[0][1]);
-  const out: LngLat[] = [];
-  for (const p of simplify(path.map(plane.to), TOLERANCE_KM / KM_PER_DEGREE, true)) {
-    const [lng, lat] = plane.from(p);
-    const q: LngLat = [round(lng), round(lat)];
-    const last = out[out.length - 1];
-    if (!last || last[0] !== q[0] || last[1] !== q[1]) out.push(q);
+const scaleAt = (lat: number) => Math.cos((lat * Math.PI) / 180);
+
+function simplified(path: Flat, closed: boolean): Flat | null {
+  const k = scaleAt(path[1]);
+  const out: Flat = [];
+  for (const { x, y } of simplify(plane(path, k), TOLERANCE_KM / KM_PER_DEGREE, true)) {
+    const lng = round(x / k);
+    const lat = round(y);
+    if (out.length === 0 || out[out.length - 2] !== lng || out[out.length - 1] !== lat) out.push(lng, lat);
   }
   if (closed) {
-    const [first, last] = [out[0], out[out.length - 1]];
-    if (first[0] !== last[0] || first[1] !== last[1]) out.push(first);
-    return out.length >= 4 ? out : null;
+    if (out[0] !== out[out.length - 2] || out[1] !== out[out.length - 1]) out.push(out[0], out[1]);
+    return out.length >= 8 ? out : null;
   }
-  return out.length >= 2 ? out : null;
+  return out.length >= 4 ? out : null;
 }
 
-function ringAreaKm2(ring: LngLat[]): number {
-  const plane = projector(ring[0][1]);
+function ringAreaKm2(ring: Flat): number {
+  const k = scaleAt(ring[1]);
   let twice = 0;
-  for (let i = 1; i < ring.length; i++) {
-    const a = plane.to(ring[i - 1]);
-    const b = plane.to(ring[i]);
-    twice += a.x * b.y - b.x * a.y;
-  }
+  for (let i = 2; i < ring.length; i += 2) twice += ring[i - 2] * k * ring[i + 1] - ring[i] * k * ring[i - 1];
   return (Math.abs(twice) / 2) * KM_PER_DEGREE ** 2;
 }
 
-function polygonAreaKm2(rings: LngLat[][]): number {
+function polygonAreaKm2(rings: Flat[]): number {
   return rings.reduce((sum, ring, i) => sum + (i === 0 ? 1 : -1) * ringAreaKm2(ring), 0);
 }
 
 /** The point of a line halfway along it. */
-function halfway(line: LngLat[]): LngLat {
+function halfway(line: Flat): LngLat {
   let left = pathLengthKm(line) / 2;
-  for (let i = 1; i < line.length; i++) {
-    const [a, b] = [line[i - 1], line[i]];
-    const step = greatCircleKm(a[1], a[0], b[1], b[0]);
+  for (let i = 2; i < line.length; i += 2) {
+    const step = greatCircleKm(line[i - 1], line[i - 2], line[i + 1], line[i]);
     if (step >= left && step > 0) {
       const t = left / step;
-      return [a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])];
+      return [line[i - 2] + t * (line[i] - line[i - 2]), line[i - 1] + t * (line[i + 1] - line[i - 1])];
     }
     left -= step;
   }
-  return line[line.length - 1];
+  return [line[line.length - 2], line[line.length - 1]];
 }
 
 /** Inside the largest outline, on the longest line, or the known point nearest the middle of the others. */
@@ -223,20 +212,30 @@ function representative(shapes: Shapes): LngLat {
   if (shapes.polygons.length) {
     const largest = shapes.polygons.reduce((a, b) => (polygonAreaKm2(b) > polygonAreaKm2(a) ? b : a));
     const box = boxOf(largest[0]);
-    const plane = projector((box.south + box.north) / 2);
+    const k = scaleAt((box.south + box.north) / 2);
     const precision = Math.max((box.north - box.south) / 200, 0.00002);
-    const rings = largest.map((ring) => ring.map((p) => plane.to(p)).map(({ x, y }): [number, number] => [x, y]));
+    const rings = largest.map((ring) => plane(ring, k).map(({ x, y }): [number, number] => [x, y]));
     const [x, y] = polylabel(rings, precision);
-    return plane.from({ x, y });
+    return [x / k, y];
   }
   if (shapes.lines.length) {
     return halfway(shapes.lines.reduce((a, b) => (pathLengthKm(b) > pathLengthKm(a) ? b : a)));
   }
-  const lat = shapes.points.reduce((s, p) => s + p[1], 0) / shapes.points.length;
-  const lng = shapes.points.reduce((s, p) => s + p[0], 0) / shapes.points.length;
-  return shapes.points.reduce((a, b) =>
-    greatCircleKm(lat, lng, b[1], b[0]) < greatCircleKm(lat, lng, a[1], a[0]) ? b : a,
-  );
+  const { points } = shapes;
+  const count = points.length / 2;
+  let lng = 0;
+  let lat = 0;
+  for (let i = 0; i < points.length; i += 2) {
+    lng += points[i] / count;
+    lat += points[i + 1] / count;
+  }
+  let best = 0;
+  for (let i = 2; i < points.length; i += 2) {
+    if (greatCircleKm(lat, lng, points[i + 1], points[i]) < greatCircleKm(lat, lng, points[best + 1], points[best])) {
+      best = i;
+    }
+  }
+  return [points[best], points[best + 1]];
 }
 
 function candidate(feature: Feature, index: number, stats: ImportStats): Candidate | null {
@@ -251,8 +250,8 @@ function candidate(feature: Feature, index: number, stats: ImportStats): Candida
   }
   const raw: Shapes = { polygons: [], lines: [], points: [] };
   shapesOf(feature.geometry, raw);
-  raw.lines = raw.lines.filter((line) => line.length >= 2);
-  raw.polygons = raw.polygons.filter((rings) => rings.length && rings[0].length >= 4);
+  raw.lines = raw.lines.filter((line) => line.length >= 4);
+  raw.polygons = raw.polygons.filter((rings) => rings.length && rings[0].length >= 8);
   if (!raw.polygons.length && !raw.lines.length && !raw.points.length) {
     stats.noShape++;
     return null;
@@ -263,13 +262,13 @@ function candidate(feature: Feature, index: number, stats: ImportStats): Candida
       const outer = simplified(rings[0], true);
       if (!outer) return null;
       const holes = rings.slice(1).map((hole) => simplified(hole, true));
-      return [outer, ...holes.filter((hole): hole is LngLat[] => hole !== null)];
+      return [outer, ...holes.filter((hole): hole is Flat => hole !== null)];
     })
-    .filter((rings): rings is LngLat[][] => rings !== null);
-  const lines = raw.lines.map((line) => simplified(line, false)).filter((line): line is LngLat[] => line !== null);
+    .filter((rings): rings is Flat[] => rings !== null);
+  const lines = raw.lines.map((line) => simplified(line, false)).filter((line): line is Flat => line !== null);
   // A pond smaller than the tolerance keeps only its point.
-  const points = raw.points.map(([lng, lat]): LngLat => [round(lng), round(lat)]);
-  const all = [...polygons.flatMap((rings) => rings[0]), ...lines.flat(), ...points, rep];
+  const points = raw.points.map(round);
+  const all = [...polygons.flatMap((rings) => rings[0]), ...lines.flat(), ...points, ...rep];
   return {
     id: featureId(feature, feature.geometry, `f${index}`),
     name,
@@ -285,16 +284,29 @@ function candidate(feature: Feature, index: number, stats: ImportStats): Candida
   };
 }
 
-function vertices(c: Candidate): LngLat[] {
-  return [...c.polygons.flatMap((rings) => rings[0]), ...c.lines.flat(), ...c.points, c.rep];
+function vertices(c: Candidate): Flat {
+  return [...c.polygons.flatMap((rings) => rings[0]), ...c.lines.flat(), ...c.points, ...c.rep];
+}
+
+/** Where a candidate may touch another: the ends of its lines, and every other point it has. */
+function ends(c: Candidate): Flat {
+  const lineEnds = c.lines.flatMap((l) => [l[0], l[1], l[l.length - 2], l[l.length - 1]]);
+  return [...lineEnds, ...c.polygons.flatMap((rings) => rings[0]), ...c.points, ...c.rep];
+}
+
+function touches(from: Flat, to: Flat, gapKm: number): boolean {
+  for (let i = 0; i < from.length; i += 2) {
+    for (let j = 0; j < to.length; j += 2)
+      if (greatCircleKm(from[i + 1], from[i], to[j + 1], to[j]) <= gapKm) return true;
+  }
+  return false;
 }
 
 function within(a: Candidate, b: Candidate, gapKm: number): boolean {
-  const pad = gapKm / KM_PER_DEGREE / Math.cos((a.box.north * Math.PI) / 180);
+  const pad = gapKm / KM_PER_DEGREE / scaleAt(a.box.north);
   if (a.box.west - pad > b.box.east || b.box.west - pad > a.box.east) return false;
   if (a.box.south - pad > b.box.north || b.box.south - pad > a.box.north) return false;
-  const bs = vertices(b);
-  return vertices(a).some(([lng, lat]) => bs.some((q) => greatCircleKm(lat, lng, q[1], q[0]) <= gapKm));
+  return touches(ends(a), vertices(b), gapKm) || touches(ends(b), vertices(a), gapKm);
 }
 
 /** Joins the segments of one river (or canal) into one water; rivers of the same name elsewhere stay apart. */
@@ -364,7 +376,7 @@ function entryOf(members: Candidate[]): WaterEntry {
   if (polygons.length) entry.polygons = polygons;
   if (lines.length) entry.lines = lines;
   // A lone point that is the water's own point says nothing more.
-  if (points.length && !(points.length === 1 && members.length === 1)) entry.points = points;
+  if (points.length && !(points.length === 2 && members.length === 1)) entry.points = points;
   return entry;
 }
 

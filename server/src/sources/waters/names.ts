@@ -83,11 +83,15 @@ export function latinKey(folded: string): string {
 export interface NameKeys {
   folded: string;
   latin: string;
+  /** Written in Cyrillic: compared with a Cyrillic query as it is, the Latin key adding nothing. */
+  cyrillic: boolean;
 }
+
+const CYRILLIC = /[а-я]/;
 
 export function nameKeys(text: string): NameKeys {
   const folded = foldName(text);
-  return { folded, latin: latinKey(folded) };
+  return { folded, latin: latinKey(folded), cyrillic: CYRILLIC.test(folded) };
 }
 
 // Words that say what kind of water is meant rather than which one ("язовир Искър", "river Iskar").
@@ -133,6 +137,7 @@ function needle(text: string): Needle {
 export interface NameQuery {
   folded: Needle;
   latin: Needle;
+  cyrillic: boolean;
   /** The kind the asker named, if any: such waters come first among equal matches. */
   kind?: WaterKind;
 }
@@ -145,7 +150,12 @@ export function nameQuery(text: string): NameQuery | null {
   const kind = kinds.find(Boolean);
   const folded = (rest.length ? rest : words).join(' ');
   if (!folded) return null;
-  return { folded: needle(folded), latin: needle(latinKey(folded)), ...(rest.length && kind ? { kind } : {}) };
+  return {
+    folded: needle(folded),
+    latin: needle(latinKey(folded)),
+    cyrillic: CYRILLIC.test(folded),
+    ...(rest.length && kind ? { kind } : {}),
+  };
 }
 
 /** How well a name matches: 0 the same, 1 it starts so, 2 a word starts so, 3 it holds the text; -1 no match. */
@@ -162,7 +172,7 @@ function tier(query: Needle, name: string): number {
 /** Match rank of a name for a query (lower is better), the Latin key counting as a looser match; -1 none. */
 export function matchRank(query: NameQuery, name: NameKeys): number {
   const exact = tier(query.folded, name.folded);
-  if (exact >= 0) return exact;
+  if (exact >= 0 || (query.cyrillic && name.cyrillic)) return exact;
   const loose = tier(query.latin, name.latin);
   return loose >= 0 ? loose + 0.5 : -1;
 }

@@ -1,11 +1,11 @@
 import type { Water } from '@tervak/contract';
 import Flatbush from 'flatbush';
-import type { LngLat, WaterEntry, WatersDataset } from './dataset';
+import type { Flat, WaterEntry, WatersDataset } from './dataset';
 import {
   type Box,
   boxAround,
+  boxDistanceBound,
   boxOf,
-  distanceToBoxKm,
   distanceToPathKm,
   distanceToPolygonKm,
   distanceToRingsKm,
@@ -13,16 +13,14 @@ import {
 } from './geo';
 import { matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
 
-/** A searchable piece of a water: one outline, one stretch of a line, or one point. */
+/** A searchable piece of a water: one outline, one stretch of a line (by index into it), or one point. */
 type Part =
-  | { water: number; kind: 'polygon'; rings: LngLat[][] }
-  | { water: number; kind: 'line'; path: LngLat[] }
-  | { water: number; kind: 'point'; at: LngLat };
+  | { water: number; kind: 'polygon'; rings: Flat[] }
+  | { water: number; kind: 'line'; path: Flat; start: number; end: number }
+  | { water: number; kind: 'point'; lng: number; lat: number };
 
 // Long lines are cut into stretches so a query near one end of a river does not measure the whole of it.
 const STRETCH = 32;
-// The box distance may exceed the true one by a hair at the box's sides; never let that drop a water.
-const BOX_SLACK_KM = 0.05;
 
 // Among equally near or equally well named waters: those a venue or a day out is most often named after first.
 const KIND_ORDER = new Map<string, number>(
@@ -31,7 +29,6 @@ const KIND_ORDER = new Map<string, number>(
 
 interface Indexed {
   entry: WaterEntry;
-  names: NameKeys[];
   /** Extent of the water in km (diagonal of its box); how much it matters when a box holds too many. */
   sizeKm: number;
   kindOrder: number;
@@ -49,26 +46,29 @@ export interface WatersHealth {
 function partsOf(entry: WaterEntry, water: number): Part[] {
   const parts: Part[] = [];
   for (const rings of entry.polygons ?? []) parts.push({ water, kind: 'polygon', rings });
-  for (const line of entry.lines ?? []) {
-    for (let start = 0; start < line.length - 1; start += STRETCH) {
-      parts.push({ water, kind: 'line', path: line.slice(start, start + STRETCH + 1) });
+  for (const path of entry.lines ?? []) {
+    for (let start = 0; start < path.length - 2; start += STRETCH * 2) {
+      parts.push({ water, kind: 'line', path, start, end: Math.min(path.length, start + STRETCH * 2 + 2) });
     }
   }
-  for (const at of entry.points ?? []) parts.push({ water, kind: 'point', at });
-  parts.push({ water, kind: 'point', at: [entry.lng, entry.lat] });
+  const points = entry.points ?? [];
+  for (let i = 0; i < points.length; i += 2) parts.push({ water, kind: 'point', lng: points[i], lat: points[i + 1] });
+  // The representative point lies on the outline or line; only a water without either needs it searched.
+  if (!parts.length || (!entry.polygons && !entry.lines))
+    parts.push({ water, kind: 'point', lng: entry.lng, lat: entry.lat });
   return parts;
 }
 
 function partBox(part: Part): Box {
   if (part.kind === 'polygon') return boxOf(part.rings[0]);
-  if (part.kind === 'line') return boxOf(part.path);
-  return boxOf([part.at]);
+  if (part.kind === 'line') return boxOf(part.path, part.start, part.end);
+  return { west: part.lng, south: part.lat, east: part.lng, north: part.lat };
 }
 
 function partDistanceKm(part: Part, lat: number, lng: number): number {
   if (part.kind === 'polygon') return distanceToPolygonKm(lat, lng, part.rings);
-  if (part.kind === 'line') return distanceToPathKm(lat, lng, part.path);
-  return greatCircleKm(lat, lng, part.at[1], part.at[0]);
+  if (part.kind === 'line') return distanceToPathKm(lat, lng, part.path, part.start, part.end);
+  return greatCircleKm(lat, lng, part.lat, part.lng);
 }
 
 function reply(entry: WaterEntry): Water {
@@ -86,6 +86,8 @@ export class WatersIndex {
   private readonly tree: Flatbush | null;
 
   private readonly builtAtMs: number;
+  // Worked out at the first search by name: the other forms of search never need them.
+  private names: NameKeys[][] | null = null;
 
   constructor(readonly dataset: WatersDataset) {
     this.builtAtMs = dataset.builtAt ? Date.parse(dataset.builtAt) : Number.NaN;
@@ -104,7 +106,6 @@ export class WatersIndex {
       }
       return {
         entry,
-        names: [entry.name, ...(entry.alt ?? [])].map(nameKeys),
         sizeKm: greatCircleKm(whole.south, whole.west, whole.north, whole.east),
         kindOrder: KIND_ORDER.get(entry.kind) ?? KIND_ORDER.size,
       };
@@ -131,17 +132,20 @@ export class WatersIndex {
   near(lat: number, lng: number, radiusKm: number, limit: number): Water[] {
     if (!this.tree) return [];
     const box = boxAround(lat, lng, radiusKm);
+    const lowerBoundKm = boxDistanceBound(radiusKm, lat);
     // Pieces in the order of their boxes' distance, which no piece can be nearer than.
-    const pieces = this.tree
-      .search(box.west, box.south, box.east, box.north)
-      .map((i) => ({ i, boxKm: distanceToBoxKm(lat, lng, this.boxes[i]) }))
-      .filter((p) => p.boxKm <= radiusKm + BOX_SLACK_KM)
-      .sort((a, b) => a.boxKm - b.boxKm);
+    const pieces: { i: number; boxKm: number }[] = [];
+    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) {
+      const km = lowerBoundKm(lng, this.boxes[i]);
+      if (km <= radiusKm) pieces.push({ i, boxKm: km });
+    }
+    pieces.sort((a, b) => a.boxKm - b.boxKm);
     const best = new Map<number, number>();
-    // Once `limit` waters are measured, a piece whose box lies beyond the farthest of them cannot enter.
+    // Once `limit` waters are measured, a piece whose box lies beyond the farthest of them cannot enter
+    // (nor tie with it, to the hundredth of a km that is shown).
     let bound = Number.POSITIVE_INFINITY;
     for (const { i, boxKm } of pieces) {
-      if (boxKm > bound + BOX_SLACK_KM) break;
+      if (boxKm > bound + 0.01) break;
       const part = this.parts[i];
       const km =
         part.kind === 'polygon' && boxKm > 0 ? distanceToRingsKm(lat, lng, part.rings) : partDistanceKm(part, lat, lng);
@@ -169,23 +173,38 @@ export class WatersIndex {
 
   /** Best name matches first: the same name, then names that start so, hold a word that starts so, hold it. */
   byName(query: NameQuery, limit: number): Water[] {
-    const hits: { water: Indexed; rank: number; alt: boolean; kindFirst: number }[] = [];
-    for (const water of this.waters) {
-      let rank = -1;
-      let alt = false;
-      for (let n = 0; n < water.names.length; n++) {
-        const r = matchRank(query, water.names[n]);
-        if (r >= 0 && (rank < 0 || r < rank)) {
-          rank = r;
-          alt = n > 0;
-        }
+    // First the rank of every water, then objects only for those good enough to be among the first `limit`.
+    this.names ??= this.waters.map(({ entry }) => [entry.name, ...(entry.alt ?? [])].map(nameKeys));
+    const names = this.names;
+    const ranks = new Float64Array(this.waters.length).fill(-1);
+    const perRank = new Map<number, number>();
+    this.waters.forEach((_water, w) => {
+      for (const keys of names[w]) {
+        const r = matchRank(query, keys);
+        if (r >= 0 && (ranks[w] < 0 || r < ranks[w])) ranks[w] = r;
       }
-      if (rank >= 0) hits.push({ water, rank, alt, kindFirst: query.kind && water.entry.kind === query.kind ? 0 : 1 });
+      if (ranks[w] >= 0) perRank.set(ranks[w], (perRank.get(ranks[w]) ?? 0) + 1);
+    });
+    let cutoff = Number.POSITIVE_INFINITY;
+    let counted = 0;
+    for (const [rank, count] of [...perRank].sort((a, b) => a[0] - b[0])) {
+      counted += count;
+      if (counted >= limit) {
+        cutoff = rank;
+        break;
+      }
     }
+    const hits: { water: Indexed; rank: number; alt: number; kindFirst: number }[] = [];
+    this.waters.forEach((water, w) => {
+      const rank = ranks[w];
+      if (rank < 0 || rank > cutoff) return;
+      const alt = matchRank(query, names[w][0]) === rank ? 0 : 1;
+      hits.push({ water, rank, alt, kindFirst: query.kind && water.entry.kind === query.kind ? 0 : 1 });
+    });
     const order = (a: (typeof hits)[number], b: (typeof hits)[number]) =>
       a.rank - b.rank ||
       a.kindFirst - b.kindFirst ||
-      Number(a.alt) - Number(b.alt) ||
+      a.alt - b.alt ||
       a.water.kindOrder - b.water.kindOrder ||
       b.water.sizeKm - a.water.sizeKm ||
       byName(a.water, b.water);
