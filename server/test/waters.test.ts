@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Water, WatersReply } from '@tervak/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WATERS_FORMAT, type WaterEntry, type WatersDataset } from '../src/sources/waters/dataset';
+import { watersHealth } from '../src/sources/waters/load';
 import { nameQuery } from '../src/sources/waters/names';
 import { WatersIndex } from '../src/sources/waters/waterIndex';
 import { startService, type TestService } from './harness';
@@ -246,12 +247,17 @@ describe('GET /api/waters', () => {
     ['bbox=42,24,43,23'],
     ['bbox=42,23,95,24'],
     [`q=${'я'.repeat(101)}`],
+    ['q=Искър&q=Жребчево'],
     ['q=Искър&lat=42.5&lng=23.5'],
     ['q=Искър&bbox=42,23,43,24'],
   ])('refuses "%s" with 400 and a Bulgarian reason', async (query) => {
     const { status, body } = await get(query);
     expect(status).toBe(400);
     expect(body.error).toMatch(/[а-я]/);
+  });
+
+  it('reports the size of the dataset it answers from', async () => {
+    expect(await watersHealth(dataDir, Date.now())).toEqual({ items: 10, named: 10 });
   });
 
   it('answers an empty search text with no waters rather than an error', async () => {

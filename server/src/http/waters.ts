@@ -17,6 +17,7 @@ const WATERS_TEXT = {
   limit: 'limit трябва да е цяло число, поне 1.',
   bbox: 'bbox трябва да е „юг,запад,север,изток“ в градуси, югът под севера и западът под изтока.',
   longName: 'Търсеното име е твърде дълго.',
+  oneName: 'Търси по едно име (q).',
 } as const;
 
 export const WATERS_LIMITS = {
@@ -74,7 +75,7 @@ export function answerWaters(index: WatersIndex, query: Query): WatersReply {
   if (has('bbox')) return { items: index.inBox(boxOf(query.bbox), limitOf(query, WATERS_LIMITS.box)) };
 
   if (has('q')) {
-    if (typeof query.q !== 'string') throw new HttpError(400, WATERS_TEXT.noForm);
+    if (typeof query.q !== 'string') throw new HttpError(400, WATERS_TEXT.oneName);
     if ([...query.q].length > WATERS_LIMITS.maxNameChars) throw new HttpError(400, WATERS_TEXT.longName);
     const limit = limitOf(query, WATERS_LIMITS.name);
     const parsed = nameQuery(query.q);

@@ -54,8 +54,7 @@ function partsOf(entry: WaterEntry, water: number): Part[] {
   const points = entry.points ?? [];
   for (let i = 0; i < points.length; i += 2) parts.push({ water, kind: 'point', lng: points[i], lat: points[i + 1] });
   // The representative point lies on the outline or line; only a water without either needs it searched.
-  if (!parts.length || (!entry.polygons && !entry.lines))
-    parts.push({ water, kind: 'point', lng: entry.lng, lat: entry.lat });
+  if (!entry.polygons && !entry.lines) parts.push({ water, kind: 'point', lng: entry.lng, lat: entry.lat });
   return parts;
 }
 
