@@ -184,6 +184,13 @@ describe('GET /api/waters', () => {
       { id: 92, name: 'Далечен', kind: 'водоем', lat: 43.5, lng: 23.51 },
       { id: 93, name: 'Средно далечен', kind: 'водоем', lat: 42.95, lng: 23.51 },
       { id: 94, name: 'Странен', kind: 'море', lat: 42.51, lng: 23.5 },
+      ...Array.from({ length: 1000 }, (_, i) => ({
+        id: `p${i}`,
+        name: `Гьол ${i}`,
+        kind: 'рибарник/яз.',
+        lat: 43.9 + (i % 40) * 0.002,
+        lng: 27 + Math.floor(i / 40) * 0.002,
+      })),
     ];
     fs.writeFileSync(path.join(dataDir, 'waters.json'), JSON.stringify({ format: WATERS_FORMAT, items }));
     service = await startService('sqlite', { DATA_DIR: dataDir });
@@ -217,6 +224,12 @@ describe('GET /api/waters', () => {
       expect(w.name.trim()).not.toBe('');
       expect(w.kind).not.toBe('море');
     }
+  });
+
+  it('caps the box form at 800 waters', async () => {
+    const { status, body } = await get('bbox=43.8,26.9,44.1,27.6&limit=5000');
+    expect(status).toBe(200);
+    expect(body.items).toHaveLength(800);
   });
 
   it('caps the radius at 100 km and the limit at 100', async () => {
@@ -257,7 +270,7 @@ describe('GET /api/waters', () => {
   });
 
   it('reports the size of the dataset it answers from', async () => {
-    expect(await watersHealth(dataDir, Date.now())).toEqual({ items: 10, named: 10 });
+    expect(await watersHealth(dataDir, Date.now())).toEqual({ items: 1010, named: 1010 });
   });
 
   it('answers an empty search text with no waters rather than an error', async () => {
