@@ -1,5 +1,6 @@
 import { authMeThroughput } from './authMe';
 import { watersQueries } from './waters';
+import { speciesMatching } from './species';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
 export interface BenchResult {
@@ -11,6 +12,7 @@ export interface BenchResult {
 const benches: [string, () => Promise<BenchResult[]>][] = [
   ['service: /api/auth/me', authMeThroughput],
   ['waters search', watersQueries],
+  ['species matching', speciesMatching],
 ];
 
 const only = process.argv[2];
