@@ -1,6 +1,6 @@
 import { authMeThroughput } from './authMe';
-import { watersQueries } from './waters';
 import { speciesMatching } from './species';
+import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
 export interface BenchResult {
