@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import type { WaterKind } from '@tervak/contract';
 import {
   type LngLat,
@@ -135,7 +137,6 @@ export async function watersQueries(): Promise<BenchResult[]> {
 
   const synthetic = syntheticWaters(50_000);
   const text = JSON.stringify(synthetic);
-  const heapBefore = process.memoryUsage().heapUsed;
   let big: WatersIndex | null = null;
   const loadMs = await medianMs(
     () => {
@@ -146,7 +147,16 @@ export async function watersQueries(): Promise<BenchResult[]> {
   );
   if (!big) throw new Error('no index');
   const index: WatersIndex = big;
+  big = null;
+  // What one loaded index keeps, garbage of the timed runs collected first.
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  gc();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const kept = new WatersIndex(readDataset(JSON.parse(text)).dataset);
+  gc();
   const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024;
+  if (!kept.size) throw new Error('empty index');
   const firstName = performance.now();
   index.byName(searchFor('искър'), 30);
   const firstNameMs = performance.now() - firstName;
@@ -156,7 +166,7 @@ export async function watersQueries(): Promise<BenchResult[]> {
       value: fmtMs(loadMs),
       note: `file ${(text.length / 1024 / 1024).toFixed(1)} MB, parse + check + index`,
     },
-    { name: '50,000 waters: heap after load', value: `${heapMb.toFixed(0)} MB`, note: 'rough, includes garbage' },
+    { name: '50,000 waters: heap kept by the index', value: `${heapMb.toFixed(0)} MB` },
     { name: '50,000 waters: first search by name', value: fmtMs(firstNameMs), note: 'once: works out the name keys' },
     ...(await queries('50,000 waters', index)),
   );
