@@ -1,6 +1,7 @@
 import { authMeThroughput } from './authMe';
 import { forecastSeries } from './forecast';
 import { speciesMatching } from './species';
+import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
 export interface BenchResult {
@@ -11,6 +12,7 @@ export interface BenchResult {
 
 const benches: [string, () => Promise<BenchResult[]>][] = [
   ['service: /api/auth/me', authMeThroughput],
+  ['waters search', watersQueries],
   ['species matching', speciesMatching],
   ['forecast: bite-score series', forecastSeries],
 ];

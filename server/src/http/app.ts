@@ -9,6 +9,7 @@ import { authRoutes } from './auth';
 import type { ServiceContext } from './context';
 import { HttpError } from './replies';
 import { staticRoutes } from './static';
+import { watersRoutes } from './waters';
 
 export interface BuildOptions {
   settings: Settings;
@@ -57,6 +58,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
 
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
   authRoutes(app, ctx);
+  watersRoutes(app, options.settings);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }
