@@ -2,6 +2,7 @@ import { authMeThroughput } from './authMe';
 import { forecastSeries } from './forecast';
 import { recognitionFigures } from './recognition';
 import { speciesMatching } from './species';
+import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
 export interface BenchResult {
@@ -13,6 +14,7 @@ export interface BenchResult {
 const benches: [string, () => Promise<BenchResult[]>][] = [
   ['service: /api/auth/me', authMeThroughput],
   ['recognition: photo data and /api/identify', recognitionFigures],
+  ['waters search', watersQueries],
   ['species matching', speciesMatching],
   ['forecast: bite-score series', forecastSeries],
 ];

@@ -20,6 +20,8 @@ const context = await browser.newContext({
 const page = await context.newPage();
 const steps = stepsFile ? JSON.parse(fs.readFileSync(stepsFile, 'utf8')) : [{ goto: '/', shot: 'start' }];
 for (const step of steps) {
+  if (step.clock) await page.clock.install({ time: new Date(step.clock) });
+  if (step.offline !== undefined) await context.setOffline(step.offline);
   if (step.goto) await page.goto(base + step.goto);
   if (step.click)
     await page

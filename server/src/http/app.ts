@@ -10,6 +10,7 @@ import type { ServiceContext } from './context';
 import { recognitionRoutes } from './recognition';
 import { HttpError } from './replies';
 import { staticRoutes } from './static';
+import { watersRoutes } from './waters';
 
 export interface BuildOptions {
   settings: Settings;
@@ -59,6 +60,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
   authRoutes(app, ctx);
   recognitionRoutes(app, ctx);
+  watersRoutes(app, options.settings);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -1,0 +1,109 @@
+import type { WatersReply } from '@tervak/contract';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings';
+import type { Box } from '../sources/waters/geo';
+import { openWaters } from '../sources/waters/load';
+import { nameQuery } from '../sources/waters/names';
+import type { WatersIndex } from '../sources/waters/waterIndex';
+import { HttpError } from './replies';
+
+const WATERS_TEXT = {
+  noForm: 'Кажи къде да търся: lat, lng и r, или q, или bbox.',
+  oneForm: 'Питай по един начин: около точка, по име или в област.',
+  needBoth: 'Трябват и lat, и lng.',
+  lat: 'lat трябва да е число между -90 и 90.',
+  lng: 'lng трябва да е число между -180 и 180.',
+  radius: 'r трябва да е положително число (километри).',
+  limit: 'limit трябва да е цяло число, поне 1.',
+  bbox: 'bbox трябва да е „юг,запад,север,изток“ в градуси, югът под севера и западът под изтока.',
+  longName: 'Търсеното име е твърде дълго.',
+  oneName: 'Търси по едно име (q).',
+} as const;
+
+export const WATERS_LIMITS = {
+  maxRadiusKm: 100,
+  defaultRadiusKm: 10,
+  near: { default: 10, max: 100 },
+  name: { default: 30, max: 100 },
+  box: { default: 800, max: 800 },
+  maxNameChars: 100,
+} as const;
+
+type Query = Record<string, unknown>;
+
+const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
+
+/** A number written plainly ("42.5", "-1e-3"); null for anything else, hex and empty text included. */
+function plainNumber(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return NUMBER.test(text) ? Number(text) : null;
+}
+
+function numberIn(value: unknown, min: number, max: number, text: string): number {
+  const n = plainNumber(value);
+  if (n === null || n < min || n > max) throw new HttpError(400, text);
+  return n;
+}
+
+function limitOf(query: Query, form: { default: number; max: number }): number {
+  if (query.limit === undefined) return form.default;
+  const n = plainNumber(query.limit);
+  if (n === null || n < 1) throw new HttpError(400, WATERS_TEXT.limit);
+  return Math.min(form.max, Math.floor(n));
+}
+
+function boxOf(value: unknown): Box {
+  const parts = typeof value === 'string' ? value.split(',').map(plainNumber) : [];
+  if (parts.length !== 4 || parts.some((n) => n === null)) throw new HttpError(400, WATERS_TEXT.bbox);
+  const [south, west, north, east] = parts as number[];
+  const latOk = (n: number) => n >= -90 && n <= 90;
+  const lngOk = (n: number) => n >= -180 && n <= 180;
+  if (!latOk(south) || !latOk(north) || !lngOk(west) || !lngOk(east) || south > north || west > east) {
+    throw new HttpError(400, WATERS_TEXT.bbox);
+  }
+  return { south, west, north, east };
+}
+
+/** Answers one of the three query forms; a malformed query throws a 400 with a Bulgarian text. */
+export function answerWaters(index: WatersIndex, query: Query): WatersReply {
+  const has = (key: string) => query[key] !== undefined;
+  const forms = [has('bbox'), has('lat') || has('lng'), has('q')].filter(Boolean).length;
+  if (forms === 0) throw new HttpError(400, WATERS_TEXT.noForm);
+  if (forms > 1) throw new HttpError(400, WATERS_TEXT.oneForm);
+
+  if (has('bbox')) return { items: index.inBox(boxOf(query.bbox), limitOf(query, WATERS_LIMITS.box)) };
+
+  if (has('q')) {
+    if (typeof query.q !== 'string') throw new HttpError(400, WATERS_TEXT.oneName);
+    if ([...query.q].length > WATERS_LIMITS.maxNameChars) throw new HttpError(400, WATERS_TEXT.longName);
+    const limit = limitOf(query, WATERS_LIMITS.name);
+    const parsed = nameQuery(query.q);
+    return { items: parsed ? index.byName(parsed, limit) : [] };
+  }
+
+  if (!has('lat') || !has('lng')) throw new HttpError(400, WATERS_TEXT.needBoth);
+  const lat = numberIn(query.lat, -90, 90, WATERS_TEXT.lat);
+  const lng = numberIn(query.lng, -180, 180, WATERS_TEXT.lng);
+  let radiusKm: number = WATERS_LIMITS.defaultRadiusKm;
+  if (has('r')) {
+    radiusKm = numberIn(query.r, 0, Number.POSITIVE_INFINITY, WATERS_TEXT.radius);
+    if (radiusKm === 0) throw new HttpError(400, WATERS_TEXT.radius);
+  }
+  const limit = limitOf(query, WATERS_LIMITS.near);
+  return { items: index.near(lat, lng, Math.min(radiusKm, WATERS_LIMITS.maxRadiusKm), limit) };
+}
+
+/**
+ * `GET /api/waters`, open to all. The dataset is read once, as the service starts, without holding up the
+ * start: a full import takes about a second, and a question asked meanwhile waits for it.
+ */
+export function watersRoutes(app: FastifyInstance, settings: Settings): void {
+  const ready = openWaters(settings.dataDir, (text) => app.log.warn(text));
+  app.get('/api/waters', async (request, reply): Promise<WatersReply> => {
+    const answer = answerWaters(await ready, request.query as Query);
+    // The waters change only when the service restarts with a new import.
+    reply.header('Cache-Control', 'public, max-age=600');
+    return answer;
+  });
+}

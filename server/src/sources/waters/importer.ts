@@ -1,0 +1,419 @@
+import type { WaterKind } from '@tervak/contract';
+import type { Feature, Geometry, Position } from 'geojson';
+import osmtogeojson from 'osmtogeojson';
+import polylabel from 'polylabel';
+import simplify from 'simplify-js';
+import { type Flat, type LngLat, WATERS_FORMAT, type WaterEntry, type WatersDataset } from './dataset';
+import { type Box, boxOf, greatCircleKm, KM_PER_DEGREE, pathLengthKm } from './geo';
+import { foldName } from './names';
+import { altNames, hstoreTags, type Tags, waterKindOf, waterName } from './osmTags';
+
+export class ImportError extends Error {}
+
+export interface ImportStats {
+  /** Features that are waters by their tags. */
+  features: number;
+  unnamed: number;
+  /** Waters without any usable geometry. */
+  noShape: number;
+  /** Segments joined into a water of the same name. */
+  merged: number;
+  written: number;
+}
+
+// Shores and courses are kept to about this much; the 0.6 km naming rule needs far less.
+const TOLERANCE_KM = 0.025;
+// Segments of one river or canal closer than this are one water; centres of segments lie further apart.
+const JOIN_GAP_KM = 0.5;
+const JOIN_GAP_POINTS_KM = 5;
+const MERGED_KINDS: ReadonlySet<WaterKind> = new Set<WaterKind>(['река', 'канал']);
+
+interface Shapes {
+  polygons: Flat[][];
+  lines: Flat[];
+  points: Flat;
+}
+
+interface Candidate extends Shapes {
+  id: string;
+  name: string;
+  kind: WaterKind;
+  alt: string[];
+  /** Representative point, found on the full geometry before simplification. */
+  rep: LngLat;
+  /** Area in km² plus length in km: which member of a merged water speaks for it. */
+  weight: number;
+  box: Box;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // GeoJSON text sequences (osmium export -f geojsonseq): one feature a line, perhaps after an RS character.
+    try {
+      return text
+        .split('\n')
+        .map((line) => (line.startsWith('\u001e') ? line.slice(1) : line).trim())
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as unknown);
+    } catch {
+      throw new ImportError('Файлът не е JSON: очаквам Overpass JSON или GeoJSON.');
+    }
+  }
+}
+
+function readFeatures(text: string): Feature[] {
+  const data = parseJson(text);
+  if (isRecord(data) && Array.isArray(data.elements)) {
+    // Overpass says so when a query ran out of time or memory; the answer is then partial.
+    if (typeof data.remark === 'string' && /error/i.test(data.remark)) {
+      throw new ImportError(`Overpass е върнал непълен отговор: ${data.remark}`);
+    }
+    const collection = osmtogeojson(data as Parameters<typeof osmtogeojson>[0], { flatProperties: true });
+    return (collection as unknown as { features: Feature[] }).features;
+  }
+  if (isRecord(data) && data.type === 'FeatureCollection' && Array.isArray(data.features)) {
+    return data.features as Feature[];
+  }
+  if (isRecord(data) && data.type === 'Feature') return [data as unknown as Feature];
+  if (Array.isArray(data)) return data.filter((f) => isRecord(f) && f.type === 'Feature') as Feature[];
+  throw new ImportError('Не познавам този формат: очаквам Overpass JSON (out geom или out center) или GeoJSON.');
+}
+
+/** Tags of a feature as osmtogeojson, osmium or ogr2ogr write them. */
+function tagsOf(properties: unknown): Tags {
+  if (!isRecord(properties)) return {};
+  const source = isRecord(properties.tags) ? properties.tags : properties;
+  const tags: Tags = typeof properties.other_tags === 'string' ? hstoreTags(properties.other_tags) : {};
+  for (const [key, value] of Object.entries(source)) {
+    if (typeof value === 'string' && key !== 'other_tags') tags[key] = value;
+  }
+  return tags;
+}
+
+const OSM_TYPE: Record<string, string> = { node: 'n', way: 'w', relation: 'r' };
+
+/** A stable id from the OSM object: "w123" for way 123, and so on. */
+function featureId(feature: Feature, geometry: Geometry | null, fallback: string): string {
+  const props = isRecord(feature.properties) ? feature.properties : {};
+  const id = feature.id ?? props.id;
+  if (typeof id === 'string') {
+    const m = /^(node|way|relation)\/(\d+)$/.exec(id);
+    if (m) return OSM_TYPE[m[1]] + m[2];
+    if (/^[nwr]\d+$/.test(id)) return id;
+  }
+  const atType = props['@type'];
+  if (typeof atType === 'string' && OSM_TYPE[atType] && props['@id'] !== undefined) {
+    return OSM_TYPE[atType] + String(props['@id']);
+  }
+  // ogr2ogr: closed ways carry osm_way_id; osm_id is a node, a way or a relation by the layer's geometry.
+  if (props.osm_way_id != null) return `w${props.osm_way_id}`;
+  if (props.osm_id != null) {
+    const letter = geometry?.type === 'Point' ? 'n' : geometry?.type === 'LineString' ? 'w' : 'r';
+    return `${letter}${props.osm_id}`;
+  }
+  return typeof id === 'number' ? String(id) : fallback;
+}
+
+/** Valid positions of a GeoJSON list, flat; heights are dropped. */
+function positions(list: Position[]): Flat {
+  const out: Flat = [];
+  for (const [lng, lat] of list) {
+    if (Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) out.push(lng, lat);
+  }
+  return out;
+}
+
+function shapesOf(geometry: Geometry | null, into: Shapes): void {
+  if (!geometry) return;
+  switch (geometry.type) {
+    case 'Point':
+      into.points.push(...positions([geometry.coordinates]));
+      return;
+    case 'MultiPoint':
+      into.points.push(...positions(geometry.coordinates));
+      return;
+    case 'LineString':
+      into.lines.push(positions(geometry.coordinates));
+      return;
+    case 'MultiLineString':
+      for (const line of geometry.coordinates) into.lines.push(positions(line));
+      return;
+    case 'Polygon':
+      into.polygons.push(geometry.coordinates.map(positions));
+      return;
+    case 'MultiPolygon':
+      for (const polygon of geometry.coordinates) into.polygons.push(polygon.map(positions));
+      return;
+    case 'GeometryCollection':
+      for (const g of geometry.geometries) shapesOf(g, into);
+      return;
+  }
+}
+
+const round = (n: number) => Math.round(n * 1e5) / 1e5;
+
+/** Plane points about a latitude, so one tolerance holds east–west and north–south. */
+function plane(path: Flat, k: number): { x: number; y: number }[] {
+  const out: { x: number; y: number }[] = [];
+  for (let i = 0; i < path.length; i += 2) out.push({ x: path[i] * k, y: path[i + 1] });
+  return out;
+}
+
+const scaleAt = (lat: number) => Math.cos((lat * Math.PI) / 180);
+
+function simplified(path: Flat, closed: boolean): Flat | null {
+  const k = scaleAt(path[1]);
+  const out: Flat = [];
+  for (const { x, y } of simplify(plane(path, k), TOLERANCE_KM / KM_PER_DEGREE, true)) {
+    const lng = round(x / k);
+    const lat = round(y);
+    if (out.length === 0 || out[out.length - 2] !== lng || out[out.length - 1] !== lat) out.push(lng, lat);
+  }
+  if (closed) {
+    if (out[0] !== out[out.length - 2] || out[1] !== out[out.length - 1]) out.push(out[0], out[1]);
+    return out.length >= 8 ? out : null;
+  }
+  return out.length >= 4 ? out : null;
+}
+
+function ringAreaKm2(ring: Flat): number {
+  const k = scaleAt(ring[1]);
+  let twice = 0;
+  for (let i = 2; i < ring.length; i += 2) twice += ring[i - 2] * k * ring[i + 1] - ring[i] * k * ring[i - 1];
+  return (Math.abs(twice) / 2) * KM_PER_DEGREE ** 2;
+}
+
+function polygonAreaKm2(rings: Flat[]): number {
+  return rings.reduce((sum, ring, i) => sum + (i === 0 ? 1 : -1) * ringAreaKm2(ring), 0);
+}
+
+/** The point of a line halfway along it. */
+function halfway(line: Flat): LngLat {
+  let left = pathLengthKm(line) / 2;
+  for (let i = 2; i < line.length; i += 2) {
+    const step = greatCircleKm(line[i - 1], line[i - 2], line[i + 1], line[i]);
+    if (step >= left && step > 0) {
+      const t = left / step;
+      return [line[i - 2] + t * (line[i] - line[i - 2]), line[i - 1] + t * (line[i + 1] - line[i - 1])];
+    }
+    left -= step;
+  }
+  return [line[line.length - 2], line[line.length - 1]];
+}
+
+/** Inside the largest outline, on the longest line, or the known point nearest the middle of the others. */
+function representative(shapes: Shapes): LngLat {
+  if (shapes.polygons.length) {
+    const largest = shapes.polygons.reduce((a, b) => (polygonAreaKm2(b) > polygonAreaKm2(a) ? b : a));
+    const box = boxOf(largest[0]);
+    const k = scaleAt((box.south + box.north) / 2);
+    const precision = Math.max((box.north - box.south) / 200, 0.00002);
+    const rings = largest.map((ring) => plane(ring, k).map(({ x, y }): [number, number] => [x, y]));
+    const [x, y] = polylabel(rings, precision);
+    return [x / k, y];
+  }
+  if (shapes.lines.length) {
+    return halfway(shapes.lines.reduce((a, b) => (pathLengthKm(b) > pathLengthKm(a) ? b : a)));
+  }
+  const { points } = shapes;
+  const count = points.length / 2;
+  let lng = 0;
+  let lat = 0;
+  for (let i = 0; i < points.length; i += 2) {
+    lng += points[i] / count;
+    lat += points[i + 1] / count;
+  }
+  let best = 0;
+  for (let i = 2; i < points.length; i += 2) {
+    if (greatCircleKm(lat, lng, points[i + 1], points[i]) < greatCircleKm(lat, lng, points[best + 1], points[best])) {
+      best = i;
+    }
+  }
+  return [points[best], points[best + 1]];
+}
+
+function candidate(feature: Feature, index: number, stats: ImportStats): Candidate | null {
+  const tags = tagsOf(feature.properties);
+  const kind = waterKindOf(tags);
+  if (!kind) return null;
+  stats.features++;
+  const name = waterName(tags, kind);
+  if (!name) {
+    stats.unnamed++;
+    return null;
+  }
+  const raw: Shapes = { polygons: [], lines: [], points: [] };
+  shapesOf(feature.geometry, raw);
+  raw.lines = raw.lines.filter((line) => line.length >= 4);
+  raw.polygons = raw.polygons.filter((rings) => rings.length && rings[0].length >= 8);
+  if (!raw.polygons.length && !raw.lines.length && !raw.points.length) {
+    stats.noShape++;
+    return null;
+  }
+  const rep = representative(raw);
+  const polygons = raw.polygons
+    .map((rings) => {
+      const outer = simplified(rings[0], true);
+      if (!outer) return null;
+      const holes = rings.slice(1).map((hole) => simplified(hole, true));
+      return [outer, ...holes.filter((hole): hole is Flat => hole !== null)];
+    })
+    .filter((rings): rings is Flat[] => rings !== null);
+  const lines = raw.lines.map((line) => simplified(line, false)).filter((line): line is Flat => line !== null);
+  // A pond smaller than the tolerance keeps only its point.
+  const points = raw.points.map(round);
+  const all = [...polygons.flatMap((rings) => rings[0]), ...lines.flat(), ...points, ...rep];
+  return {
+    id: featureId(feature, feature.geometry, `f${index}`),
+    name,
+    kind,
+    alt: altNames(tags, name),
+    rep,
+    polygons,
+    lines,
+    points,
+    weight:
+      raw.polygons.reduce((s, p) => s + polygonAreaKm2(p), 0) + raw.lines.reduce((s, l) => s + pathLengthKm(l), 0),
+    box: boxOf(all),
+  };
+}
+
+function vertices(c: Candidate): Flat {
+  return [...c.polygons.flatMap((rings) => rings[0]), ...c.lines.flat(), ...c.points, ...c.rep];
+}
+
+/** Where a candidate may touch another: the ends of its lines, and every other point it has. */
+function ends(c: Candidate): Flat {
+  const lineEnds = c.lines.flatMap((l) => [l[0], l[1], l[l.length - 2], l[l.length - 1]]);
+  return [...lineEnds, ...c.polygons.flatMap((rings) => rings[0]), ...c.points, ...c.rep];
+}
+
+function touches(from: Flat, to: Flat, gapKm: number): boolean {
+  for (let i = 0; i < from.length; i += 2) {
+    for (let j = 0; j < to.length; j += 2)
+      if (greatCircleKm(from[i + 1], from[i], to[j + 1], to[j]) <= gapKm) return true;
+  }
+  return false;
+}
+
+function within(a: Candidate, b: Candidate, gapKm: number): boolean {
+  const pad = gapKm / KM_PER_DEGREE / scaleAt(a.box.north);
+  if (a.box.west - pad > b.box.east || b.box.west - pad > a.box.east) return false;
+  if (a.box.south - pad > b.box.north || b.box.south - pad > a.box.north) return false;
+  return touches(ends(a), vertices(b), gapKm) || touches(ends(b), vertices(a), gapKm);
+}
+
+/** Joins the segments of one river (or canal) into one water; rivers of the same name elsewhere stay apart. */
+function mergeSegments(candidates: Candidate[]): Candidate[][] {
+  const groups = new Map<string, Candidate[]>();
+  const out: Candidate[][] = [];
+  for (const c of candidates) {
+    if (!MERGED_KINDS.has(c.kind)) {
+      out.push([c]);
+      continue;
+    }
+    const key = `${c.kind}|${foldName(c.name)}`;
+    const list = groups.get(key);
+    if (list) list.push(c);
+    else groups.set(key, [c]);
+  }
+  for (const list of groups.values()) {
+    const parent = list.map((_, i) => i);
+    const root = (i: number): number => {
+      while (parent[i] !== i) {
+        parent[i] = parent[parent[i]];
+        i = parent[i];
+      }
+      return i;
+    };
+    for (let i = 0; i < list.length; i++) {
+      for (let j = i + 1; j < list.length; j++) {
+        if (root(i) === root(j)) continue;
+        const pointsOnly = (c: Candidate) => !c.polygons.length && !c.lines.length;
+        const gap = pointsOnly(list[i]) || pointsOnly(list[j]) ? JOIN_GAP_POINTS_KM : JOIN_GAP_KM;
+        if (within(list[i], list[j], gap)) parent[root(j)] = root(i);
+      }
+    }
+    const byRoot = new Map<number, Candidate[]>();
+    list.forEach((c, i) => {
+      const r = root(i);
+      const members = byRoot.get(r);
+      if (members) members.push(c);
+      else byRoot.set(r, [c]);
+    });
+    out.push(...byRoot.values());
+  }
+  return out;
+}
+
+function entryOf(members: Candidate[]): WaterEntry {
+  const lead = members.reduce((a, b) => (b.weight > a.weight ? b : a));
+  const seen = new Set([foldName(lead.name)]);
+  const alt: string[] = [];
+  for (const name of members.flatMap((m) => [m.name, ...m.alt])) {
+    const folded = foldName(name);
+    if (seen.has(folded)) continue;
+    seen.add(folded);
+    alt.push(name);
+  }
+  const entry: WaterEntry = {
+    id: members[0].id,
+    name: lead.name,
+    kind: lead.kind,
+    lat: round(lead.rep[1]),
+    lng: round(lead.rep[0]),
+  };
+  const polygons = members.flatMap((m) => m.polygons);
+  const lines = members.flatMap((m) => m.lines);
+  const points = members.flatMap((m) => m.points);
+  if (alt.length) entry.alt = alt;
+  if (polygons.length) entry.polygons = polygons;
+  if (lines.length) entry.lines = lines;
+  // A lone point that is the water's own point says nothing more.
+  if (points.length && !(points.length === 2 && members.length === 1)) entry.points = points;
+  return entry;
+}
+
+const collator = new Intl.Collator('bg');
+
+/**
+ * OpenStreetMap water features (Overpass JSON with `out geom` or `out center`, or GeoJSON from an extract)
+ * → the service's waters dataset: named waters only, kinds mapped, shapes simplified, river segments joined.
+ */
+export function importWaters(
+  text: string,
+  options: { source: string; now: Date },
+): {
+  dataset: WatersDataset;
+  stats: ImportStats;
+} {
+  const stats: ImportStats = { features: 0, unnamed: 0, noShape: 0, merged: 0, written: 0 };
+  const seen = new Set<string>();
+  const candidates: Candidate[] = [];
+  readFeatures(text).forEach((feature, i) => {
+    const c = isRecord(feature) ? candidate(feature, i, stats) : null;
+    if (!c || seen.has(c.id)) return;
+    seen.add(c.id);
+    candidates.push(c);
+  });
+  const groups = mergeSegments(candidates);
+  stats.merged = candidates.length - groups.length;
+  const items = groups.map(entryOf).sort((a, b) => collator.compare(a.name, b.name) || (a.id < b.id ? -1 : 1));
+  stats.written = items.length;
+  return {
+    dataset: {
+      format: WATERS_FORMAT,
+      note: 'Водоемите са извлечени от OpenStreetMap (© OpenStreetMap contributors, ODbL).',
+      builtAt: options.now.toISOString(),
+      source: { name: options.source, features: stats.features, named: stats.features - stats.unnamed },
+      items,
+    },
+    stats,
+  };
+}

@@ -1,0 +1,226 @@
+import type { Water } from '@tervak/contract';
+import Flatbush from 'flatbush';
+import type { Flat, WaterEntry, WatersDataset } from './dataset';
+import {
+  type Box,
+  boxAround,
+  boxDistanceBound,
+  boxOf,
+  distanceToPathKm,
+  distanceToPolygonKm,
+  distanceToRingsKm,
+  greatCircleKm,
+} from './geo';
+import { matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
+
+/** A searchable piece of a water: one outline, one stretch of a line (by index into it), or one point. */
+type Part =
+  | { water: number; kind: 'polygon'; rings: Flat[] }
+  | { water: number; kind: 'line'; path: Flat; start: number; end: number }
+  | { water: number; kind: 'point'; lng: number; lat: number };
+
+// Long lines are cut into stretches so a query near one end of a river does not measure the whole of it.
+const STRETCH = 32;
+
+// Among equally near or equally well named waters: those a venue or a day out is most often named after first.
+const KIND_ORDER = new Map<string, number>(
+  ['язовир', 'езеро', 'река', 'рибарник/яз.', 'старо корито', 'канал', 'водоем', 'басейн'].map((kind, i) => [kind, i]),
+);
+
+interface Indexed {
+  entry: WaterEntry;
+  /** Extent of the water in km (diagonal of its box); how much it matters when a box holds too many. */
+  sizeKm: number;
+  kindOrder: number;
+}
+
+export interface WatersHealth {
+  /** Water features the source held; the entries themselves when the source did not say. */
+  items: number;
+  /** Named waters the service answers with. */
+  named: number;
+  /** Age of the dataset, when it says when it was made. */
+  ageMs?: number;
+}
+
+function partsOf(entry: WaterEntry, water: number): Part[] {
+  const parts: Part[] = [];
+  for (const rings of entry.polygons ?? []) parts.push({ water, kind: 'polygon', rings });
+  for (const path of entry.lines ?? []) {
+    for (let start = 0; start < path.length - 2; start += STRETCH * 2) {
+      parts.push({ water, kind: 'line', path, start, end: Math.min(path.length, start + STRETCH * 2 + 2) });
+    }
+  }
+  const points = entry.points ?? [];
+  for (let i = 0; i < points.length; i += 2) parts.push({ water, kind: 'point', lng: points[i], lat: points[i + 1] });
+  // The representative point lies on the outline or line; only a water without either needs it searched.
+  if (!entry.polygons && !entry.lines) parts.push({ water, kind: 'point', lng: entry.lng, lat: entry.lat });
+  return parts;
+}
+
+function partBox(part: Part): Box {
+  if (part.kind === 'polygon') return boxOf(part.rings[0]);
+  if (part.kind === 'line') return boxOf(part.path, part.start, part.end);
+  return { west: part.lng, south: part.lat, east: part.lng, north: part.lat };
+}
+
+function partDistanceKm(part: Part, lat: number, lng: number): number {
+  if (part.kind === 'polygon') return distanceToPolygonKm(lat, lng, part.rings);
+  if (part.kind === 'line') return distanceToPathKm(lat, lng, part.path, part.start, part.end);
+  return greatCircleKm(lat, lng, part.lat, part.lng);
+}
+
+function reply(entry: WaterEntry): Water {
+  return { id: entry.id, name: entry.name, kind: entry.kind, lat: entry.lat, lng: entry.lng };
+}
+
+const collator = new Intl.Collator('bg');
+const byName = (a: Indexed, b: Indexed) => collator.compare(a.entry.name, b.entry.name);
+
+/** Named waters held in memory with a spatial index over their outlines, lines and points. */
+export class WatersIndex {
+  private readonly waters: Indexed[];
+  private readonly parts: Part[];
+  private readonly boxes: Box[];
+  private readonly tree: Flatbush | null;
+
+  private readonly builtAtMs: number;
+  // Worked out at the first search by name: the other forms of search never need them.
+  private names: NameKeys[][] | null = null;
+
+  constructor(readonly dataset: WatersDataset) {
+    this.builtAtMs = dataset.builtAt ? Date.parse(dataset.builtAt) : Number.NaN;
+    this.parts = [];
+    this.boxes = [];
+    this.waters = dataset.items.map((entry, i) => {
+      const whole = { west: 180, south: 90, east: -180, north: -90 };
+      for (const part of partsOf(entry, i)) {
+        const box = partBox(part);
+        this.parts.push(part);
+        this.boxes.push(box);
+        whole.west = Math.min(whole.west, box.west);
+        whole.south = Math.min(whole.south, box.south);
+        whole.east = Math.max(whole.east, box.east);
+        whole.north = Math.max(whole.north, box.north);
+      }
+      return {
+        entry,
+        sizeKm: greatCircleKm(whole.south, whole.west, whole.north, whole.east),
+        kindOrder: KIND_ORDER.get(entry.kind) ?? KIND_ORDER.size,
+      };
+    });
+    this.tree = this.parts.length ? new Flatbush(this.parts.length) : null;
+    if (this.tree) {
+      for (const b of this.boxes) this.tree.add(b.west, b.south, b.east, b.north);
+      this.tree.finish();
+    }
+  }
+
+  get size(): number {
+    return this.waters.length;
+  }
+
+  health(now: number): WatersHealth {
+    const named = this.waters.length;
+    const health: WatersHealth = { items: this.dataset.source?.features ?? named, named };
+    if (Number.isFinite(this.builtAtMs)) health.ageMs = Math.max(0, now - this.builtAtMs);
+    return health;
+  }
+
+  /** Waters within `radiusKm`, nearest first; `km` is to the outline or line where known, 0 inside. */
+  near(lat: number, lng: number, radiusKm: number, limit: number): Water[] {
+    if (!this.tree) return [];
+    const box = boxAround(lat, lng, radiusKm);
+    const lowerBoundKm = boxDistanceBound(radiusKm, lat);
+    // Pieces in the order of their boxes' distance, which no piece can be nearer than.
+    const pieces: { i: number; boxKm: number }[] = [];
+    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) {
+      const km = lowerBoundKm(lng, this.boxes[i]);
+      if (km <= radiusKm) pieces.push({ i, boxKm: km });
+    }
+    pieces.sort((a, b) => a.boxKm - b.boxKm);
+    const best = new Map<number, number>();
+    // Once `limit` waters are measured, a piece whose box lies beyond the farthest of them cannot enter
+    // (nor tie with it, to the hundredth of a km that is shown).
+    let bound = Number.POSITIVE_INFINITY;
+    for (const { i, boxKm } of pieces) {
+      if (boxKm > bound + 0.01) break;
+      const part = this.parts[i];
+      const km =
+        part.kind === 'polygon' && boxKm > 0 ? distanceToRingsKm(lat, lng, part.rings) : partDistanceKm(part, lat, lng);
+      const known = best.get(part.water);
+      if (km <= radiusKm && (known === undefined || km < known)) best.set(part.water, km);
+      if (bound === Number.POSITIVE_INFINITY && best.size >= limit) bound = Math.max(...best.values());
+    }
+    const found = [...best].map(([water, km]) => ({ water: this.waters[water], km: Math.round(km * 100) / 100 }));
+    return keepBest(
+      found,
+      limit,
+      (a, b) => a.km - b.km || a.water.kindOrder - b.water.kindOrder || byName(a.water, b.water),
+    ).map(({ water, km }) => ({ ...reply(water.entry), km }));
+  }
+
+  /** Waters whose outline, line or point reaches into the box; the largest when there are more than `limit`. */
+  inBox(box: Box, limit: number): Water[] {
+    if (!this.tree) return [];
+    const found = new Set<number>();
+    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) found.add(this.parts[i].water);
+    let waters = [...found].map((i) => this.waters[i]);
+    if (waters.length > limit) waters = waters.sort((a, b) => b.sizeKm - a.sizeKm).slice(0, limit);
+    return waters.map((w) => reply(w.entry));
+  }
+
+  /** Best name matches first: the same name, then names that start so, hold a word that starts so, hold it. */
+  byName(query: NameQuery, limit: number): Water[] {
+    // First the rank of every water, then objects only for those good enough to be among the first `limit`.
+    this.names ??= this.waters.map(({ entry }) => [entry.name, ...(entry.alt ?? [])].map(nameKeys));
+    const names = this.names;
+    const ranks = new Float64Array(this.waters.length).fill(-1);
+    const perRank = new Map<number, number>();
+    this.waters.forEach((_water, w) => {
+      for (const keys of names[w]) {
+        const r = matchRank(query, keys);
+        if (r >= 0 && (ranks[w] < 0 || r < ranks[w])) ranks[w] = r;
+      }
+      if (ranks[w] >= 0) perRank.set(ranks[w], (perRank.get(ranks[w]) ?? 0) + 1);
+    });
+    let cutoff = Number.POSITIVE_INFINITY;
+    let counted = 0;
+    for (const [rank, count] of [...perRank].sort((a, b) => a[0] - b[0])) {
+      counted += count;
+      if (counted >= limit) {
+        cutoff = rank;
+        break;
+      }
+    }
+    const hits: { water: Indexed; rank: number; alt: number; kindFirst: number }[] = [];
+    this.waters.forEach((water, w) => {
+      const rank = ranks[w];
+      if (rank < 0 || rank > cutoff) return;
+      const alt = matchRank(query, names[w][0]) === rank ? 0 : 1;
+      hits.push({ water, rank, alt, kindFirst: query.kind && water.entry.kind === query.kind ? 0 : 1 });
+    });
+    const order = (a: (typeof hits)[number], b: (typeof hits)[number]) =>
+      a.rank - b.rank ||
+      a.kindFirst - b.kindFirst ||
+      a.alt - b.alt ||
+      a.water.kindOrder - b.water.kindOrder ||
+      b.water.sizeKm - a.water.sizeKm ||
+      byName(a.water, b.water);
+    return keepBest(hits, limit, order).map((h) => reply(h.water.entry));
+  }
+}
+
+/** The first `limit` of `items` in `order`, without sorting all of them. */
+function keepBest<T>(items: T[], limit: number, order: (a: T, b: T) => number): T[] {
+  if (items.length <= limit * 4) return items.sort(order).slice(0, limit);
+  const kept: T[] = [];
+  for (const item of items) {
+    if (kept.length === limit && order(item, kept[limit - 1]) >= 0) continue;
+    let at = kept.length;
+    while (at > 0 && order(item, kept[at - 1]) < 0) at--;
+    kept.splice(at, 0, item);
+    if (kept.length > limit) kept.pop();
+  }
+  return kept;
+}
