@@ -217,3 +217,27 @@ withMicrophone('a dictated catch fills the fields and keeps typed notes', async 
   await expect(page.getByRole('button', { name: '✓ Пусната обратно' })).toBeVisible();
   await expect(page.getByLabel('Бележки')).toHaveValue('на 3 м');
 });
+
+test.describe('at a reservoir', () => {
+  test.use({ geolocation: { latitude: 42.545, longitude: 23.505 }, permissions: ['geolocation'] });
+
+  test('the place is named after the water, and the place sheet offers the waters nearby', async ({ page }) => {
+    await registerViaUi(page);
+    await openNewCatch(page);
+    const place = page.getByRole('button', { name: /смени/ });
+    await expect(place).toContainText('Пасарел');
+
+    await place.click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('Водоеми наблизо')).toBeVisible();
+    const river = sheet.getByRole('button', { name: /Искър\s*река · 0\.31 км/ });
+    await river.click();
+    await expect(sheet).toBeHidden();
+    await expect(place).toContainText('Искър');
+
+    await place.click();
+    await page.getByLabel('Име на мястото').fill('Пясъчния плаж');
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect(place).toContainText('Пясъчния плаж');
+  });
+});
