@@ -39,6 +39,7 @@ import {
 } from './newCatch';
 import { linkCatchToOuting, shareCatchToGroup } from './newCatchDeps';
 import { RecognitionCard } from './RecognitionCard';
+import { RuleWarnings } from './RuleWarnings';
 import {
   identifyFish,
   type RecognitionReply,
@@ -50,7 +51,6 @@ import {
   voiceCatch,
 } from './recognition';
 import { queueRecognition } from './recognitionQueue';
-import { ruleVerdict, underMinimumSize } from './rules';
 import { SpeciesField } from './SpeciesField';
 import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
@@ -275,8 +275,6 @@ export default function NewCatchScreen() {
   };
 
   const species = findSpecies(form.species);
-  const length = readTypedNumber(form.length);
-  const verdict = form.species.trim() ? ruleVerdict(form.species, platform().now(), t) : undefined;
 
   return (
     <div class="screen stack newcatch">
@@ -381,24 +379,7 @@ export default function NewCatchScreen() {
           </button>
         ) : null}
 
-        {species?.danger ? <div class="warn-line">⚠️ {species.danger}</div> : null}
-        {species && underMinimumSize(species, length) ? (
-          <div class="warn-line" role="alert">
-            ⚠️{' '}
-            {t('Под минималния размер за {bg} ({minCm} см) — пусни я обратно.', {
-              bg: species.bg,
-              minCm: species.minCm ?? 0,
-            })}
-          </div>
-        ) : null}
-        {verdict?.closed ? (
-          <div class="ban-box" role="alert">
-            <div class="ban-label">🚫 {verdict.label}</div>
-            <div class="ban-note">{t('Ориентировъчно по каталога — меродавна е заповедта на ИАРА.')}</div>
-          </div>
-        ) : species?.closed ? (
-          <div class="quiet-line">{t('Забрана за {bg}: {closed}', { bg: species.bg, closed: species.closed })}</div>
-        ) : null}
+        <RuleWarnings species={form.species} length={readTypedNumber(form.length)} />
       </section>
 
       <section class="card stack">

@@ -50,7 +50,7 @@ export async function queueRecognition(
 }
 
 /** Only where the species is still unknown; weight and length only where the catch has none. */
-function recognisedFields(current: Catch, reply: RecognitionReply): Partial<Catch> | null {
+function fieldsToName(current: Catch, reply: RecognitionReply): Partial<Catch> | null {
   if (current.species && current.species !== UNKNOWN_SPECIES) return null;
   const fields: Partial<Catch> = {
     species: reply.species_bg,
@@ -87,7 +87,7 @@ async function flush(onRecognised?: (entry: QueueEntry, reply: RecognitionReply)
       try {
         // Re-read inside the catch list's serialised write: what the user changed meanwhile stays.
         const changed = await patchCatch(entry.catchId, (current) =>
-          recognisedFields(current, { ...reply, species_bg: species }),
+          fieldsToName(current, { ...reply, species_bg: species }),
         );
         if (changed) changedCatches++;
       } catch {

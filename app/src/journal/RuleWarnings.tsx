@@ -1,0 +1,33 @@
+import { t } from '../common/i18n';
+import { platform } from '../platform';
+import { ruleVerdict, underMinimumSize } from './rules';
+import { findSpecies } from './species';
+
+/** What the catalogue says against keeping this fish: spines, the minimum size, a ban in force or its dates. */
+export function RuleWarnings(props: { species: string; length: number | null }) {
+  const species = findSpecies(props.species);
+  if (!species) return null;
+  const verdict = ruleVerdict(props.species, platform().now(), t);
+  return (
+    <>
+      {species.danger ? <div class="warn-line">⚠️ {species.danger}</div> : null}
+      {underMinimumSize(species, props.length) ? (
+        <div class="warn-line" role="alert">
+          ⚠️{' '}
+          {t('Под минималния размер за {bg} ({minCm} см) — пусни я обратно.', {
+            bg: species.bg,
+            minCm: species.minCm ?? 0,
+          })}
+        </div>
+      ) : null}
+      {verdict?.closed ? (
+        <div class="ban-box" role="alert">
+          <div class="ban-label">🚫 {verdict.label}</div>
+          <div class="ban-note">{t('Ориентировъчно по каталога — меродавна е заповедта на ИАРА.')}</div>
+        </div>
+      ) : species.closed ? (
+        <div class="quiet-line">{t('Забрана за {bg}: {closed}', { bg: species.bg, closed: species.closed })}</div>
+      ) : null}
+    </>
+  );
+}
