@@ -1,4 +1,6 @@
 import { authMeThroughput } from './authMe';
+import { journalBench } from './journal';
+import { journalScreenBench } from './journalBrowser';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
 export interface BenchResult {
@@ -7,7 +9,11 @@ export interface BenchResult {
   note?: string;
 }
 
-const benches: [string, () => Promise<BenchResult[]>][] = [['service: /api/auth/me', authMeThroughput]];
+const benches: [string, () => Promise<BenchResult[]>][] = [
+  ['service: /api/auth/me', authMeThroughput],
+  ['journal', journalBench],
+  ['journal screen', journalScreenBench],
+];
 
 const only = process.argv[2];
 const rows: BenchResult[] = [];

@@ -10,7 +10,7 @@ import { navigate } from '../frame/navigation';
 import { requestUpload } from '../frame/snapshot';
 import { platform } from '../platform';
 import { CatchRow, speciesName } from './CatchRow';
-import { deleteCatch, loadCatches } from './catches';
+import { deleteCatch, loadCatchesToShow } from './catches';
 import { FilterPanel } from './JournalFilters';
 import {
   activeFilterCount,
@@ -21,6 +21,7 @@ import {
   firstRows,
   groupByDay,
   type JournalFilters,
+  prepareSearch,
   recordCatch,
   shortDate,
   speciesChoices,
@@ -32,7 +33,7 @@ import './journal.css';
 /** Rows drawn at first and added each time the end of the list comes near. */
 const FIRST_ROWS = 40;
 const MORE_ROWS = 120;
-const NO_CATCHES: Catch[] = [];
+const NO_CATCHES: readonly Catch[] = [];
 
 /** How many rows to draw: grows as the user scrolls, starts again for every new list. */
 function useGrowingCount(list: unknown, total: number) {
@@ -82,6 +83,29 @@ function useThumbnails(groups: DayGroup[]): void {
       stopped = true;
     };
   }, [groups]);
+}
+
+const PREPARE_CHUNK = 500;
+
+/** Prepares the search texts in the browser's idle time, a chunk at a time, once the list is shown. */
+function usePreparedSearch(list: readonly Catch[]): void {
+  useEffect(() => {
+    if (!list.length) return;
+    const idle: (run: () => void) => unknown =
+      typeof requestIdleCallback === 'function' ? requestIdleCallback : (run) => setTimeout(run, 50);
+    let stopped = false;
+    let at = 0;
+    const step = () => {
+      if (stopped) return;
+      prepareSearch(list.slice(at, at + PREPARE_CHUNK));
+      at += PREPARE_CHUNK;
+      if (at < list.length) idle(step);
+    };
+    idle(step);
+    return () => {
+      stopped = true;
+    };
+  }, [list]);
 }
 
 function FilterIcon() {
@@ -134,14 +158,14 @@ function OptionsSheet(props: { item: Catch; onClose: () => void; onDelete: (c: C
 }
 
 export default function JournalScreen() {
-  const [catches, setCatches] = useState<Catch[] | null>(null);
+  const [catches, setCatches] = useState<readonly Catch[] | null>(null);
   const [filters, setFilters] = useState<JournalFilters>(DEFAULT_FILTERS);
   const [panelOpen, setPanelOpen] = useState(false);
   const [options, setOptions] = useState<Catch | null>(null);
 
   useEffect(() => {
     let live = true;
-    loadCatches()
+    loadCatchesToShow()
       .then((list) => live && setCatches(list))
       .catch(() => live && setCatches([]));
     return () => {
@@ -159,6 +183,7 @@ export default function JournalScreen() {
   const { count, sentinel } = useGrowingCount(groups, filtered.length);
   const shown = useMemo(() => firstRows(groups, count), [groups, count]);
   useThumbnails(shown);
+  usePreparedSearch(all);
 
   const change = useCallback((next: Partial<JournalFilters>) => setFilters((f) => ({ ...f, ...next })), []);
   const open = useCallback((c: Catch) => navigate(`/catch/${encodeURIComponent(c.id)}`), []);

@@ -8,6 +8,7 @@ import {
   importJournal,
   JOURNAL_TEXT,
   loadCatches,
+  loadCatchesToShow,
   loadProfile,
   mergeJournal,
   patchCatch,
@@ -52,6 +53,20 @@ describe('saveCatch', () => {
     expect(await loadCatches()).toEqual([]);
     await saveCatch(c('n', 1));
     expect(ids(stored('tervak.catches'))).toEqual(['n']);
+  });
+});
+
+describe('loadCatchesToShow', () => {
+  it('parses a stored version once and follows every change', async () => {
+    expect(await loadCatchesToShow()).toEqual([]);
+    store('tervak.catches', [c('a', 1)]);
+    const first = await loadCatchesToShow();
+    expect(ids([...first])).toEqual(['a']);
+    expect(await loadCatchesToShow()).toBe(first);
+    await saveCatch(c('b', 2));
+    expect(ids([...(await loadCatchesToShow())])).toEqual(['b', 'a']);
+    p.control.kvData.set('tervak.catches', '{broken');
+    expect(await loadCatchesToShow()).toEqual([]);
   });
 });
 

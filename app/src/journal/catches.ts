@@ -1,5 +1,5 @@
 import type { Catch, Spot } from '@tervak/contract';
-import { readJson, updateJson } from '../common/store';
+import { readJson, readText, updateJson } from '../common/store';
 import { platform } from '../platform';
 import { type JournalProfile, loadProfile, storeProfile } from './profile';
 
@@ -12,6 +12,28 @@ const SPOTS_KEY = 'tervak.spots';
 
 export async function loadCatches(): Promise<Catch[]> {
   return asList(await readJson<unknown>(CATCHES_KEY, []));
+}
+
+let shared: { text: string; list: readonly Catch[] } | null = null;
+
+/**
+ * The stored list for screens that only show it: parsed once per stored version and shared, so opening the
+ * journal again does not parse a large journal again (and what the screen worked out per catch stays).
+ * Callers must not change the list or its records; changes go through the operations below.
+ */
+export async function loadCatchesToShow(): Promise<readonly Catch[]> {
+  const text = await readText(CATCHES_KEY);
+  if (text === null) return [];
+  if (shared?.text !== text) {
+    let value: unknown = [];
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Unreadable reads as empty, as everywhere.
+    }
+    shared = { text, list: asList(value) };
+  }
+  return shared.list;
 }
 
 function asList<T = Catch>(value: unknown): T[] {

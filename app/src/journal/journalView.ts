@@ -40,8 +40,12 @@ export function periodStart(period: Period, now: number): number {
   }
 }
 
+/**
+ * Lower case by Bulgarian rules. Bulgarian has no letters with locale-specific case mapping, so the default
+ * Unicode mapping gives the same result as `toLocaleLowerCase('bg-BG')`, many times faster.
+ */
 export function lowerBg(text: string): string {
-  return text.toLocaleLowerCase('bg-BG');
+  return text.toLowerCase();
 }
 
 // Lower-casing thousands of texts on every key press would be the slowest part of the search.
@@ -50,10 +54,15 @@ const haystacks = new WeakMap<Catch, string>();
 function haystack(c: Catch): string {
   let text = haystacks.get(c);
   if (text === undefined) {
-    text = lowerBg([c.species, c.place, c.bait, c.method, c.notes].map((v) => v ?? '').join(' '));
+    text = lowerBg(`${c.species ?? ''} ${c.place ?? ''} ${c.bait ?? ''} ${c.method ?? ''} ${c.notes ?? ''}`);
     haystacks.set(c, text);
   }
   return text;
+}
+
+/** Makes the search texts of these catches ahead of the first search, so the first key press is quick. */
+export function prepareSearch(list: readonly Catch[]): void {
+  for (const c of list) haystack(c);
 }
 
 const ORDER_FIELD: Record<Order, 'weightKg' | 'lengthCm' | null> = { нови: null, тежки: 'weightKg', дълги: 'lengthCm' };
@@ -113,6 +122,28 @@ export function localDay(ts: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+const days = new WeakMap<Catch, string>();
+// A journal in time order has runs of catches of one day: the last day's bounds answer most of them
+// without building a date.
+let lastDay = { key: '', from: 0, to: 0 };
+
+function dayOf(c: Catch): string {
+  let day = days.get(c);
+  if (day !== undefined) return day;
+  if (c.ts >= lastDay.from && c.ts < lastDay.to) {
+    day = lastDay.key;
+  } else {
+    day = localDay(c.ts);
+    if (day) {
+      const d = new Date(c.ts);
+      const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+      lastDay = { key: day, from, to: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() };
+    }
+  }
+  days.set(c, day);
+  return day;
+}
+
 export interface DayGroup {
   day: string;
   catches: Catch[];
@@ -122,7 +153,7 @@ export interface DayGroup {
 export function groupByDay(list: readonly Catch[]): DayGroup[] {
   const groups = new Map<string, DayGroup>();
   for (const c of list) {
-    const day = localDay(c.ts);
+    const day = dayOf(c);
     let group = groups.get(day);
     if (!group) {
       group = { day, catches: [] };
