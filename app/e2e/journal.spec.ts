@@ -173,12 +173,28 @@ test('an empty journal shows how to begin and offers no species', async ({ page 
   await expect(page.getByRole('group', { name: 'Вид' })).toBeHidden();
 });
 
-test('a fresh browser on an account without a journal imports nothing', async ({ page, request }) => {
+test('an account without a journal imports nothing; a photo shows as a small thumbnail', async ({
+  page,
+  request,
+}) => {
   const name = uniqueName('prazen');
   await registerViaApi(request, name);
   await page.goto('/');
-  await seedLocal(page, { 'tervak.catches': [JOURNAL[1]] });
+  const photo = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.fillStyle = '#3fa9f5';
+    ctx.fillRect(0, 0, 1600, 1200);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  await seedLocal(page, { 'tervak.catches': [{ ...JOURNAL[1], photo }, JOURNAL[2]] });
   await loginViaUi(page, name);
   await openJournal(page);
-  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(2);
+  const thumb = rows(page).first().locator('img');
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await thumb.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBe(160);
+  await expect(rows(page).nth(1).locator('img')).toHaveCount(0);
 });
