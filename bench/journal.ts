@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { saveCatch } from '../app/src/journal/catches';
 import {
   DEFAULT_FILTERS,
@@ -12,19 +9,13 @@ import {
   speciesChoices,
 } from '../app/src/journal/journalView';
 import { useMemoryPlatform } from '../app/src/testing/memory';
-import { buildService } from '../server/src/http/app';
-import { readSettings } from '../server/src/settings';
-import { openStorage } from '../server/src/store/db';
+import { median, startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
 import { fmtMs, medianMs } from './stats';
 
 const SIZE = 10_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 const NOW = Date.UTC(2026, 5, 15, 12);
 
 /** What the journal screen recomputes on a change of a filter or of the list, before it draws 40 rows. */
@@ -91,34 +82,17 @@ async function storeSave(): Promise<BenchResult[]> {
 
 /** The service's side of an upload of the whole journal, as the phone sends it every 5 minutes. */
 async function snapshotUpload(): Promise<BenchResult[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervak-bench-'));
-  const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'none') });
-  const storage = await openStorage(settings);
-  const { app } = await buildService({ settings, storage });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  const reg = await fetch(`${base}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: 'benchjournal', pass: 'bench-pass' }),
-  });
-  const { token } = (await reg.json()) as { token: string };
+  const service = await startBenchService({ APP_DIR: '/nonexistent' });
+  const token = await service.register('benchjournal', 'bench-pass');
   const list = benchJournal(SIZE, NOW);
-  const send = (catches: unknown[]) =>
-    fetch(`${base}/api/data`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ catches, spots: [], places: [], sessions: [], profile: {}, device: 'android' }),
-    }).then((r) => r.text());
+  const send = (catches: unknown[]) => service.upload(token, catches);
   const bodyBytes = JSON.stringify({ catches: list }).length;
   const same = await medianMs(() => send(list), 11, 1);
   let n = 0;
   const changed = await medianMs(() => send([{ id: `n${n++}`, ts: NOW, species: 'Сом' }, ...list]), 11, 1);
-  const stored = await storage.db.selectFrom('snapshots').select(['body']).execute();
+  const stored = await service.storage.db.selectFrom('snapshots').select(['body']).execute();
   const perVersion = stored.reduce((sum, r) => sum + r.body.length, 0) / stored.length;
-  await app.close();
-  await storage.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await service.close();
   const note = `${SIZE} catches, ${(bodyBytes / 1e6).toFixed(1)} MB body, SQLite, median`;
   return [
     { name: 'POST /api/data, unchanged journal', value: fmtMs(same), note },

@@ -1,22 +1,15 @@
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { buildService } from '../server/src/http/app';
 import { readSettings } from '../server/src/settings';
-import { openStorage } from '../server/src/store/db';
+import { median, startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
 import { fmtMs } from './stats';
 
 const SIZE = 10_000;
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 // Page code is passed as text: the bench runs through a compiler whose helpers do not exist in the page.
 
@@ -46,29 +39,19 @@ function timeToJournal(page: Page): Promise<number> {
 export async function journalScreenBench(): Promise<BenchResult[]> {
   const executablePath =
     process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervak-bench-'));
-  const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
-  if (!executablePath || !fs.existsSync(path.join(settings.appDir, 'index.html'))) {
+  if (!executablePath || !fs.existsSync(path.join(readSettings({}).appDir, 'index.html'))) {
     return [{ name: 'journal screen in Chromium', value: 'skipped', note: 'needs Chromium and `npm run build`' }];
   }
-  const storage = await openStorage(settings);
-  const { app } = await buildService({ settings, storage });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const service = await startBenchService();
+  const { base } = service;
   const browser = await chromium.launch({ executablePath });
   try {
-    const reg = await fetch(`${base}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: 'benchscreen', pass: 'bench-pass' }),
-    });
-    const { token } = (await reg.json()) as { token: string };
-    const catches = benchJournal(SIZE).map(({ photo: _, ...c }) => c);
-    await fetch(`${base}/api/data`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ catches, spots: [], places: [], sessions: [], profile: {}, device: 'android' }),
-    });
+    const token = await service.register('benchscreen', 'bench-pass');
+    // Photos are device-local references; a fresh browser has none of them.
+    await service.upload(
+      token,
+      benchJournal(SIZE).map(({ photo: _, ...c }) => c),
+    );
     const context = await browser.newContext({
       viewport: { width: 360, height: 800 },
       deviceScaleFactor: 2,
@@ -133,8 +116,6 @@ export async function journalScreenBench(): Promise<BenchResult[]> {
     ];
   } finally {
     await browser.close();
-    await app.close();
-    await storage.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.close();
   }
 }

@@ -173,10 +173,7 @@ test('an empty journal shows how to begin and offers no species', async ({ page 
   await expect(page.getByRole('group', { name: 'Вид' })).toBeHidden();
 });
 
-test('an account without a journal imports nothing; a photo shows as a small thumbnail', async ({
-  page,
-  request,
-}) => {
+test('an account without a journal imports nothing; a photo shows as a small thumbnail', async ({ page, request }) => {
   const name = uniqueName('prazen');
   await registerViaApi(request, name);
   await page.goto('/');

@@ -1,6 +1,30 @@
 import { t } from '../common/i18n';
 import { ChipGroup } from '../common/ui/Chips';
-import { type JournalFilters, ORDERS, type Order, PERIODS, type Period } from './journalView';
+import { DEFAULT_FILTERS, type JournalFilters, ORDERS, PERIODS } from './journalView';
+
+/** One labelled row of choices; with `translate` the shown names are interface texts. */
+function Choices<T extends string>(props: {
+  label: string;
+  options: readonly T[];
+  value: T | null;
+  onChange: (value: T | null) => void;
+  toggleOff?: boolean;
+  translate?: boolean;
+}) {
+  return (
+    <>
+      <div class="jr-panel-label">{props.label}</div>
+      <ChipGroup<T>
+        label={props.label}
+        wrap
+        toggleOff={props.toggleOff}
+        options={props.options.map((o) => ({ value: o, label: props.translate ? t(o) : o }))}
+        value={props.value}
+        onChange={props.onChange}
+      />
+    </>
+  );
+}
 
 /** Period, order and species choices; "изчисти филтрите" while any of them is not at its default. */
 export function FilterPanel(props: {
@@ -12,40 +36,34 @@ export function FilterPanel(props: {
   const { filters, onChange } = props;
   return (
     <section class="card jr-panel">
-      <div class="jr-panel-label">{t('Период')}</div>
-      <ChipGroup<Period>
+      <Choices
         label={t('Период')}
-        wrap
-        options={PERIODS.map((p) => ({ value: p, label: t(p) }))}
+        options={PERIODS}
+        translate
         value={filters.period}
         onChange={(period) => period && onChange({ period })}
       />
-      <div class="jr-panel-label">{t('Подреждане')}</div>
-      <ChipGroup<Order>
+      <Choices
         label={t('Подреждане')}
-        wrap
-        options={ORDERS.map((o) => ({ value: o, label: t(o) }))}
+        options={ORDERS}
+        translate
         value={filters.order}
         onChange={(order) => order && onChange({ order })}
       />
       {props.species.length > 0 ? (
-        <>
-          <div class="jr-panel-label">{t('Вид')}</div>
-          <ChipGroup<string>
-            label={t('Вид')}
-            wrap
-            toggleOff
-            options={props.species.map((s) => ({ value: s, label: s }))}
-            value={filters.species}
-            onChange={(species) => onChange({ species })}
-          />
-        </>
+        <Choices
+          label={t('Вид')}
+          options={props.species}
+          toggleOff
+          value={filters.species}
+          onChange={(species) => onChange({ species })}
+        />
       ) : null}
       {props.activeCount > 0 ? (
         <button
           type="button"
           class="link-btn jr-clear"
-          onClick={() => onChange({ period: 'всички', order: 'нови', species: null })}
+          onClick={() => onChange({ period: DEFAULT_FILTERS.period, order: DEFAULT_FILTERS.order, species: null })}
         >
           {t('изчисти филтрите')}
         </button>
