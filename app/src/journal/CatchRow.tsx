@@ -8,19 +8,6 @@ import { timeOfDay } from './journalView';
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
 
-export function FishGlyph() {
-  return (
-    <svg viewBox="0 0 48 48" width="28" height="28" aria-hidden="true">
-      <path
-        d="M6 24c6-7 13-10 21-10 5 0 9 2 12 5l5-4v18l-5-4c-3 3-7 5-12 5-8 0-15-3-21-10z"
-        fill="currentColor"
-        opacity="0.9"
-      />
-      <circle cx="31" cy="22" r="1.8" fill="var(--surface)" />
-    </svg>
-  );
-}
-
 /** The species as stored; a catch not yet recognised reads in the interface's language. */
 export function speciesName(c: Catch): string {
   return !c.species || c.species === UNKNOWN_SPECIES ? t(UNKNOWN_SPECIES) : c.species;
@@ -101,8 +88,9 @@ export const CatchRow = memo(function CatchRow(props: {
   const size = measures(c);
   return (
     <button type="button" class="jr-row" {...press}>
-      <span class={`jr-thumb${props.thumb === undefined && c.photo ? ' loading' : ''}`}>
-        {props.thumb ? <img src={props.thumb} alt="" width={56} height={56} decoding="async" /> : <FishGlyph />}
+      {/* Without a picture the box shows a drawn fish from the stylesheet: no extra elements per row. */}
+      <span class={`jr-thumb${props.thumb ? '' : c.photo && props.thumb === undefined ? ' loading' : ' none'}`}>
+        {props.thumb ? <img src={props.thumb} alt="" width={56} height={56} decoding="async" /> : null}
       </span>
       <span class="jr-main">
         <span class="jr-title">
