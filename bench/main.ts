@@ -1,6 +1,8 @@
 import { authMeThroughput } from './authMe';
+import { forecastSeries } from './forecast';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
+import { speciesMatching } from './species';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
 export interface BenchResult {
@@ -11,6 +13,8 @@ export interface BenchResult {
 
 const benches: [string, () => Promise<BenchResult[]>][] = [
   ['service: /api/auth/me', authMeThroughput],
+  ['species matching', speciesMatching],
+  ['forecast: bite-score series', forecastSeries],
   ['journal', journalBench],
   ['journal screen', journalScreenBench],
 ];

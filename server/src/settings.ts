@@ -33,6 +33,8 @@ export interface Settings {
     tileTopoUrl: string;
     tileSatelliteUrl: string;
   };
+  /** True behind a reverse proxy that sets X-Forwarded-For. */
+  trustProxy: boolean;
   logLevel: string;
 }
 
@@ -79,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         env.TILE_SATELLITE_URL ||
         'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
     },
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',
   };
 }

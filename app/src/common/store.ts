@@ -68,6 +68,26 @@ export function updateJson<T>(key: string, fallback: T, change: (value: T) => T 
   });
 }
 
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A stored list; anything that is not a list reads as empty. */
+export async function readList<T>(key: string): Promise<T[]> {
+  return asList<T>(await readJson<unknown>(key, []));
+}
+
+/** Read-change-write of a stored list, serialised per key; a stored value that is not a list counts as empty. */
+export function updateList<T>(key: string, change: (list: T[]) => T[] | Promise<T[]>): Promise<T[]> {
+  return updateJson<unknown>(key, [], (value) => change(asList<T>(value))) as Promise<T[]>;
+}
+
+/** A stored record (object); anything else reads as `fallback`. */
+export async function readRecord<T extends object>(key: string, fallback: T): Promise<T> {
+  const value = await readJson<unknown>(key, fallback);
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : fallback;
+}
+
 /** Random base-36 digits followed by the epoch ms in base 36: about 18 to 20 lower-case characters. */
 export function newId(): string {
   return Math.random().toString(36).slice(2) + platform().now().toString(36);

@@ -180,7 +180,19 @@ function AccountStep(props: { onSuccess: () => void; onLanguage: () => void }) {
       </BusyButton>
 
       <button type="button" class="link-btn lang-link" onClick={props.onLanguage}>
-        🌐 {langName}
+        <svg
+          viewBox="0 0 24 24"
+          width="18"
+          height="18"
+          aria-hidden="true"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="1.8"
+        >
+          <circle cx="12" cy="12" r="9" />
+          <path d="M3 12h18M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3z" />
+        </svg>
+        {langName}
       </button>
     </form>
   );

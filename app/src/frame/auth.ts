@@ -1,6 +1,6 @@
 import type { AuthReply, MeReply, RegisterBody } from '@tervak/contract';
 import { callService, type Headers, postJson } from '../common/api';
-import { readJson, removeKey, writeJson } from '../common/store';
+import { readRecord, removeKey, writeJson } from '../common/store';
 
 /** The stored sign-in session; the empty object means signed out. */
 export interface AuthSession {
@@ -16,8 +16,7 @@ let cache: AuthSession | null = null;
 
 export async function getAuth(): Promise<AuthSession> {
   if (cache) return cache;
-  const stored = await readJson<unknown>(AUTH_KEY, {});
-  cache = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as AuthSession) : {};
+  cache = await readRecord<AuthSession>(AUTH_KEY, {});
   return cache;
 }
 

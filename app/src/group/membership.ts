@@ -1,10 +1,9 @@
 import type { GroupMembership } from '@tervak/contract';
-import { readJson } from '../common/store';
+import { readRecord } from '../common/store';
 
 export type { GroupMembership } from '@tervak/contract';
 
 /** The stored membership; the empty object when in no group or unreadable. */
-export async function getGroup(): Promise<GroupMembership> {
-  const value = await readJson<unknown>('tervak.group', {});
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as GroupMembership) : {};
+export function getGroup(): Promise<GroupMembership> {
+  return readRecord<GroupMembership>('tervak.group', {});
 }

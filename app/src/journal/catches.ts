@@ -1,5 +1,5 @@
 import type { Catch, Spot } from '@tervak/contract';
-import { readJson, readText, updateJson } from '../common/store';
+import { readList, readText, updateList } from '../common/store';
 import { platform } from '../platform';
 import { type JournalProfile, loadProfile, storeProfile } from './profile';
 
@@ -10,8 +10,8 @@ const CATCHES_KEY = 'tervak.catches';
 /** Owned by the spot list (map/spots.ts); the journal file carries it whole. */
 const SPOTS_KEY = 'tervak.spots';
 
-export async function loadCatches(): Promise<Catch[]> {
-  return asList(await readJson<unknown>(CATCHES_KEY, []));
+export function loadCatches(): Promise<Catch[]> {
+  return readList<Catch>(CATCHES_KEY);
 }
 
 let shared: { text: string; list: readonly Catch[] } | null = null;
@@ -31,13 +31,9 @@ export async function loadCatchesToShow(): Promise<readonly Catch[]> {
     } catch {
       // Unreadable reads as empty, as everywhere.
     }
-    shared = { text, list: asList(value) };
+    shared = { text, list: Array.isArray(value) ? (value as Catch[]) : [] };
   }
   return shared.list;
-}
-
-function asList<T = Catch>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** Newest first by `ts`; Array.prototype.sort is stable, so equal times keep their order. */
@@ -47,8 +43,7 @@ function sortNewestFirst(list: Catch[]): Catch[] {
 
 /** Upsert: replaces the record with the same `id` in place, or puts it in front; then re-sorts. */
 export async function saveCatch(record: Catch): Promise<Catch> {
-  await updateJson<unknown>(CATCHES_KEY, [], (value) => {
-    const list = asList(value);
+  await updateList<Catch>(CATCHES_KEY, (list) => {
     const at = list.findIndex((c) => c.id === record.id);
     if (at >= 0) list[at] = record;
     else list.unshift(record);
@@ -58,7 +53,7 @@ export async function saveCatch(record: Catch): Promise<Catch> {
 }
 
 export async function deleteCatch(id: string): Promise<void> {
-  await updateJson<unknown>(CATCHES_KEY, [], (value) => asList(value).filter((c) => c.id !== id));
+  await updateList<Catch>(CATCHES_KEY, (list) => list.filter((c) => c.id !== id));
 }
 
 /**
@@ -68,8 +63,7 @@ export async function deleteCatch(id: string): Promise<void> {
  */
 export async function patchCatch(id: string, patch: (current: Catch) => Partial<Catch> | null): Promise<Catch | null> {
   let changed: Catch | null = null;
-  await updateJson<unknown>(CATCHES_KEY, [], (value) => {
-    const list = asList(value);
+  await updateList<Catch>(CATCHES_KEY, (list) => {
     const at = list.findIndex((c) => c.id === id);
     if (at < 0) return list;
     const fields = patch(list[at]);
@@ -129,7 +123,7 @@ export function journalValues(data: unknown): JournalValues {
 /** The journal file: catches, spots and profile as stored, and the time of the export. */
 export async function exportJournal(): Promise<string> {
   const catches = await loadCatches();
-  const spots = asList<Spot>(await readJson<unknown>(SPOTS_KEY, []));
+  const spots = await readList<Spot>(SPOTS_KEY);
   const profile = await loadProfile();
   const exported = new Date(platform().now()).toISOString();
   return JSON.stringify({ catches, spots, profile, exported }, null, 2);
@@ -144,8 +138,9 @@ export async function importJournal(text: string): Promise<void> {
     throw new Error(JOURNAL_TEXT.notJson);
   }
   const values = journalValues(data);
-  if (values.catches) await updateJson<unknown>(CATCHES_KEY, [], () => values.catches);
-  if (values.spots) await updateJson<unknown>(SPOTS_KEY, [], () => values.spots);
+  const { catches, spots } = values;
+  if (catches) await updateList<Catch>(CATCHES_KEY, () => catches);
+  if (spots) await updateList<Spot>(SPOTS_KEY, () => spots);
   if (values.profile) await storeProfile(values.profile);
 }
 
@@ -176,16 +171,14 @@ export async function mergeJournal(data: unknown): Promise<boolean> {
   let localOnly = false;
   if (values.catches) {
     const incoming = values.catches;
-    await updateJson<unknown>(CATCHES_KEY, [], (value) => {
-      const local = asList(value);
+    await updateList<Catch>(CATCHES_KEY, (local) => {
       localOnly ||= hasLocalOnly(local, incoming);
       return sortNewestFirst(mergeById(local, incoming));
     });
   }
   if (values.spots) {
     const incoming = values.spots;
-    await updateJson<unknown>(SPOTS_KEY, [], (value) => {
-      const local = asList<Spot>(value);
+    await updateList<Spot>(SPOTS_KEY, (local) => {
       localOnly ||= hasLocalOnly(local, incoming);
       return mergeById(local, incoming);
     });

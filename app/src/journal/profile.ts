@@ -1,5 +1,5 @@
 import type { JournalProfile } from '@tervak/contract';
-import { readJson, updateJson } from '../common/store';
+import { readRecord, updateJson } from '../common/store';
 
 export type { JournalProfile } from '@tervak/contract';
 
@@ -10,8 +10,8 @@ function asProfile(value: unknown): JournalProfile {
 }
 
 /** The profile record kept beside the journal; the empty object when none is stored or it is unreadable. */
-export async function loadProfile(): Promise<JournalProfile> {
-  return asProfile(await readJson<unknown>(PROFILE_KEY, {}));
+export function loadProfile(): Promise<JournalProfile> {
+  return readRecord<JournalProfile>(PROFILE_KEY, {});
 }
 
 /** Stores the profile whole, or, with `keepLocal`, only when the stored one is empty. */

@@ -1,10 +1,9 @@
 import type { Outing } from '@tervak/contract';
-import { readJson } from '../common/store';
+import { readList } from '../common/store';
 
 export type { Outing } from '@tervak/contract';
 
 /** Finished outings, most recently ended first. */
-export async function loadFinishedOutings(): Promise<Outing[]> {
-  const value = await readJson<unknown>('tervak.sessions', []);
-  return Array.isArray(value) ? (value as Outing[]) : [];
+export function loadFinishedOutings(): Promise<Outing[]> {
+  return readList<Outing>('tervak.sessions');
 }

@@ -92,6 +92,8 @@ export interface LocalNotification {
   /** Epoch ms; absent means post at once. */
   at?: number;
   channelId?: string;
+  /** Android drawable of the status-bar icon, for example "ic_launcher". */
+  smallIcon?: string;
   /** Extra data; `open` holds the route a tap opens. */
   extra?: Record<string, string>;
 }

@@ -29,7 +29,9 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   const app = Fastify({
     logger: options.settings.logLevel === 'silent' ? false : { level: options.settings.logLevel },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    // Behind a reverse proxy the client's address comes from X-Forwarded-For; directly exposed, that header
+    // is the client's own word and must not decide the sign-in throttle.
+    trustProxy: options.settings.trustProxy,
     // AI calls may take long; proxies in front are expected to allow the same.
     requestTimeout: 180_000,
   });
@@ -44,6 +46,10 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
     const status = (error as { statusCode?: number }).statusCode ?? 500;
+    // A JSON error from the identity check signs the phone out, so its faults travel as plain text.
+    if (status >= 500 && request.url.startsWith('/api/auth/me')) {
+      return reply.code(503).type('text/plain; charset=utf-8').send('service unavailable');
+    }
     if (status === 413) return reply.code(413).send({ error: TEXT.tooLarge });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: TEXT.badRequest });
     request.log.error({ err: error }, 'request failed');

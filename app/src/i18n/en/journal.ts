@@ -24,7 +24,6 @@ export const JOURNAL: Record<string, string> = {
   'задръж за опции': 'hold for options',
   Отвори: 'Open',
   'Изтрий улова': 'Delete catch',
-  Затвори: 'Close',
   'Да изтрия ли „{species}“?': 'Delete “{species}”?',
   'Уловът не се изтри — опитай пак.': 'The catch was not deleted — try again.',
   'Нищо не отговаря на филтрите.': 'Nothing matches the filters.',

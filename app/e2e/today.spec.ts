@@ -1,0 +1,190 @@
+import { expect, type Page, test } from '@playwright/test';
+import { FIXTURE_NOW, forecastAnswer } from '../../dev/src/fixtures/forecast';
+import { registerViaUi } from './helpers';
+
+/** The fixture's values of the hour the fixed clock stands in, rounded as the tiles show them. */
+function hourValues(lat: number, lng: number) {
+  const answer = forecastAnswer({ lat, lng });
+  const at = answer.hourly.time.indexOf(FIXTURE_NOW.slice(0, 13).concat(':00'));
+  return {
+    temp: `${Math.round(answer.hourly.temperature_2m[at] ?? 0)}°C`,
+    press: `${Math.round(answer.hourly.pressure_msl[at] ?? 0)} hPa`,
+  };
+}
+
+const SOFIA = hourValues(42.6977, 23.3219);
+const PASAREL = hourValues(42.5436, 23.5042);
+
+async function openToday(page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date(FIXTURE_NOW));
+  await registerViaUi(page);
+  await expect(page).toHaveURL(/\/today$/);
+}
+
+const title = (page: Page) => page.locator('.td-title-text');
+const subtitle = (page: Page) => page.locator('.td-sub');
+const tile = (page: Page, label: string) => page.locator('.tile').filter({ hasText: label }).locator('.tile-value');
+
+/** A local-store value as the app wrote it (IndexedDB `tervak`, store `kv`). */
+function readLocal(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('kv').objectStore('kv').get(k);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return typeof text === 'string' ? JSON.parse(text) : null;
+  }, key);
+}
+
+async function pickPlace(page: Page, query: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Смени мястото' }).click();
+  await page.getByLabel('Търси място').fill(query);
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+}
+
+test.describe('without a position fix', () => {
+  test('the Today screen forecasts the centre of Sofia and says there is no GPS', async ({ page }) => {
+    await openToday(page);
+    await expect(title(page)).toHaveText('София');
+    await expect(subtitle(page)).toHaveText('няма GPS — избери място');
+    await expect(tile(page, 'Налягане')).toHaveText(SOFIA.press);
+    await expect(tile(page, 'Въздух')).toHaveText(SOFIA.temp);
+    await expect(page.getByText('Прогноза за кълване')).toBeVisible();
+    await expect(page.locator('.score-ring')).toContainText(/^\d+$/);
+
+    const days = page.getByRole('tab');
+    await expect(days).toHaveCount(7);
+    await expect(days.nth(0)).toContainText('днес');
+    await expect(days.nth(1)).toContainText('утре');
+    await expect(days.nth(3)).toContainText('чт');
+    await expect(page.getByText(/^Най-добър ден: /)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ловът в час' })).toBeVisible();
+    await expect(page.getByText('Солунарни пикове')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Барометър · 12ч назад / 24ч напред' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Следващите 24 часа' })).toBeVisible();
+    await expect(page.getByText('В дневника имаш 0 улова')).toBeVisible();
+    const ring = await page.locator('.score-ring').textContent();
+    expect(await readLocal(page, 'tervak.widget')).toEqual({
+      score: Number(ring),
+      label: await page.locator('.td-score-label').textContent(),
+      place: 'София',
+      updated: new Date(FIXTURE_NOW).getTime(),
+    });
+
+    // Another day shows its own verdict only.
+    await days.nth(3).click();
+    await expect(page.getByText('четвъртък, 18 юни')).toBeVisible();
+    await expect(page.locator('.tile')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Следващите 24 часа' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Барометър · 12ч назад / 24ч напред' })).toBeHidden();
+    await expect(page.locator('.td-reasons')).toHaveCount(0);
+    await expect(page.locator('.td-pills .pill')).toHaveText([/изгрев$/, /пик$/, /залез$/]);
+  });
+});
+
+test.describe('with a position fix at a reservoir', () => {
+  test.use({ geolocation: { latitude: 42.52, longitude: 23.54 }, permissions: ['geolocation'] });
+
+  test('the title names the water and the village', async ({ page }) => {
+    await openToday(page);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    await expect(subtitle(page)).toHaveText('моята локация');
+  });
+});
+
+test('a place picked from the picker is forecast, saved as a favourite and kept after a reload', async ({ page }) => {
+  await openToday(page);
+  await expect(title(page)).toHaveText('София');
+
+  await page.getByRole('button', { name: 'Смени мястото' }).click();
+  await expect(page.getByText('Напиши име на град, язовир или река —')).toBeVisible();
+  await page.getByLabel('Търси място').fill('Пасарел');
+  await expect(page.getByRole('status').filter({ hasText: 'търся…' })).toBeVisible();
+  const village = page.getByRole('listitem').filter({ hasText: 'населено място · София · България' });
+  await expect(village).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'водоем · Пасарел · България' })).toBeVisible();
+  await village.getByRole('button', { name: 'Запази Пасарел' }).click();
+  await expect(page.getByRole('heading', { name: 'Любими места' })).toBeVisible();
+  await expect(village.getByRole('button', { name: 'Запази Пасарел' })).toHaveAttribute('aria-pressed', 'true');
+
+  await village.getByRole('button', { name: /^Пасарел/ }).click();
+  await expect(title(page)).toHaveText('Пасарел');
+  await expect(subtitle(page)).toHaveText('София, България');
+  await expect(tile(page, 'Въздух')).toHaveText(PASAREL.temp);
+
+  await page.reload();
+  await expect(title(page)).toHaveText('Пасарел');
+  await expect(tile(page, 'Въздух')).toHaveText(PASAREL.temp);
+
+  // Back to the device: the active place is cleared and the device located afresh.
+  await page.getByRole('button', { name: 'Смени мястото' }).click();
+  await expect(page.getByRole('listitem').filter({ hasText: 'София, България' })).toBeVisible();
+  await page.getByRole('button', { name: 'Моята локация' }).click();
+  await expect(title(page)).toHaveText('София');
+  await expect(subtitle(page)).toHaveText('няма GPS — избери място');
+  await page.reload();
+  await expect(title(page)).toHaveText('София');
+});
+
+test('offline the last forecast shows with the time it was downloaded', async ({ page }) => {
+  await openToday(page);
+  await expect(tile(page, 'Налягане')).toHaveText(SOFIA.press);
+  await page.route('**/v1/forecast?**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText('Няма връзка — това е последната изтеглена прогноза от 15 юни, 14:20.')).toBeVisible();
+  await expect(tile(page, 'Налягане')).toHaveText(SOFIA.press);
+  await expect(page.getByRole('tab').first()).toContainText('днес');
+});
+
+test('with no forecast and no copy the error card names the failure and the header still names the place', async ({
+  page,
+}) => {
+  await page.route('**/v1/forecast?**', (route) => route.fulfill({ status: 503, body: '{"error":true}' }));
+  await openToday(page);
+  await expect(page.getByRole('alert')).toHaveText('Няма връзка с метеото');
+  await expect(title(page)).toHaveText('София');
+  await expect(page.locator('.tile')).toHaveCount(0);
+  await expect(page.getByText('Прогноза за кълване')).toBeHidden();
+});
+
+test('a forecast that arrives late never replaces the place picked meanwhile', async ({ page }) => {
+  // The forecast of the opening load (the default position) takes its time.
+  await page.route('**/v1/forecast?latitude=42.6977**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await openToday(page);
+  await expect(title(page)).toHaveText('София');
+  const slow = page.waitForResponse('**/v1/forecast?latitude=42.6977**');
+  await pickPlace(page, 'Пасарел', 'Пасарел');
+  await expect(tile(page, 'Въздух')).toHaveText(PASAREL.temp);
+  await slow;
+  await page.waitForTimeout(300);
+  await expect(title(page)).toHaveText('Пасарел');
+  await expect(tile(page, 'Въздух')).toHaveText(PASAREL.temp);
+});
+
+test('the picker shows only the answer to the newest text', async ({ page }) => {
+  await openToday(page);
+  await page.route('**/v1/search?name=%D0%9F%D0%B0%D1%81**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The app may have called this search off meanwhile.
+    await route.continue().catch(() => undefined);
+  });
+  await page.getByRole('button', { name: 'Смени мястото' }).click();
+  const search = page.getByLabel('Търси място');
+  await search.fill('Пас');
+  await page.waitForTimeout(500);
+  await search.fill('Искър');
+  await expect(page.getByRole('listitem').filter({ hasText: 'водоем · София · България' })).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(page.getByRole('listitem').filter({ hasText: 'Пасарел' })).toHaveCount(0);
+  await expect(page.getByRole('listitem').filter({ hasText: 'Искър' }).first()).toBeVisible();
+});

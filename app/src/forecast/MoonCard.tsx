@@ -1,0 +1,34 @@
+import { t } from '../common/i18n';
+import { moonPhase, solunarTimes } from './moon';
+
+/** The moon of the present moment and, once the place is known, its solunar periods at the place. */
+export function MoonCard(props: { at: number; lng: number | null; offsetMinutes: number }) {
+  const moon = moonPhase(props.at);
+  const times = props.lng === null ? null : solunarTimes(props.at, props.lng, props.offsetMinutes);
+  return (
+    <section class="card td-moon" aria-label={t('Луна')}>
+      <div>
+        <h2 class="card-title">{t('Луна')}</h2>
+        <div class="td-moon-phase">
+          <span class="td-moon-symbol" aria-hidden="true">
+            {moon.emoji}
+          </span>{' '}
+          {t(moon.name)}
+        </div>
+        <div class="muted td-moon-line">
+          {t('{illum}% осветена · {age} дни', { illum: Math.round(moon.illum * 100), age: moon.ageDays })}
+        </div>
+      </div>
+      {times ? (
+        <div class="td-solunar">
+          <h3 class="card-title">{t('Солунарни пикове')}</h3>
+          <div class="td-solunar-major num">{times.major.join('  ·  ')}</div>
+          <div class="muted num">
+            {t('слаби: ')}
+            {times.minor.join(' · ')}
+          </div>
+        </div>
+      ) : null}
+    </section>
+  );
+}

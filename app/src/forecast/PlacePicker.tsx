@@ -1,0 +1,195 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { t } from '../common/i18n';
+import { Spinner } from '../common/ui/Busy';
+import { Sheet } from '../common/ui/Sheet';
+import { BinIcon, CloseIcon, CrosshairIcon, PinIcon, StarIcon } from './icons';
+import { searchPlaces } from './placeSearch';
+import { addSavedPlace, loadSavedPlaces, type Place, removeSavedPlace } from './places';
+import './picker.css';
+
+/** The pseudo place a pick of "Моята локация" reports; the Today screen then locates the device. */
+export const HERE: Place = { id: 'here', name: 'Тук съм', lat: 0, lng: 0, isCurrent: true };
+
+const TYPING_PAUSE_MS = 350;
+
+// A list that cannot be written stays as it was; reloading shows that.
+const ignore = () => undefined;
+
+function details(parts: (string | undefined)[], separator: string): string {
+  return parts.filter(Boolean).join(separator);
+}
+
+/** One line of the picker: a place to tap, with an action (mark or button) beside it. */
+function PlaceRow(props: {
+  icon: ComponentChildren;
+  iconClass?: string;
+  name: string;
+  sub?: string;
+  onPick: () => void;
+  action: ComponentChildren;
+}) {
+  return (
+    <li class="pp-item">
+      <button type="button" class="pp-pick" onClick={props.onPick}>
+        <span class={`pp-icon${props.iconClass ? ` ${props.iconClass}` : ''}`}>{props.icon}</span>
+        <span class="pp-text">
+          <span class="pp-name">{props.name}</span>
+          {props.sub ? <span class="pp-sub">{props.sub}</span> : null}
+        </span>
+      </button>
+      {props.action}
+    </li>
+  );
+}
+
+/** Places to forecast: the device position, search results from the geocoders and the saved places. */
+export function PlacePicker(props: { current: Place | null; onPick: (place: Place) => void; onClose: () => void }) {
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<Place[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [saved, setSaved] = useState<Place[]>([]);
+  const input = useRef<HTMLInputElement>(null);
+  // Only the answer to the newest text is shown; a search still waiting for its turn is called off.
+  const search = useRef<{ seq: number; timer?: ReturnType<typeof setTimeout>; abort?: AbortController }>({ seq: 0 });
+
+  const reloadSaved = () => loadSavedPlaces().then(setSaved);
+
+  useEffect(() => {
+    void reloadSaved();
+    input.current?.focus();
+    const s = search.current;
+    return () => {
+      clearTimeout(s.timer);
+      s.abort?.abort();
+    };
+  }, []);
+
+  const onType = (value: string) => {
+    setText(value);
+    const s = search.current;
+    const ticket = ++s.seq;
+    clearTimeout(s.timer);
+    s.abort?.abort();
+    if (value.trim().length < 2) {
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    s.timer = setTimeout(() => {
+      const abort = new AbortController();
+      s.abort = abort;
+      void searchPlaces(value, { signal: abort.signal }).then((found) => {
+        if (ticket !== s.seq) return;
+        setResults(found);
+        setSearching(false);
+      });
+    }, TYPING_PAUSE_MS);
+  };
+
+  const savedIds = new Set(saved.map((p) => p.id));
+  const hereActive = Boolean(props.current?.isCurrent);
+  const idle = !results.length && !saved.length && !searching && text.trim().length < 2;
+
+  return (
+    <Sheet onClose={props.onClose}>
+      <div class="pp-top">
+        <input
+          ref={input}
+          class="input"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          aria-label={t('Търси място')}
+          placeholder={t('град, язовир, река, държава…')}
+          value={text}
+          onInput={(e) => onType(e.currentTarget.value)}
+        />
+        <button type="button" class="icon-btn" aria-label={t('Затвори')} onClick={props.onClose}>
+          <CloseIcon />
+        </button>
+      </div>
+
+      <ul class="pp-list">
+        <PlaceRow
+          icon={<CrosshairIcon />}
+          iconClass="here"
+          name={t('Моята локация')}
+          onPick={() => props.onPick(HERE)}
+          action={hereActive ? <span class="pill">{t('активно')}</span> : null}
+        />
+      </ul>
+
+      {searching ? (
+        <div class="pp-searching" role="status">
+          <Spinner /> {t('търся…')}
+        </div>
+      ) : null}
+
+      {results.length ? (
+        <>
+          <h3 class="pp-heading">{t('Резултати')}</h3>
+          <ul class="pp-list">
+            {results.map((place) => (
+              <PlaceRow
+                key={place.id}
+                icon={<PinIcon />}
+                name={place.name}
+                sub={details([place.kind ? t(place.kind) : undefined, place.admin, place.country], ' · ')}
+                onPick={() => props.onPick(place)}
+                action={
+                  <button
+                    type="button"
+                    class="icon-btn pp-star"
+                    aria-label={t('Запази {name}', { name: place.name })}
+                    aria-pressed={savedIds.has(place.id)}
+                    onClick={() => void addSavedPlace(place).catch(ignore).then(reloadSaved)}
+                  >
+                    <StarIcon filled={savedIds.has(place.id)} />
+                  </button>
+                }
+              />
+            ))}
+          </ul>
+        </>
+      ) : null}
+
+      {saved.length ? (
+        <>
+          <h3 class="pp-heading">{t('Любими места')}</h3>
+          <ul class="pp-list">
+            {saved.map((place) => (
+              <PlaceRow
+                key={place.id}
+                icon={<StarIcon filled />}
+                iconClass="saved"
+                name={place.name}
+                sub={details([place.admin, place.country], ', ')}
+                onPick={() => props.onPick(place)}
+                action={
+                  <button
+                    type="button"
+                    class="icon-btn pp-bin"
+                    aria-label={t('Махни {name}', { name: place.name })}
+                    onClick={() => void removeSavedPlace(place.id).catch(ignore).then(reloadSaved)}
+                  >
+                    <BinIcon />
+                  </button>
+                }
+              />
+            ))}
+          </ul>
+        </>
+      ) : null}
+
+      {idle ? (
+        <p class="pp-empty">
+          {t('Напиши име на град, язовир или река —')}
+          <br />
+          {t('прогнозата ще се зареди за там.')}
+        </p>
+      ) : null}
+    </Sheet>
+  );
+}

@@ -1,0 +1,93 @@
+import { APP_NAME } from '../common/config';
+import { t } from '../common/i18n';
+import { BellIcon, ChevronIcon, CrosshairIcon, PinIcon, RefreshIcon } from './icons';
+import type { Place } from './places';
+import { badgeText } from './todayView';
+
+/** The subtitle under the place's name. */
+function subtitle(place: Place | null, guessed: boolean): string {
+  if (!place) return t('определям локация…');
+  if (place.isCurrent && guessed) return t('няма GPS — избери място');
+  return [place.admin, place.country].filter(Boolean).join(', ') || t('моята локация');
+}
+
+export function TodayHeader(props: {
+  place: Place | null;
+  guessed: boolean;
+  loading: boolean;
+  unread: number;
+  onPick: () => void;
+  onRefresh: () => void;
+  onInbox: () => void;
+}) {
+  const { place } = props;
+  const badge = badgeText(props.unread);
+  return (
+    <header class="hdr td-hdr">
+      <button type="button" class="td-place" onClick={props.onPick} aria-label={t('Смени мястото')}>
+        <span class="hdr-title td-title">
+          <span class="td-title-text">{place ? place.name : APP_NAME}</span>
+          <ChevronIcon />
+        </span>
+        <span class="hdr-sub td-sub">
+          {place?.isCurrent || !place ? <CrosshairIcon /> : <PinIcon />}
+          <span>{subtitle(place, props.guessed)}</span>
+        </span>
+      </button>
+      <button type="button" class="icon-btn td-inbox" aria-label={t('Известия')} onClick={props.onInbox}>
+        <BellIcon />
+        {badge ? <span class="td-badge">{badge}</span> : null}
+      </button>
+      <button
+        type="button"
+        class={`icon-btn${props.loading ? ' td-spinning' : ''}`}
+        aria-label={t('Обнови')}
+        aria-busy={props.loading}
+        onClick={props.onRefresh}
+      >
+        <RefreshIcon />
+      </button>
+    </header>
+  );
+}
+
+const SHORTCUTS: { label: string; to: string; icon: string; accent?: boolean }[] = [
+  { label: 'Питай Tervak', to: '/ask', icon: '💬', accent: true },
+  { label: 'Видове риби', to: '/species', icon: '🐟' },
+  { label: 'Търси място', to: '', icon: '🔎' },
+  { label: 'Сканирай примамка', to: '/lure', icon: '📷' },
+  { label: 'Примамки', to: '/baits', icon: '🪝' },
+  { label: 'Групата', to: '/group', icon: '👥' },
+  { label: 'Планирай излет', to: '/trips', icon: '🗓️' },
+  { label: 'Състезания', to: '/tournaments', icon: '🏆' },
+  { label: 'Новини', to: '/news', icon: '📰' },
+  { label: 'Възли', to: '/knots', icon: '🪢' },
+  { label: 'Такъми', to: '/tackle', icon: '🧮' },
+  { label: 'Хендс-фри', to: '/handsfree', icon: '🎙️', accent: true },
+  { label: 'Кое място?', to: '/compare', icon: '⚖️' },
+  { label: 'Искам да хвана…', to: '/target', icon: '🎯', accent: true },
+  { label: 'Дневник на водата', to: '/water', icon: '💧' },
+  // Slot: "Започни излет" / "Спри излета" goes here once live outings exist.
+  { label: 'Състезание', to: '/competition', icon: '🏁' },
+];
+
+/** The sideways row of shortcuts; "Търси място" opens the picker instead of a screen. */
+export function Shortcuts(props: { onSearch: () => void }) {
+  return (
+    <nav class="td-shortcuts" aria-label={t('Бързи връзки')}>
+      {SHORTCUTS.map((s) =>
+        s.to ? (
+          <a key={s.label} href={s.to} class={`chip td-shortcut${s.accent ? ' accent' : ''}`}>
+            <span aria-hidden="true">{s.icon}</span>
+            {t(s.label)}
+          </a>
+        ) : (
+          <button key={s.label} type="button" class="chip td-shortcut" onClick={props.onSearch}>
+            <span aria-hidden="true">{s.icon}</span>
+            {t(s.label)}
+          </button>
+        ),
+      )}
+    </nav>
+  );
+}

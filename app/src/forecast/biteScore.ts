@@ -1,0 +1,225 @@
+import { t } from '../common/i18n';
+import { platform } from '../platform';
+import { clockTimeOf, dateOf, hourOf, type PlaceClock, pad2, placeClock } from './clock';
+import { moonPhase, solunarTimes } from './moon';
+import type { BiteScore, DailySeries, DayForecast, HourPoint, HourScore, WeatherSnapshot } from './types';
+
+/** The verdict for a score; the limits are 78, 60, 42 and 25. */
+export function scoreLabel(score: number): string {
+  if (score >= 78) return t('Отличен ден');
+  if (score >= 60) return t('Добър ден');
+  if (score >= 42) return t('Средно');
+  if (score >= 25) return t('Слабо');
+  return t('Стой си вкъщи');
+}
+
+/**
+ * Change of pressure from three entries earlier (the first entry stands in near the start), one decimal.
+ * A missing pressure at either end gives 0: no trend can be read from it.
+ */
+export function pressureTrendAt(hours: HourPoint[], i: number): number {
+  const now = hours[i]?.press;
+  const before = hours[Math.max(0, i - 3)]?.press;
+  if (now === null || now === undefined || before === null || before === undefined) return 0;
+  return Math.round((now - before) * 10) / 10;
+}
+
+/** Points of one factor and its reason, written only when someone reads it. */
+type Verdict = [points: number, reason: () => string];
+type Factor = (now: HourPoint, trend: number) => Verdict | null;
+
+function reason(text: string, values?: Record<string, string | number>): () => string {
+  return () => t(text, values);
+}
+
+// A value the forecast lacks leaves its factor out: a missing pressure is not low pressure, a missing
+// temperature is not frost.
+const FACTORS: Factor[] = [
+  (_, trend) => {
+    const values = { trend: String(trend) };
+    if (trend <= -3)
+      return [
+        8,
+        reason('Рязко падащо налягане ({trend} hPa/3ч) — рибата се храни преди фронта, но не за дълго', values),
+      ];
+    if (trend < -0.5)
+      return [18, reason('Плавно падащо налягане ({trend} hPa/3ч) — най-добрият сценарий за активно кълване', values)];
+    if (trend > 2) return [-15, reason('Рязко растящо налягане (+{trend} hPa/3ч) — рибата залепва за дъното', values)];
+    if (trend > 0.5) return [-5, reason('Леко растящо налягане (+{trend} hPa/3ч) — по-бавно кълване', values)];
+    return [6, reason('Стабилно налягане — предвидима активност')];
+  },
+  ({ press }) => {
+    if (press === null) return null;
+    if (press < 1005) return [-5, reason('Ниско налягане — търси плитчините')];
+    if (press > 1025) return [-8, reason('Високо налягане — рибата е апатична, залагай на фини такъми')];
+    return null;
+  },
+  ({ wind }) => {
+    if (wind === null) return null;
+    const values = { wind: Math.round(wind) };
+    if (wind < 4) return [-6, reason('Почти пълно безветрие — водата е „мъртва“')];
+    if (wind <= 18) return [12, reason('Работен вятър {wind} км/ч — вълничката насища водата с кислород', values)];
+    if (wind <= 30) return [-2, reason('Силен вятър {wind} км/ч — лови в завета или на подветрения бряг', values)];
+    return [-14, reason('Много силен вятър {wind} км/ч — трудно и опасно', values)];
+  },
+  ({ clouds, rain }) => {
+    if (clouds === null || rain === null) return null;
+    return clouds > 60 && rain < 1 ? [8, reason('Облачно без дъжд — хищникът излиза на лов')] : null;
+  },
+  ({ rain }) => {
+    if (rain === null) return null;
+    if (rain > 3) return [-10, reason('Силен дъжд — водата се размътва')];
+    if (rain > 0.2) return [4, reason('Ръмеж — обикновено помага')];
+    return null;
+  },
+  ({ temp }) => {
+    if (temp === null) return null;
+    if (temp < 3) return [-12, reason('Много студено — забави проводката до минимум')];
+    if (temp > 32) return [-10, reason('Жега — лови рано сутрин и след залез')];
+    return null;
+  },
+];
+
+function moonFactor(at: number): Verdict {
+  const moon = moonPhase(at);
+  const symbol = moon.emoji;
+  if (moon.phase < 0.06 || moon.phase > 0.94)
+    return [10, reason('{symbol} Новолуние — силен период за нощен риболов', { symbol })];
+  if (Math.abs(moon.phase - 0.5) < 0.06)
+    return [12, reason('{symbol} Пълнолуние — пикова активност, особено нощем', { symbol })];
+  return [
+    0,
+    () =>
+      t('{symbol} {phase} ({illum}% осветена)', { symbol, phase: t(moon.name), illum: Math.round(moon.illum * 100) }),
+  ];
+}
+
+function timeOfDayFactor(h: number, sunriseHour: number, sunsetHour: number): Verdict | null {
+  if (Math.abs(h - sunriseHour) < 1.5) return [14, reason('Зазоряване — златният час')];
+  if (Math.abs(h - sunsetHour) < 1.5) return [14, reason('Заник — златният час')];
+  if (h > 11 && h < 16) return [-8, reason('Обедни часове — най-слабото време на деня')];
+  return null;
+}
+
+/** The factors that fire for the snapshot's `now` at moment `at`, in their order. */
+function verdictsAt(w: WeatherSnapshot, at: number, clock: PlaceClock): Verdict[] {
+  const verdicts: Verdict[] = [];
+  for (const factor of FACTORS) {
+    const verdict = factor(w.now, w.pressureTrend);
+    if (verdict) verdicts.push(verdict);
+  }
+  verdicts.push(moonFactor(at));
+  const wall = clock.wall(at);
+  const h = hourOf(wall) + Number(wall.slice(14, 16)) / 60;
+  const timeOfDay = timeOfDayFactor(h, hourOf(w.daily.sunrise), hourOf(w.daily.sunset));
+  if (timeOfDay) verdicts.push(timeOfDay);
+  return verdicts;
+}
+
+/** 50 and the factors' points, rounded and kept within 2..98. */
+function scoreOf(verdicts: Verdict[]): number {
+  let total = 50;
+  for (const [points] of verdicts) total += points;
+  return Math.min(98, Math.max(2, Math.round(total)));
+}
+
+function scoreAt(w: WeatherSnapshot, lng: number, at: number, clock: PlaceClock): BiteScore {
+  const verdicts = verdictsAt(w, at, clock);
+  const score = scoreOf(verdicts);
+  const sunriseHour = hourOf(w.daily.sunrise);
+  const sunsetHour = hourOf(w.daily.sunset);
+  const dawn = w.daily.sunrise ? `${clockTimeOf(w.daily.sunrise)} – ${pad2(sunriseHour + 2)}:00` : '—';
+  const dusk = w.daily.sunset ? `${pad2(Math.max(0, sunsetHour - 2))}:00 – ${clockTimeOf(w.daily.sunset)}` : '—';
+  const moonPeak = solunarTimes(at, lng, clock.offsetMinutes(at)).major[0];
+  return {
+    score,
+    label: scoreLabel(score),
+    reasons: verdicts.map(([, text]) => text()),
+    best: [dawn, t('{time} (лунен пик)', { time: moonPeak }), dusk],
+  };
+}
+
+/** The clock of the snapshot's place, as it stands now. */
+function clockOf(w: WeatherSnapshot): PlaceClock {
+  return placeClock(w.utcOffset, platform().now());
+}
+
+/** The bite verdict for the snapshot's `now` hour at moment `at`, for a place at longitude `lng`. */
+export function biteScore(w: WeatherSnapshot, lng: number, at: number = platform().now()): BiteScore {
+  return scoreAt(w, lng, at, clockOf(w));
+}
+
+/** Every hour of `date`, each with its own pressure trend, scored at its own moment. */
+function scoreDate(w: WeatherSnapshot, date: string, clock: PlaceClock): HourScore[] {
+  const series: HourScore[] = [];
+  const all = w.allHours;
+  for (let i = 0; i < all.length; i++) {
+    const hour = all[i];
+    if (dateOf(hour.t) !== date) continue;
+    const at = clock.moment(hour.t);
+    const score = scoreOf(verdictsAt({ ...w, now: hour, pressureTrend: pressureTrendAt(all, i) }, at, clock));
+    series.push({ t: hour.t, hour: hourOf(clock.wall(at)), score });
+  }
+  return series;
+}
+
+/**
+ * The score of every hour of the place's today. The longitude only shapes the moon-peak text, which a
+ * series does not carry; it is taken so that every scoring call reads alike.
+ */
+export function todayHourlyScores(w: WeatherSnapshot, _lng: number): HourScore[] {
+  const clock = clockOf(w);
+  return scoreDate(w, dateOf(clock.wall(platform().now())), clock);
+}
+
+/** The first hour with the highest score (a later one must score strictly higher). */
+export function peakHour(series: HourScore[]): HourScore | undefined {
+  let best: HourScore | undefined;
+  for (const h of series) if (!best || h.score > best.score) best = h;
+  return best;
+}
+
+function valueAt<T>(list: (T | null)[] | undefined, i: number): T | null {
+  return list?.[i] ?? null;
+}
+
+/** One summary per forecast day from the place's today on, each with the day's best hour (longitude as above). */
+export function daySummaries(daily: DailySeries, w: WeatherSnapshot, _lng: number): DayForecast[] {
+  const clock = clockOf(w);
+  const today = dateOf(clock.wall(platform().now()));
+  const dates = new Set(w.allHours.map((h) => dateOf(h.t)));
+  const days: DayForecast[] = [];
+  daily.time.forEach((date, i) => {
+    if (date < today || !dates.has(date)) return;
+    const sun = {
+      sunrise: valueAt(daily.sunrise, i) ?? '',
+      sunset: valueAt(daily.sunset, i) ?? '',
+      tmin: valueAt(daily.temperature_2m_min, i),
+      tmax: valueAt(daily.temperature_2m_max, i),
+    };
+    const top = peakHour(scoreDate({ ...w, daily: sun }, date, clock));
+    const score = top?.score ?? 0;
+    days.push({
+      date,
+      ...sun,
+      code: valueAt(daily.weather_code, i) ?? 0,
+      windMax: valueAt(daily.wind_speed_10m_max, i) ?? 0,
+      rain: valueAt(daily.precipitation_sum, i) ?? 0,
+      score,
+      label: scoreLabel(score),
+      best: [
+        t('{time} изгрев', { time: sun.sunrise ? clockTimeOf(sun.sunrise) : '—' }),
+        t('{time} пик', { time: top ? clockTimeOf(top.t) : '—' }),
+        t('{time} залез', { time: sun.sunset ? clockTimeOf(sun.sunset) : '—' }),
+      ],
+    });
+  });
+  return days;
+}
+
+/** The day with the highest score, the earliest on ties. */
+export function bestDay(days: DayForecast[]): DayForecast | undefined {
+  let best: DayForecast | undefined;
+  for (const d of days) if (!best || d.score > best.score) best = d;
+  return best;
+}

@@ -1,0 +1,94 @@
+import { HOSTS } from '../common/config';
+import { readJson, removeKey, writeJson } from '../common/store';
+import { platform } from '../platform';
+import { snapshotFromAnswer } from './forecastAnswer';
+import { loadActivePlace } from './places';
+import { decimal, getPublic, NetworkFailure } from './publicHttp';
+import type { WeatherSnapshot } from './types';
+
+export const NO_WEATHER = 'Няма връзка с метеото';
+
+const HOURLY =
+  'temperature_2m,surface_pressure,pressure_msl,wind_speed_10m,wind_gusts_10m,wind_direction_10m,cloud_cover,precipitation,weather_code';
+const DAILY = 'sunrise,sunset,temperature_2m_min,temperature_2m_max,weather_code,wind_speed_10m_max,precipitation_sum';
+
+const CACHE_PREFIX = 'tervak.wx.';
+const CACHE_MAX_AGE_MS = 14 * 86_400_000;
+const CACHE_MAX_ENTRIES = 30;
+
+interface CacheEntry {
+  at: number;
+  w: WeatherSnapshot;
+}
+
+/** One cache entry per position rounded to two decimals: 42.6977, 23.3219 → tervak.wx.42.70,23.32. */
+export function weatherCacheKey(lat: number, lng: number): string {
+  return `${CACHE_PREFIX}${lat.toFixed(2)},${lng.toFixed(2)}`;
+}
+
+/** The forecast for a position, always from the network; a success also refreshes the cache. */
+export async function fetchWeather(lat: number, lng: number): Promise<WeatherSnapshot> {
+  let reply: Awaited<ReturnType<typeof getPublic>>;
+  try {
+    reply = await getPublic(HOSTS.openMeteo, '/v1/forecast', {
+      latitude: decimal(lat),
+      longitude: decimal(lng),
+      hourly: HOURLY,
+      daily: DAILY,
+      past_days: 7,
+      forecast_days: 7,
+      timezone: 'auto',
+    });
+  } catch (e) {
+    // The browser's own text ("Failed to fetch") would mean nothing to the angler.
+    if (e instanceof NetworkFailure) throw new Error(NO_WEATHER);
+    throw e;
+  }
+  if (!reply.ok) throw new Error(NO_WEATHER);
+  const at = platform().now();
+  const w = snapshotFromAnswer(reply.body, lng, at);
+  void storeInCache(weatherCacheKey(lat, lng), { at, w }).catch(() => undefined);
+  return w;
+}
+
+/** The fresh forecast, or the cached one with its download time when the network fails. */
+export async function weatherWithFallback(lat: number, lng: number): Promise<{ w: WeatherSnapshot; stale?: number }> {
+  try {
+    return { w: await fetchWeather(lat, lng) };
+  } catch (failure) {
+    const entry = await readJson<Partial<CacheEntry> | null>(weatherCacheKey(lat, lng), null).catch(() => null);
+    if (!entry || typeof entry !== 'object' || !entry.w || typeof entry.w !== 'object' || !entry.w.now) throw failure;
+    return { w: entry.w, stale: typeof entry.at === 'number' ? entry.at : 0 };
+  }
+}
+
+// The entry is written with `at` first, so the age is read without parsing a whole fortnight of hours.
+const AT_PREFIX = /^\{"at":(\d+)/;
+
+async function entryTime(key: string): Promise<number> {
+  const text = await platform().kv.get(key);
+  const m = text ? AT_PREFIX.exec(text) : null;
+  return m ? Number(m[1]) : 0;
+}
+
+/**
+ * Writes the entry, then keeps the cache bounded: entries older than 14 days go, and of the rest only
+ * the 30 newest positions stay, the active place's among them.
+ */
+async function storeInCache(key: string, entry: CacheEntry): Promise<void> {
+  await writeJson(key, { at: entry.at, w: entry.w });
+  const keys = (await platform().kv.keys()).filter((k) => k.startsWith(CACHE_PREFIX));
+  if (keys.length <= 1) return;
+  const active = await loadActivePlace();
+  const activeKey = active ? weatherCacheKey(active.lat, active.lng) : null;
+  const dated = await Promise.all(keys.map(async (k) => ({ key: k, at: await entryTime(k) })));
+  const oldest = entry.at - CACHE_MAX_AGE_MS;
+  const fresh = dated.filter((e) => e.at >= oldest).sort((a, b) => b.at - a.at);
+  const keep = new Set<string>([key]);
+  if (activeKey && fresh.some((e) => e.key === activeKey)) keep.add(activeKey);
+  for (const e of fresh) {
+    if (keep.size >= CACHE_MAX_ENTRIES) break;
+    keep.add(e.key);
+  }
+  await Promise.all(dated.filter((e) => !keep.has(e.key)).map((e) => removeKey(e.key)));
+}
