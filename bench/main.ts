@@ -1,5 +1,7 @@
 import { authMeThroughput } from './authMe';
 import { forecastSeries } from './forecast';
+import { journalBench } from './journal';
+import { journalScreenBench } from './journalBrowser';
 import { speciesMatching } from './species';
 import { watersQueries } from './waters';
 
@@ -15,6 +17,8 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['waters search', watersQueries],
   ['species matching', speciesMatching],
   ['forecast: bite-score series', forecastSeries],
+  ['journal', journalBench],
+  ['journal screen', journalScreenBench],
 ];
 
 const only = process.argv[2];

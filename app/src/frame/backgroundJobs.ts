@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { consumeDeepLink } from './deeplink';
 import type { BackgroundJob } from './jobs';
 import { navigate, shownPath } from './navigation';
+import { snapshotUploadJob } from './snapshot';
 
 /**
  * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
@@ -21,4 +22,4 @@ const deepLinkWatch: BackgroundJob = {
   },
 };
 
-export const BACKGROUND_JOBS: BackgroundJob[] = [deepLinkWatch];
+export const BACKGROUND_JOBS: BackgroundJob[] = [snapshotUploadJob, deepLinkWatch];

@@ -7,6 +7,7 @@ import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
 import { authRoutes } from './auth';
 import type { ServiceContext } from './context';
+import { dataRoutes } from './data';
 import { HttpError } from './replies';
 import { staticRoutes } from './static';
 import { watersRoutes } from './waters';
@@ -59,6 +60,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
   authRoutes(app, ctx);
   watersRoutes(app, options.settings);
+  dataRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

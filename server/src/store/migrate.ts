@@ -1,11 +1,15 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import type { Dialect } from './db';
 import { accounts } from './migrations/0001_accounts';
+import { snapshots } from './migrations/0002_snapshots';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
 /** In order; a deployed migration is never edited, only followed by a new one. */
-const MIGRATIONS: [string, MigrationFactory][] = [['0001_accounts', accounts]];
+const MIGRATIONS: [string, MigrationFactory][] = [
+  ['0001_accounts', accounts],
+  ['0002_snapshots', snapshots],
+];
 
 export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   const provider: MigrationProvider = {

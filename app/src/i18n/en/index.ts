@@ -1,6 +1,7 @@
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
+import { JOURNAL } from './journal';
 import { RULES } from './rules';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
-export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST };
+export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST, ...JOURNAL };
