@@ -1,5 +1,7 @@
 import { authMeThroughput } from './authMe';
 import { forecastSeries } from './forecast';
+import { journalBench } from './journal';
+import { journalScreenBench } from './journalBrowser';
 import { recognitionFigures } from './recognition';
 import { speciesMatching } from './species';
 import { watersQueries } from './waters';
@@ -17,6 +19,8 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['waters search', watersQueries],
   ['species matching', speciesMatching],
   ['forecast: bite-score series', forecastSeries],
+  ['journal', journalBench],
+  ['journal screen', journalScreenBench],
 ];
 
 const only = process.argv[2];

@@ -1,10 +1,12 @@
 import type { AuthGet, AuthPost } from './auth';
+import type { DataGet, DataPost } from './data';
 import type { RecognitionPost } from './recognition';
 import type { WatersGet } from './waters';
 
 export * from './auth';
 export * from './catch';
 export * from './common';
+export * from './data';
 export * from './outing';
 export * from './place';
 export * from './recognition';
@@ -13,10 +15,10 @@ export * from './texts';
 export * from './waters';
 
 /** GET paths of the service: query and reply per path. Each feature area adds its own interface here. */
-export interface GetEndpoints extends AuthGet, WatersGet {}
+export interface GetEndpoints extends AuthGet, DataGet, WatersGet {}
 
 /** POST paths of the service: JSON body and reply per path. */
-export interface PostEndpoints extends AuthPost, RecognitionPost {}
+export interface PostEndpoints extends AuthPost, DataPost, RecognitionPost {}
 
 export type GetPath = keyof GetEndpoints;
 export type PostPath = keyof PostEndpoints;

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { consumeDeepLink } from './deeplink';
 import type { BackgroundJob } from './jobs';
 import { navigate, shownPath } from './navigation';
+import { snapshotUploadJob } from './snapshot';
 
 /**
  * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
@@ -22,4 +23,4 @@ const deepLinkWatch: BackgroundJob = {
   },
 };
 
-export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, deepLinkWatch];
+export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, snapshotUploadJob, deepLinkWatch];

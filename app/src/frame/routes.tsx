@@ -14,7 +14,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/map', screen: placeholder('Карта', false) },
   { path: '/new', screen: lazy(() => import('../journal/NewCatchScreen')) },
   { path: '/catch/:id', screen: placeholder('Улов', true) },
-  { path: '/journal', screen: placeholder('Дневник', false) },
+  { path: '/journal', screen: lazy(() => import('../journal/JournalScreen')) },
   { path: '/ask', screen: placeholder('Питай Tervak', true) },
   { path: '/species', screen: placeholder('Видове риби', true) },
   { path: '/lure', screen: placeholder('Сканирай примамка', true) },

@@ -1,37 +1,59 @@
-import type { Catch } from '@tervak/contract';
-import { readJson, updateJson } from '../common/store';
+import type { Catch, Spot } from '@tervak/contract';
+import { readList, readText, updateList } from '../common/store';
+import { platform } from '../platform';
+import { type JournalProfile, loadProfile, storeProfile } from './profile';
 
 export type { Catch } from '@tervak/contract';
+export { loadProfile } from './profile';
 
 const CATCHES_KEY = 'tervak.catches';
+/** Owned by the spot list (map/spots.ts); the journal file carries it whole. */
+const SPOTS_KEY = 'tervak.spots';
 
-export async function loadCatches(): Promise<Catch[]> {
-  return asList(await readJson<unknown>(CATCHES_KEY, []));
+export function loadCatches(): Promise<Catch[]> {
+  return readList<Catch>(CATCHES_KEY);
+}
+
+let shared: { text: string; list: readonly Catch[] } | null = null;
+
+/**
+ * The stored list for screens that only show it: parsed once per stored version and shared, so opening the
+ * journal again does not parse a large journal again (and what the screen worked out per catch stays).
+ * Callers must not change the list or its records; changes go through the operations below.
+ */
+export async function loadCatchesToShow(): Promise<readonly Catch[]> {
+  const text = await readText(CATCHES_KEY);
+  if (text === null) return [];
+  if (shared?.text !== text) {
+    let value: unknown = [];
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Unreadable reads as empty, as everywhere.
+    }
+    shared = { text, list: Array.isArray(value) ? (value as Catch[]) : [] };
+  }
+  return shared.list;
 }
 
 /** Newest first by `ts`; Array.prototype.sort is stable, so equal times keep their order. */
-function asList(value: unknown): Catch[] {
-  return Array.isArray(value) ? (value as Catch[]) : [];
-}
-
 function sortNewestFirst(list: Catch[]): Catch[] {
   return list.sort((a, b) => b.ts - a.ts);
 }
 
 /** Upsert: replaces the record with the same `id` in place, or puts it in front; then re-sorts. */
 export async function saveCatch(record: Catch): Promise<Catch> {
-  await updateJson<unknown>(CATCHES_KEY, [], (value) => {
-    const list2 = asList(value);
-    const at = list2.findIndex((c) => c.id === record.id);
-    if (at >= 0) list2[at] = record;
-    else list2.unshift(record);
-    return sortNewestFirst(list2);
+  await updateList<Catch>(CATCHES_KEY, (list) => {
+    const at = list.findIndex((c) => c.id === record.id);
+    if (at >= 0) list[at] = record;
+    else list.unshift(record);
+    return sortNewestFirst(list);
   });
   return record;
 }
 
 export async function deleteCatch(id: string): Promise<void> {
-  await updateJson<unknown>(CATCHES_KEY, [], (value) => asList(value).filter((c) => c.id !== id));
+  await updateList<Catch>(CATCHES_KEY, (list) => list.filter((c) => c.id !== id));
 }
 
 /**
@@ -41,15 +63,126 @@ export async function deleteCatch(id: string): Promise<void> {
  */
 export async function patchCatch(id: string, patch: (current: Catch) => Partial<Catch> | null): Promise<Catch | null> {
   let changed: Catch | null = null;
-  await updateJson<unknown>(CATCHES_KEY, [], (value) => {
-    const list2 = asList(value);
-    const at = list2.findIndex((c) => c.id === id);
-    if (at < 0) return list2;
-    const fields = patch(list2[at]);
-    if (!fields) return list2;
-    changed = { ...list2[at], ...fields, id };
-    list2[at] = changed;
-    return sortNewestFirst(list2);
+  await updateList<Catch>(CATCHES_KEY, (list) => {
+    const at = list.findIndex((c) => c.id === id);
+    if (at < 0) return list;
+    const fields = patch(list[at]);
+    if (!fields) return list;
+    changed = { ...list[at], ...fields, id };
+    list[at] = changed;
+    return sortNewestFirst(list);
   });
   return changed;
+}
+
+/** What a journal file or an account snapshot brings: each part only when it is present. */
+export interface JournalValues {
+  catches?: Catch[];
+  spots?: Spot[];
+  profile?: JournalProfile;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isRecordList = (value: unknown): boolean => Array.isArray(value) && value.every(isRecord);
+
+export const JOURNAL_TEXT = {
+  notJson: 'Файлът не е дневник: не е във формат JSON.',
+  notJournal: 'Файлът не е дневник: в него няма улови, места или профил.',
+  badCatches: 'Файлът не е наред: уловите трябва да са списък от записи.',
+  badSpots: 'Файлът не е наред: местата трябва да са списък от записи.',
+  badProfile: 'Файлът не е наред: профилът трябва да е запис.',
+} as const;
+
+/**
+ * The parts of `data` that may be stored: `catches` and `spots` as lists of records, `profile` as a record
+ * (null counts as absent). Fails with a Bulgarian message, before anything is written, when a part present
+ * has another shape or none is present at all.
+ */
+export function journalValues(data: unknown): JournalValues {
+  if (!isRecord(data)) throw new Error(JOURNAL_TEXT.notJournal);
+  const { catches, spots, profile } = data;
+  const values: JournalValues = {};
+  if (catches != null) {
+    if (!isRecordList(catches)) throw new Error(JOURNAL_TEXT.badCatches);
+    values.catches = catches as Catch[];
+  }
+  if (spots != null) {
+    if (!isRecordList(spots)) throw new Error(JOURNAL_TEXT.badSpots);
+    values.spots = spots as Spot[];
+  }
+  if (profile != null) {
+    if (!isRecord(profile)) throw new Error(JOURNAL_TEXT.badProfile);
+    values.profile = profile;
+  }
+  if (!values.catches && !values.spots && !values.profile) throw new Error(JOURNAL_TEXT.notJournal);
+  return values;
+}
+
+/** The journal file: catches, spots and profile as stored, and the time of the export. */
+export async function exportJournal(): Promise<string> {
+  const catches = await loadCatches();
+  const spots = await readList<Spot>(SPOTS_KEY);
+  const profile = await loadProfile();
+  const exported = new Date(platform().now()).toISOString();
+  return JSON.stringify({ catches, spots, profile, exported }, null, 2);
+}
+
+/** Replaces each part the file holds, as it is (no merge, no sort). A file that does not fit changes nothing. */
+export async function importJournal(text: string): Promise<void> {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new Error(JOURNAL_TEXT.notJson);
+  }
+  const values = journalValues(data);
+  const { catches, spots } = values;
+  if (catches) await updateList<Catch>(CATCHES_KEY, () => catches);
+  if (spots) await updateList<Spot>(SPOTS_KEY, () => spots);
+  if (values.profile) await storeProfile(values.profile);
+}
+
+/** Identity of a record for merging; a record without a text `id` stands for itself. */
+function identity(record: { id?: unknown }): string {
+  return typeof record.id === 'string' ? `id:${record.id}` : `json:${JSON.stringify(record)}`;
+}
+
+/** Every local record, then the incoming ones whose identity the local list does not have. */
+export function mergeById<T extends { id?: unknown }>(local: T[], incoming: T[]): T[] {
+  const known = new Set(local.map(identity));
+  return [...local, ...incoming.filter((r) => !known.has(identity(r)))];
+}
+
+function hasLocalOnly<T extends { id?: unknown }>(local: T[], incoming: T[]): boolean {
+  const known = new Set(incoming.map(identity));
+  return local.some((r) => !known.has(identity(r)));
+}
+
+/**
+ * Brings an account's journal to the phone without losing what only the phone has: records of `data`
+ * whose `id` is not on the phone are added, the phone's version wins for a shared `id`, catches are
+ * re-sorted newest first, and a non-empty local profile stays. Resolves true when the phone holds records
+ * the account lacks.
+ */
+export async function mergeJournal(data: unknown): Promise<boolean> {
+  const values = journalValues(data);
+  let localOnly = false;
+  if (values.catches) {
+    const incoming = values.catches;
+    await updateList<Catch>(CATCHES_KEY, (local) => {
+      localOnly ||= hasLocalOnly(local, incoming);
+      return sortNewestFirst(mergeById(local, incoming));
+    });
+  }
+  if (values.spots) {
+    const incoming = values.spots;
+    await updateList<Spot>(SPOTS_KEY, (local) => {
+      localOnly ||= hasLocalOnly(local, incoming);
+      return mergeById(local, incoming);
+    });
+  }
+  if (values.profile) await storeProfile(values.profile, { keepLocal: true });
+  return localOnly;
 }

@@ -7,6 +7,7 @@ import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
 import { authRoutes } from './auth';
 import type { ServiceContext } from './context';
+import { dataRoutes } from './data';
 import { recognitionRoutes } from './recognition';
 import { HttpError } from './replies';
 import { staticRoutes } from './static';
@@ -61,6 +62,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   authRoutes(app, ctx);
   recognitionRoutes(app, ctx);
   watersRoutes(app, options.settings);
+  dataRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import type { Dialect } from './db';
 import { accounts } from './migrations/0001_accounts';
+import { snapshots } from './migrations/0002_snapshots';
 import { aiUsage } from './migrations/0003_ai_usage';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
@@ -8,6 +9,7 @@ export type MigrationFactory = (dialect: Dialect) => Migration;
 /** In order; a deployed migration is never edited, only followed by a new one. */
 const MIGRATIONS: [string, MigrationFactory][] = [
   ['0001_accounts', accounts],
+  ['0002_snapshots', snapshots],
   ['0003_ai_usage', aiUsage],
 ];
 

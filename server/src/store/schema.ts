@@ -28,6 +28,31 @@ export interface AccountTables {
   tokens: TokensTable;
 }
 
+/**
+ * Versions of an account's cloud snapshot. Each distinct content is stored once (gzip of its JSON text);
+ * an upload that repeats a stored content only moves that version to the top again.
+ */
+export interface SnapshotsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Order of versions within an account: the highest is the one the account restores. */
+  seq: number;
+  /** SHA-256 of the JSON text. */
+  hash: string;
+  body: Buffer;
+  /** Number of catches, so the shrink guard and reports need not unpack the body. */
+  catches: number;
+  created: number;
+  /** The last upload that carried this content. */
+  uploaded: number;
+  /** 1 when a much smaller upload followed this version: it is kept out of the regular pruning. */
+  kept: number;
+}
+
+export interface SnapshotTables {
+  snapshots: SnapshotsTable;
+}
+
 /** AI calls and their estimated cost per account, Bulgarian local day (YYYY-MM-DD) and feature. */
 export interface AiUsageTable {
   user_id: number;
@@ -43,4 +68,4 @@ export interface AiTables {
 }
 
 /** Every table of the service; each feature area adds its own interface. */
-export interface DB extends AccountTables, AiTables {}
+export interface DB extends AccountTables, SnapshotTables, AiTables {}

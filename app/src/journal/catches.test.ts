@@ -1,0 +1,214 @@
+import type { Catch } from '@tervak/contract';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryPlatform } from '../platform/memory';
+import { useMemoryPlatform } from '../testing/memory';
+import {
+  deleteCatch,
+  exportJournal,
+  importJournal,
+  JOURNAL_TEXT,
+  loadCatches,
+  loadCatchesToShow,
+  loadProfile,
+  mergeJournal,
+  patchCatch,
+  saveCatch,
+} from './catches';
+
+let p: MemoryPlatform;
+beforeEach(() => {
+  p = useMemoryPlatform({ now: Date.UTC(2026, 5, 15, 9, 30, 0, 123) });
+});
+
+const c = (id: string, ts: number, fields: Partial<Catch> = {}): Catch => ({ id, ts, species: 'Шаран', ...fields });
+const ids = (list: { id: string }[]) => list.map((x) => x.id);
+const stored = (key: string) => JSON.parse(p.control.kvData.get(key) ?? 'null');
+const store = (key: string, value: unknown) => p.control.kvData.set(key, JSON.stringify(value));
+
+describe('saveCatch', () => {
+  beforeEach(() => store('tervak.catches', [c('a', 300), c('b', 200), c('c', 100)]));
+
+  it.each<[string, Catch, string[]]>([
+    ['a new catch goes in front', c('n', 400), ['n', 'a', 'b', 'c']],
+    ['a new catch older than all goes last', c('n', 50), ['a', 'b', 'c', 'n']],
+    ['a new catch of an equal time goes before the stored one', c('n', 200), ['a', 'n', 'b', 'c']],
+    ['an edit moved back in time sinks to its place', c('a', 150), ['b', 'a', 'c']],
+    ['an edit keeping its time stays in place', c('b', 200, { weightKg: 2 }), ['a', 'b', 'c']],
+  ])('%s', async (_, record, order) => {
+    expect(await saveCatch(record)).toBe(record);
+    const list = await loadCatches();
+    expect(ids(list)).toEqual(order);
+    expect(list.find((x) => x.id === record.id)).toEqual(record);
+  });
+
+  it('keeps catches of equal time in their order across saves', async () => {
+    store('tervak.catches', [c('x', 100), c('y', 100), c('z', 100)]);
+    await saveCatch(c('y', 100, { notes: 'edited' }));
+    await saveCatch(c('w', 500));
+    expect(ids(await loadCatches())).toEqual(['w', 'x', 'y', 'z']);
+  });
+
+  it('overwrites a stored list that is not valid JSON', async () => {
+    p.control.kvData.set('tervak.catches', '[{"id":');
+    expect(await loadCatches()).toEqual([]);
+    await saveCatch(c('n', 1));
+    expect(ids(stored('tervak.catches'))).toEqual(['n']);
+  });
+});
+
+describe('loadCatchesToShow', () => {
+  it('parses a stored version once and follows every change', async () => {
+    expect(await loadCatchesToShow()).toEqual([]);
+    store('tervak.catches', [c('a', 1)]);
+    const first = await loadCatchesToShow();
+    expect(ids([...first])).toEqual(['a']);
+    expect(await loadCatchesToShow()).toBe(first);
+    await saveCatch(c('b', 2));
+    expect(ids([...(await loadCatchesToShow())])).toEqual(['b', 'a']);
+    p.control.kvData.set('tervak.catches', '{broken');
+    expect(await loadCatchesToShow()).toEqual([]);
+  });
+});
+
+describe('deleteCatch', () => {
+  it('drops the record, and leaves the list as it is for an unknown id', async () => {
+    store('tervak.catches', [c('a', 3), c('b', 2)]);
+    await deleteCatch('zzz');
+    expect(ids(stored('tervak.catches'))).toEqual(['a', 'b']);
+    await deleteCatch('a');
+    expect(ids(stored('tervak.catches'))).toEqual(['b']);
+  });
+});
+
+describe('serialised writes', () => {
+  it('a background patch racing user saves loses neither change', async () => {
+    store('tervak.catches', [c('q', 100, { species: 'Непознат вид' })]);
+    await Promise.all([
+      patchCatch('q', (current) => (current.species === 'Непознат вид' ? { species: 'Сом', weightKg: 12 } : null)),
+      saveCatch(c('n1', 300)),
+      patchCatch('gone', () => ({ species: 'Щука' })),
+      saveCatch(c('n2', 50)),
+      deleteCatch('n1'),
+    ]);
+    const list = await loadCatches();
+    expect(ids(list)).toEqual(['q', 'n2']);
+    expect(list[0]).toEqual({ id: 'q', ts: 100, species: 'Сом', weightKg: 12 });
+  });
+
+  it('an import and a merge wait for a save in progress', async () => {
+    store('tervak.catches', [c('a', 1)]);
+    await Promise.all([
+      saveCatch(c('b', 2)),
+      mergeJournal({ catches: [c('r', 3)] }),
+      patchCatch('r', () => ({ notes: 'after the merge' })),
+    ]);
+    expect(await loadCatches()).toEqual([c('r', 3, { notes: 'after the merge' }), c('b', 2), c('a', 1)]);
+  });
+});
+
+describe('exportJournal', () => {
+  it('writes an empty journal with the time, indented', async () => {
+    const text = await exportJournal();
+    expect(JSON.parse(text)).toEqual({ catches: [], spots: [], profile: {}, exported: '2026-06-15T09:30:00.123Z' });
+    expect(text).toContain('\n  "catches": []');
+  });
+
+  it('carries catches, spots and profile as stored, and reads back through import', async () => {
+    const catches = [c('a', 2, { photo: 'idb:web-1' }), c('b', 1)];
+    const spots = [{ id: 's1', name: 'Коса', lat: 42, lng: 25, type: 'язовир', createdAt: 1 }];
+    store('tervak.catches', catches);
+    store('tervak.spots', spots);
+    store('tervak.profile', { club: 'Сазан' });
+    const text = await exportJournal();
+    p.control.kvData.clear();
+    await importJournal(text);
+    expect(stored('tervak.catches')).toEqual(catches);
+    expect(stored('tervak.spots')).toEqual(spots);
+    expect(await loadProfile()).toEqual({ club: 'Сазан' });
+  });
+});
+
+describe('importJournal', () => {
+  beforeEach(() => {
+    store('tervak.catches', [c('old', 1)]);
+    store('tervak.spots', [{ id: 's0' }]);
+    store('tervak.profile', { keep: true });
+  });
+  const unchanged = () => {
+    expect(ids(stored('tervak.catches'))).toEqual(['old']);
+    expect(stored('tervak.spots')).toEqual([{ id: 's0' }]);
+    expect(stored('tervak.profile')).toEqual({ keep: true });
+  };
+
+  it('an empty catch list in the file empties the journal and leaves spots and profile', async () => {
+    await importJournal('{"catches": []}');
+    expect(stored('tervak.catches')).toEqual([]);
+    expect(stored('tervak.spots')).toEqual([{ id: 's0' }]);
+    expect(stored('tervak.profile')).toEqual({ keep: true });
+  });
+
+  it('stores the lists as they are in the file, without sorting, and skips parts that are null', async () => {
+    await importJournal(JSON.stringify({ catches: [c('x', 1), c('y', 9)], spots: null, profile: { a: 1 } }));
+    expect(ids(stored('tervak.catches'))).toEqual(['x', 'y']);
+    expect(stored('tervak.spots')).toEqual([{ id: 's0' }]);
+    expect(stored('tervak.profile')).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ['text that is not JSON', 'tervak-backup', JOURNAL_TEXT.notJson],
+    ['a JSON list', '[]', JOURNAL_TEXT.notJournal],
+    ['a number', '42', JOURNAL_TEXT.notJournal],
+    ['an object without the three parts', '{"trips": []}', JOURNAL_TEXT.notJournal],
+    ['catches that are not a list', '{"catches": {"id": "a"}}', JOURNAL_TEXT.badCatches],
+    ['catches holding texts', '{"catches": ["a", "b"]}', JOURNAL_TEXT.badCatches],
+    ['good catches with spots that are not records', '{"catches": [], "spots": [1]}', JOURNAL_TEXT.badSpots],
+    ['a profile that is a list', '{"catches": [], "profile": []}', JOURNAL_TEXT.badProfile],
+  ])('%s fails with a message and changes nothing', async (_, text, message) => {
+    await expect(importJournal(text)).rejects.toThrow(message);
+    unchanged();
+  });
+});
+
+describe('mergeJournal', () => {
+  it('adds what only the account has, keeps every local record and the phone’s version of shared ones', async () => {
+    store('tervak.catches', [c('local', 500), c('both', 300, { notes: 'phone' })]);
+    store('tervak.spots', [{ id: 's1', name: 'phone' }]);
+    store('tervak.profile', { mine: 1 });
+    const localOnly = await mergeJournal({
+      catches: [c('newer', 900), c('both', 300, { notes: 'account' }), c('older', 100)],
+      spots: [{ id: 's2' }, { id: 's1', name: 'account' }],
+      profile: { theirs: 1 },
+    });
+    expect(localOnly).toBe(true);
+    const list = await loadCatches();
+    expect(ids(list)).toEqual(['newer', 'local', 'both', 'older']);
+    expect(list[2].notes).toBe('phone');
+    expect(stored('tervak.spots')).toEqual([{ id: 's1', name: 'phone' }, { id: 's2' }]);
+    expect(stored('tervak.profile')).toEqual({ mine: 1 });
+  });
+
+  it('on an empty phone gives the account’s journal, sorted newest first', async () => {
+    const localOnly = await mergeJournal({
+      catches: [c('b', 2), c('a', 3)],
+      spots: [{ id: 's' }],
+      profile: { theirs: 1 },
+    });
+    expect(localOnly).toBe(false);
+    expect(ids(await loadCatches())).toEqual(['a', 'b']);
+    expect(stored('tervak.spots')).toEqual([{ id: 's' }]);
+    expect(await loadProfile()).toEqual({ theirs: 1 });
+  });
+
+  it('does not double records without an id when merged twice', async () => {
+    const odd = { ts: 5, species: 'Сом' } as unknown as Catch;
+    await mergeJournal({ catches: [odd, c('a', 1)] });
+    await mergeJournal({ catches: [odd, c('a', 1)] });
+    expect(await loadCatches()).toEqual([odd, c('a', 1)]);
+  });
+
+  it('changes nothing when a part has the wrong shape', async () => {
+    store('tervak.catches', [c('a', 1)]);
+    await expect(mergeJournal({ catches: [c('b', 2)], spots: 'x' })).rejects.toThrow(JOURNAL_TEXT.badSpots);
+    expect(ids(stored('tervak.catches'))).toEqual(['a']);
+  });
+});
