@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { FIXTURE_TODAY, forecastAnswer } from '../../dev/src/fixtures/forecast';
 import { moonPhase } from '../src/forecast/moon';
 import { weatherText } from '../src/forecast/weatherText';
-import { readLocal, registerViaUi } from './helpers';
+import { readLocal, registerViaUi, seedLocal } from './helpers';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const FISH_PHOTO = path.join(FIXTURES, 'fish.jpg');
@@ -53,6 +53,8 @@ async function photograph(page: Page): Promise<void> {
 test('a photographed fish is recognised, warned about, saved and found in the journal', async ({ page }) => {
   await page.clock.setFixedTime(IN_CLOSED_SEASON);
   await registerViaUi(page);
+  const older = { id: 'older', ts: IN_CLOSED_SEASON.getTime() - 86_400_000, species: 'Шаран', weightKg: 3 };
+  await seedLocal(page, { 'tervak.catches': [older] });
   await openNewCatch(page);
   await photograph(page);
 
@@ -70,6 +72,11 @@ test('a photographed fish is recognised, warned about, saved and found in the jo
   await page.getByRole('button', { name: 'Пусната обратно?' }).click();
   await page.getByRole('button', { name: 'Запази улова' }).click();
   await expect(page).toHaveURL(/\/journal$/);
+  const rows = page.locator('.jr-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText(ZANDER);
+  await expect(rows.first()).toContainText('1.2 кг · 48 см');
+  await expect(rows.nth(1)).toContainText('Шаран');
 
   const [saved] = (await readLocal<StoredCatch[]>(page, 'tervak.catches')) ?? [];
   expect(saved).toMatchObject({
@@ -154,6 +161,8 @@ test('offline, the photo is kept and the catch gets its species when the network
     .poll(async () => (await readLocal<StoredCatch[]>(page, 'tervak.catches'))?.[0]?.species, { timeout: 10_000 })
     .toBe(ZANDER);
   expect(await readLocal(page, 'tervak.aiQueue')).toEqual([]);
+  await page.reload();
+  await expect(page.locator('.jr-row').first()).toContainText(ZANDER);
 });
 
 test('a short clip is recognised and its still becomes the photo; a long one is refused', async ({ page }) => {
