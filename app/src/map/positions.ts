@@ -1,0 +1,13 @@
+/** Stored positions come from imports and other devices too, so each is checked before it is drawn. */
+
+export function isLatitude(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90;
+}
+
+export function isLongitude(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180;
+}
+
+export function hasPosition(record: { lat?: unknown; lng?: unknown }): record is { lat: number; lng: number } {
+  return isLatitude(record.lat) && isLongitude(record.lng);
+}
