@@ -144,6 +144,11 @@ export default function MapScreen() {
     return () => clearTimeout(timer);
   }, [url, locate]);
 
+  // Tiles shown since the last look have joined the cache.
+  useEffect(() => {
+    if (card === 'layers') void countTiles().then(setTileCount);
+  }, [card]);
+
   useEffect(() => view.current?.setBase(baseLayer(base)), [base]);
   useEffect(() => view.current?.setWatersShown(toggles.waters), [toggles.waters]);
   useEffect(() => view.current?.setHeat(toggles.heat ? items.current.catches : null), [toggles.heat]);
@@ -258,16 +263,18 @@ export default function MapScreen() {
               <path d="M12 1.5v4M12 18.5v4M1.5 12h4M18.5 12h4" stroke="currentColor" stroke-width="2" />
             </svg>
           </button>
-          <button
-            type="button"
-            class={`btn small map-add${adding ? ' secondary' : ''}`}
-            onClick={() => {
-              if (adding) stopAdding();
-              else setAdding(true);
-            }}
-          >
-            {adding ? t('Откажи') : t('Ново място')}
-          </button>
+          {pending ? null : (
+            <button
+              type="button"
+              class={`btn small map-add${adding ? ' secondary' : ''}`}
+              onClick={() => {
+                if (adding) stopAdding();
+                else setAdding(true);
+              }}
+            >
+              {adding ? t('Откажи') : t('Ново място')}
+            </button>
+          )}
         </div>
         {adding && !pending ? (
           <AddModePanel
