@@ -139,6 +139,8 @@ export class MapView {
     if (!editable) return;
     const handle = (at: Corner, kind: 'corner' | 'midpoint', reshape: (to: Corner) => Corner[]) => {
       const marker = L.marker(at, { icon: handleIcon(kind), draggable: true, keyboard: false, zIndexOffset: 500 });
+      // A marker that does not listen for taps passes them to the map, where they would add corners.
+      marker.on('click', () => undefined);
       marker.on('drag', () => outline.setLatLngs(reshape(corner(marker.getLatLng()))));
       marker.on('dragend', () => this.events.onCornersChange(reshape(corner(marker.getLatLng()))));
       return marker.addTo(this.draft);
