@@ -1,4 +1,5 @@
 import { authMeThroughput } from './authMe';
+import { mapFigures } from './map';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
 export interface BenchResult {
@@ -7,7 +8,10 @@ export interface BenchResult {
   note?: string;
 }
 
-const benches: [string, () => Promise<BenchResult[]>][] = [['service: /api/auth/me', authMeThroughput]];
+const benches: [string, () => Promise<BenchResult[]>][] = [
+  ['service: /api/auth/me', authMeThroughput],
+  ['map', mapFigures],
+];
 
 const only = process.argv[2];
 const rows: BenchResult[] = [];

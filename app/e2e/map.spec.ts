@@ -101,6 +101,7 @@ test('opens on the satellite layer with its tiles, the catches and the pin drawn
   await expectPicturesDrawn(page, '.mk-catch img');
   await expect(page.locator('.mk-catch')).toHaveCount(2);
   expect(tileRequests.length).toBeGreaterThan(0);
+  await closePopup(page);
   await page.locator('.leaflet-marker-icon:has(.mk-catch)').first().click({ force: true });
   await expectPicturesDrawn(page, '.leaflet-popup img');
   await expect(page.locator('.leaflet-popup')).toContainText('4.2 кг');
