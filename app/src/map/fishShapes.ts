@@ -103,12 +103,14 @@ const OUTLINES: Record<FishShape, FishOutline> = {
       'C26.5 17.1 23.5 20.6 18.5 20.4C15 20.2 13 19.4 10 19.6C6.2 19.8 2.8 18.6 2 15.8Z',
     eye: EYE,
   },
-  // Flatfish: an oval with a fringe fin all round and a short tail fan.
+  // Flatfish seen from above: a round disc with a scalloped fringe fin all round and a rounded tail.
   flat: {
     body:
-      'M3.6 15.2C4 9.6 10.5 4.4 20 3C29 1.6 38.5 4.2 44.2 8.8C46.4 10.6 48 12.6 49.2 14L61.8 8' +
-      'L59.6 16.4L61.8 24.8L49.2 18.8C47.8 21 45.6 23.4 42.4 25.4C36 29.4 27 30.6 19 29' +
-      'C10 27.2 3.4 21.6 3.6 15.2Z',
+      'M4 13Q2.8 10.8 6 9.6Q5.8 7.3 9.4 6.6Q10.2 4.4 13.9 4.4Q15.6 2.3 19.2 2.9Q21.7 1.2 24.9 2.4Q28 1.2 30.6 2.9' +
+      'Q34.2 2.2 35.9 4.3Q39.6 4.2 40.4 6.5Q44 7.1 43.9 9.5L49.5 13.4C52 10.5 57 9 60.8 10.4C63.2 13 63.2 19 60.8 21.6' +
+      'C57 23 52 21.5 49.5 18.6L43.9 22.5Q44 24.9 40.4 25.5Q39.6 27.8 35.9 27.7Q34.2 29.8 30.6 29.1Q28 30.8 24.9 29.6' +
+      'Q21.7 30.8 19.2 29.1Q15.6 29.7 13.9 27.6Q10.2 27.6 9.4 25.4Q5.8 24.7 6 22.4Q2.8 21.2 4 19Q2.4 17.6 3.2 16' +
+      'Q2.4 14.4 4 13Z',
     eye: FLAT_EYE,
   },
   // Torpedo body, pointed snout, tall triangular dorsal, low pectoral and a tail with a long upper lobe.
