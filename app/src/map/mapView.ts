@@ -5,7 +5,7 @@ import { t } from '../common/i18n';
 import { type BaseLayer, MAX_MAP_ZOOM } from './baseLayers';
 import { CachedTileLayer } from './CachedTileLayer';
 import { currentPosition } from './lookups';
-import { badgeIcon, handleIcon, pulseIcon } from './markers';
+import { badgeIcon, handleIcon, POPUP_OPTIONS, pulseIcon } from './markers';
 import { drawHotSpots } from './optionalLayers';
 import { type OwnItems, ownItemsSignature } from './ownItems';
 import { drawOwnItems } from './ownItemsLayer';
@@ -169,7 +169,7 @@ export class MapView {
     this.pin?.remove();
     this.map.setView([point.lat, point.lng], 14);
     this.pin = L.marker([point.lat, point.lng], { icon: badgeIcon('📍', 'sand'), zIndexOffset: PIN_Z })
-      .bindPopup(textPopup(label))
+      .bindPopup(textPopup(label), POPUP_OPTIONS)
       .addTo(this.map);
     this.pin.openPopup();
   }
@@ -198,7 +198,7 @@ export class MapView {
       interactive: false,
     }).addTo(this.map);
     const dot = L.marker(at, { icon: pulseIcon(), zIndexOffset: HERE_Z })
-      .bindPopup(textPopup(t('Тук си')))
+      .bindPopup(textPopup(t('Тук си')), POPUP_OPTIONS)
       .addTo(this.map);
     this.here = { dot, circle };
   }

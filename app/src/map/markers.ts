@@ -36,3 +36,10 @@ export function handleIcon(kind: 'corner' | 'midpoint'): L.DivIcon {
   const grip = node('div', `mk-handle ${kind}`);
   return L.divIcon({ html: grip, className: 'mk', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
 }
+
+/** Popups open clear of the header card above and the buttons below, which float over the map. */
+export const POPUP_OPTIONS: L.PopupOptions = {
+  autoPanPaddingTopLeft: L.point(12, 96),
+  autoPanPaddingBottomRight: L.point(12, 72),
+  maxWidth: 260,
+};

@@ -1,7 +1,7 @@
 import type { Spot } from '@tervak/contract';
 import * as L from 'leaflet';
 import { speciesShape } from './lookups';
-import { badgeIcon, catchIcon } from './markers';
+import { badgeIcon, catchIcon, POPUP_OPTIONS } from './markers';
 import { catchesInZone, type OwnItems } from './ownItems';
 import { asText, catchPopup, mapLabel, placePopup, spotPopup } from './popups';
 import { hasPosition } from './positions';
@@ -14,7 +14,7 @@ export function drawOwnItems(group: L.LayerGroup, items: OwnItems, onDeleteSpot:
   for (const place of items.places) {
     if (!hasPosition(place)) continue;
     L.marker([place.lat, place.lng], { icon: badgeIcon('⭐', 'sand') })
-      .bindPopup(() => placePopup(place))
+      .bindPopup(() => placePopup(place), POPUP_OPTIONS)
       .addTo(group);
   }
   for (const spot of items.spots) {
@@ -22,18 +22,21 @@ export function drawOwnItems(group: L.LayerGroup, items: OwnItems, onDeleteSpot:
     if (corners.length > 0) {
       L.polygon(corners, { color: spotBlue, weight: 2, fillOpacity: 0.12 })
         .bindTooltip(mapLabel(asText(spot.name)), { permanent: true, direction: 'center', className: 'zone-label' })
-        .bindPopup(() => spotPopup(spot, catchesInZone(items.catches, corners), () => onDeleteSpot(spot)))
+        .bindPopup(
+          () => spotPopup(spot, catchesInZone(items.catches, corners), () => onDeleteSpot(spot)),
+          POPUP_OPTIONS,
+        )
         .addTo(group);
     } else if (hasPosition(spot)) {
       L.marker([spot.lat, spot.lng], { icon: badgeIcon('📍', 'blue') })
-        .bindPopup(() => spotPopup(spot, null, () => onDeleteSpot(spot)))
+        .bindPopup(() => spotPopup(spot, null, () => onDeleteSpot(spot)), POPUP_OPTIONS)
         .addTo(group);
     }
   }
   for (const record of items.catches) {
     if (!hasPosition(record)) continue;
     L.marker([record.lat, record.lng], { icon: catchIcon(speciesShape(record.species)) })
-      .bindPopup(() => catchPopup(record), { minWidth: 180, maxWidth: 240 })
+      .bindPopup(() => catchPopup(record), { ...POPUP_OPTIONS, minWidth: 200 })
       .addTo(group);
   }
 }

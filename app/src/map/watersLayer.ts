@@ -1,6 +1,7 @@
 import type { Water } from '@tervak/contract';
 import * as L from 'leaflet';
 import { watersInBox } from '../forecast/waters';
+import { POPUP_OPTIONS } from './markers';
 import { appendLines, asText, mapLabel, waterPopup } from './popups';
 import { hasPosition } from './positions';
 import { spotBlue } from './tones';
@@ -62,7 +63,7 @@ export class WatersLayer {
       }
       // Built on the first opening only, so the neighbours' activity is asked for once per dot.
       let content: HTMLElement | null = null;
-      dot.bindPopup(() => (content ??= this.popup(water))).addTo(this.group);
+      dot.bindPopup(() => (content ??= this.popup(water)), POPUP_OPTIONS).addTo(this.group);
     }
   }
 
