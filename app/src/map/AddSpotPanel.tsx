@@ -1,6 +1,7 @@
 import type { SpotType } from '@tervak/contract';
 import { t } from '../common/i18n';
 import { ErrorLine } from '../common/ui/States';
+import { Segments } from './Segments';
 import { type Corner, canFinishZone } from './zones';
 
 export const SPOT_TYPES: SpotType[] = ['язовир', 'река', 'море', 'езеро', 'платен', 'друго'];
@@ -32,14 +33,14 @@ export function AddModePanel(props: {
       : t('{n} точки · дърпай ги с пръст', { n: corners.length });
   return (
     <section class="card map-panel" aria-label={t('Ново място')}>
-      <div class="map-segments">
-        <button type="button" class="map-segment" aria-pressed={!zoneMode} onClick={() => props.onMode(false)}>
-          {t('точка')}
-        </button>
-        <button type="button" class="map-segment" aria-pressed={zoneMode} onClick={() => props.onMode(true)}>
-          {t('зона')}
-        </button>
-      </div>
+      <Segments
+        options={[
+          { value: 'point', label: t('точка') },
+          { value: 'zone', label: t('зона') },
+        ]}
+        value={zoneMode ? 'zone' : 'point'}
+        onChange={(mode) => props.onMode(mode === 'zone')}
+      />
       <div class="map-hint" aria-live="polite">
         {hint}
       </div>

@@ -1,6 +1,7 @@
 import { t } from '../common/i18n';
 import { BASE_LAYERS } from './baseLayers';
 import { OPTIONAL_LAYERS, type OptionalLayerKey } from './optionalLayers';
+import { Segments } from './Segments';
 
 export interface DownloadProgress {
   done: number;
@@ -23,19 +24,12 @@ export function MapLayersCard(props: {
   return (
     <section class="card map-card" aria-label={t('Слоеве')}>
       <div class="map-card-title">{t('Карта')}</div>
-      <div class="map-segments">
-        {BASE_LAYERS.map((layer) => (
-          <button
-            key={layer.name}
-            type="button"
-            class="map-segment"
-            aria-pressed={layer.name === props.base}
-            onClick={() => props.onBase(layer.name)}
-          >
-            {t(layer.name)}
-          </button>
-        ))}
-      </div>
+      <Segments
+        options={BASE_LAYERS.map((layer) => ({ value: layer.name, label: t(layer.name) }))}
+        value={props.base}
+        onChange={props.onBase}
+        label={t('Карта')}
+      />
       <div class="map-card-title">{t('Слоеве')}</div>
       <div class="chips wrap">
         {OPTIONAL_LAYERS.map((layer) => (
