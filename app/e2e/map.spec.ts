@@ -89,23 +89,31 @@ test('opens on the satellite layer with its tiles, the catches and the pin drawn
       catchAt('c1', 42.1012, 24.7015, { photo: `data:image/jpeg;base64,${SATELLITE_JPEG.toString('base64')}` }),
       catchAt('c2', 42.099, 24.698),
       { id: 'c3', ts: 1, species: 'Сом' },
+      // Far north of the view: drawn only once the view comes near.
+      catchAt('c4', 42.25, 24.7),
     ],
     'tervak.spots': [{ id: 's1', name: 'Под върбите', lat: 42.102, lng: 24.695, type: 'река', createdAt: 1 }],
   });
   await page.goto(`/map?lat=${CENTRE.lat}&lng=${CENTRE.lng}&label=${encodeURIComponent('Кълве тук')}`);
 
   await expect(page.getByRole('heading', { name: 'Карта' })).toBeVisible();
-  await expect(page.getByText('3 улова · 1 места')).toBeVisible();
+  await expect(page.getByText('4 улова · 1 места')).toBeVisible();
   await expect(page.locator('.leaflet-popup')).toContainText('Кълве тук');
   await expectPicturesDrawn(page, 'img.leaflet-tile');
   await expectPicturesDrawn(page, '.mk-catch img');
   await expect(page.locator('.mk-catch')).toHaveCount(2);
   expect(tileRequests.length).toBeGreaterThan(0);
+  expect(tileRequests.every((u) => u.includes('/tiles/satellite/14/'))).toBe(true);
   await closePopup(page);
   await page.locator('.leaflet-marker-icon:has(.mk-catch)').first().click({ force: true });
   await expectPicturesDrawn(page, '.leaflet-popup img');
   await expect(page.locator('.leaflet-popup')).toContainText('4.2 кг');
-  expect(tileRequests.every((u) => u.includes('/tiles/satellite/14/'))).toBe(true);
+  await closePopup(page);
+  for (const _ of [1, 2]) {
+    await page.getByRole('button', { name: 'Отдалечи' }).click();
+    await page.waitForTimeout(400);
+  }
+  await expect(page.locator('.mk-catch')).toHaveCount(3);
 
   // Another base layer comes from its own tiles, and the card closes.
   await page.getByRole('button', { name: 'Слоеве' }).click();

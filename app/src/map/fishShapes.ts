@@ -149,9 +149,13 @@ const OUTLINES: Record<FishShape, FishOutline> = {
   },
 };
 
-/** The outline for a shape name; an unknown or absent name gives the carp. */
+/** The silhouette for a shape name; an unknown or absent name gives the carp. */
+export function fishShape(shape: string | null | undefined): FishShape {
+  return (FISH_SHAPES as readonly string[]).includes(shape ?? '') ? (shape as FishShape) : 'carp';
+}
+
 export function fishOutline(shape: string | null | undefined): FishOutline {
-  return OUTLINES[(FISH_SHAPES as readonly string[]).includes(shape ?? '') ? (shape as FishShape) : 'carp'];
+  return OUTLINES[fishShape(shape)];
 }
 
 /** Colours reach an SVG text, so only plain hex colours pass; anything else draws in the brand aqua. */

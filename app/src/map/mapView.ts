@@ -8,7 +8,7 @@ import { currentPosition } from './lookups';
 import { badgeIcon, handleIcon, POPUP_OPTIONS, pulseIcon } from './markers';
 import { drawHotSpots } from './optionalLayers';
 import { type OwnItems, ownItemsSignature } from './ownItems';
-import { drawOwnItems } from './ownItemsLayer';
+import { CatchMarkers, drawOwnItems } from './ownItemsLayer';
 import { node } from './popups';
 import type { AreaBounds } from './tiles';
 import { brandAqua, pinSand } from './tones';
@@ -52,6 +52,7 @@ export class MapView {
   private readonly heat = L.layerGroup();
   private readonly draft = L.layerGroup();
   private readonly waters: WatersLayer;
+  private readonly catches: CatchMarkers;
   private base: CachedTileLayer | null = null;
   private pending: L.Marker | null = null;
   private pin: L.Marker | null = null;
@@ -75,6 +76,8 @@ export class MapView {
     this.waters = new WatersLayer(this.map);
     this.waters.group.addTo(this.map);
     this.own.addTo(this.map);
+    this.catches = new CatchMarkers(this.map);
+    this.catches.group.addTo(this.map);
     this.draft.addTo(this.map);
     this.map.on('click', (e: L.LeafletMouseEvent) => {
       const at = corner(e.latlng);
@@ -100,6 +103,7 @@ export class MapView {
     if (signature === this.drawn) return;
     this.drawn = signature;
     drawOwnItems(this.own, items, (spot) => this.events.onDeleteSpot(spot));
+    this.catches.set(items.catches);
   }
 
   setHeat(catches: readonly Catch[] | null): void {

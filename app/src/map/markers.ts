@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { fishMarkerUrl } from './fishShapes';
+import { type FishShape, fishMarkerUrl, fishShape } from './fishShapes';
 import { node } from './popups';
 
 /** Marker pictures drawn as small DOM pieces; Leaflet's stock image markers are not used. */
@@ -13,12 +13,25 @@ export function badgeIcon(emoji: string, tone: BadgeTone): L.DivIcon {
   return L.divIcon({ html: badge, className: 'mk', iconSize: [34, 40], iconAnchor: [17, 40], popupAnchor: [0, -36] });
 }
 
+const pictures = new Map<FishShape, string>();
+
+/** One picture per shape, shared by every catch of that shape. */
+function fishPicture(name: string | undefined): string {
+  const shape = fishShape(name);
+  let url = pictures.get(shape);
+  if (!url) {
+    url = fishMarkerUrl(shape, 17);
+    pictures.set(shape, url);
+  }
+  return url;
+}
+
 /** The round dark marker with an aqua ring around the species' silhouette. */
 export function catchIcon(shape: string | undefined): L.DivIcon {
   const ring = node('div', 'mk-catch');
   const picture = node('img');
   picture.alt = '';
-  picture.src = fishMarkerUrl(shape, 17);
+  picture.src = fishPicture(shape);
   ring.append(picture);
   return L.divIcon({ html: ring, className: 'mk', iconSize: [38, 38], iconAnchor: [19, 19], popupAnchor: [0, -18] });
 }

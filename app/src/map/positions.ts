@@ -8,6 +8,8 @@ export function isLongitude(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180;
 }
 
-export function hasPosition(record: { lat?: unknown; lng?: unknown }): record is { lat: number; lng: number } {
+export type Positioned<T> = T & { lat: number; lng: number };
+
+export function hasPosition<T extends { lat?: unknown; lng?: unknown }>(record: T): record is Positioned<T> {
   return isLatitude(record.lat) && isLongitude(record.lng);
 }
