@@ -313,3 +313,31 @@ test('the area download fills the cache, and the map then shows tiles with the n
   await expect(page.getByText('0 плочки в кеша')).toBeVisible();
   expect(await storedTiles(page)).toEqual([]);
 });
+
+test.describe('at the water', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('with no network a fresh start of the app shows the downloaded area and the catches', async ({
+    page,
+    context,
+  }) => {
+    await seedLocal(page, { 'tervak.catches': [catchAt('c1', 42.1012, 24.7015)] });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await openMapAt(page);
+    await page.getByRole('button', { name: 'Слоеве' }).click();
+    await page.getByRole('button', { name: 'Свали района за офлайн' }).click();
+    await expect(page.getByRole('button', { name: 'Свали района за офлайн' })).toBeEnabled({ timeout: 20_000 });
+
+    await context.setOffline(true);
+    await openMapAt(page);
+    await expectPicturesDrawn(page, 'img.leaflet-tile');
+    await expectPicturesDrawn(page, '.mk-catch img');
+    await page.getByRole('button', { name: 'Приближи' }).click();
+    await page.waitForTimeout(800);
+    await expectPicturesDrawn(page, 'img.leaflet-tile');
+  });
+});
