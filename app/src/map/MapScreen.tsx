@@ -17,6 +17,7 @@ import { MapView } from './mapView';
 import { OPTIONAL_LAYERS, type OptionalLayerKey } from './optionalLayers';
 import { loadOwnItems, type OwnItems } from './ownItems';
 import { asText } from './popups';
+import { hasPosition } from './positions';
 import { deleteSpot, upsertSpot } from './spots';
 import { clearTiles, countTiles } from './tileStore';
 import { downloadLevels } from './tiles';
@@ -64,7 +65,13 @@ export default function MapScreen() {
   const [saveError, setSaveError] = useState<string | null>(null);
 
   const redraw = useCallback(async () => {
-    const loaded = await loadOwnItems();
+    let loaded: OwnItems;
+    try {
+      loaded = await loadOwnItems();
+    } catch {
+      // The store could not be read this time; the drawing stays as it is until the next turn.
+      return;
+    }
     items.current = loaded;
     setCounts({ catches: loaded.catches.length, spots: loaded.spots.length });
     view.current?.drawOwn(loaded);
@@ -215,7 +222,7 @@ export default function MapScreen() {
   };
 
   const pickPlace = (place: Place) => {
-    view.current?.centre(place, SEARCH_ZOOM);
+    if (hasPosition(place)) view.current?.centre(place, SEARCH_ZOOM);
     setCard(null);
   };
 
