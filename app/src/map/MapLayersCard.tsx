@@ -23,12 +23,12 @@ export function MapLayersCard(props: {
 }) {
   return (
     <section class="card map-card" aria-label={t('Слоеве')}>
-      <div class="map-card-title">{t('Карта')}</div>
+      <div class="map-card-title">{t('Основна карта')}</div>
       <Segments
         options={BASE_LAYERS.map((layer) => ({ value: layer.name, label: t(layer.name) }))}
         value={props.base}
         onChange={props.onBase}
-        label={t('Карта')}
+        label={t('Основна карта')}
       />
       <div class="map-card-title">{t('Слоеве')}</div>
       <div class="chips wrap">

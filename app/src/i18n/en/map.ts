@@ -3,6 +3,7 @@ export const MAP: Record<string, string> = {
   '{catches} улова · {spots} места': '{catches} catches · {spots} spots',
   Търсене: 'Search',
   Слоеве: 'Layers',
+  'Основна карта': 'Base map',
   Източници: 'Sources',
   'търси място на картата…': 'search for a place on the map…',
   'търся…': 'searching…',
