@@ -43,6 +43,45 @@ async function storedTiles(page: Page): Promise<string[]> {
   });
 }
 
+/** Puts bytes into the offline tile store as if an earlier visit had stored them. */
+async function storeTile(page: Page, key: string, bytes: string): Promise<void> {
+  await page.evaluate(
+    async ([k, text]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('tervak-tiles', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('tiles');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('tiles', 'readwrite');
+        tx.objectStore('tiles').put(new Blob([text], { type: 'image/jpeg' }), k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [key, bytes] as const,
+  );
+}
+
+async function storedTileSize(page: Page, key: string): Promise<number | null> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak-tiles', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const blob = await new Promise<Blob | undefined>((resolve, reject) => {
+      const get = db.transaction('tiles').objectStore('tiles').get(k);
+      get.onsuccess = () => resolve(get.result as Blob | undefined);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return blob ? blob.size : null;
+  }, key);
+}
+
 /** Every tile and marker picture on the page has really been drawn. */
 async function expectPicturesDrawn(page: Page, selector: string): Promise<void> {
   await expect
@@ -312,6 +351,15 @@ test('the area download fills the cache, and the map then shows tiles with the n
   await page.getByRole('button', { name: 'Да', exact: true }).click();
   await expect(page.getByText('0 плочки в кеша')).toBeVisible();
   expect(await storedTiles(page)).toEqual([]);
+});
+
+test('a stored tile that no longer draws is fetched again and replaced', async ({ page }) => {
+  // The level-14 satellite tile at the centre.
+  const key = 'Сателит/14/9316/6075';
+  await storeTile(page, key, 'not a picture');
+  await openMapAt(page);
+  await expectPicturesDrawn(page, 'img.leaflet-tile');
+  await expect.poll(() => storedTileSize(page, key)).toBe(SATELLITE_JPEG.length);
 });
 
 test.describe('at the water', () => {
