@@ -1,7 +1,8 @@
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
 import { JOURNAL } from './journal';
+import { MAP } from './map';
 import { RULES } from './rules';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
-export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST, ...JOURNAL };
+export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST, ...JOURNAL, ...MAP };
