@@ -2,6 +2,7 @@ import { authMeThroughput } from './authMe';
 import { forecastSeries } from './forecast';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
+import { mapFigures } from './map';
 import { recognitionFigures } from './recognition';
 import { speciesMatching } from './species';
 import { watersQueries } from './waters';
@@ -21,6 +22,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['forecast: bite-score series', forecastSeries],
   ['journal', journalBench],
   ['journal screen', journalScreenBench],
+  ['map', mapFigures],
 ];
 
 const only = process.argv[2];

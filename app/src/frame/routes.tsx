@@ -11,7 +11,7 @@ export interface RouteEntry {
 /** Every screen of the app by its route; screens load on first use so the start stays small. */
 export const ROUTES: RouteEntry[] = [
   { path: '/today', screen: lazy(() => import('../forecast/TodayScreen')) },
-  { path: '/map', screen: placeholder('Карта', false) },
+  { path: '/map', screen: lazy(() => import('../map/MapScreen')) },
   { path: '/new', screen: lazy(() => import('../journal/NewCatchScreen')) },
   { path: '/catch/:id', screen: placeholder('Улов', true) },
   { path: '/journal', screen: lazy(() => import('../journal/JournalScreen')) },

@@ -1,8 +1,9 @@
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
 import { JOURNAL } from './journal';
+import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
 import { RULES } from './rules';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
-export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST, ...JOURNAL, ...NEWCATCH };
+export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST, ...JOURNAL, ...MAP, ...NEWCATCH };

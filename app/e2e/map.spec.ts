@@ -1,0 +1,391 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { SATELLITE_JPEG } from '../../dev/src/fixtures/tileImages';
+import { FAILING_TILE } from '../../dev/src/fixtures/tiles';
+import { registerViaUi, seedLocal } from './helpers';
+
+/** The map centred here at zoom 14 holds the failing satellite tile at level 16. */
+const CENTRE = { lat: 42.1, lng: 24.7 };
+const DAY = 86_400_000;
+
+/** Every local-store value of a key, read straight from the page's IndexedDB. */
+async function readLocal(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('kv').objectStore('kv').get(k);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return typeof text === 'string' ? JSON.parse(text) : null;
+  }, key);
+}
+
+/** The keys of the offline tile store. */
+async function storedTiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak-tiles', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const all = db.transaction('tiles').objectStore('tiles').getAllKeys();
+      all.onsuccess = () => resolve(all.result);
+      all.onerror = () => reject(all.error);
+    });
+    db.close();
+    return keys.map(String);
+  });
+}
+
+/** Puts bytes into the offline tile store as if an earlier visit had stored them. */
+async function storeTile(page: Page, key: string, bytes: string): Promise<void> {
+  await page.evaluate(
+    async ([k, text]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('tervak-tiles', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('tiles');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('tiles', 'readwrite');
+        tx.objectStore('tiles').put(new Blob([text], { type: 'image/jpeg' }), k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [key, bytes] as const,
+  );
+}
+
+async function storedTileSize(page: Page, key: string): Promise<number | null> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak-tiles', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const blob = await new Promise<Blob | undefined>((resolve, reject) => {
+      const get = db.transaction('tiles').objectStore('tiles').get(k);
+      get.onsuccess = () => resolve(get.result as Blob | undefined);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return blob ? blob.size : null;
+  }, key);
+}
+
+/** Every tile and marker picture on the page has really been drawn. */
+async function expectPicturesDrawn(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator(selector)
+        .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+}
+
+async function openMapAt(page: Page, point = CENTRE, label = 'Тест'): Promise<void> {
+  await page.goto(`/map?lat=${point.lat}&lng=${point.lng}&label=${encodeURIComponent(label)}`);
+  await expect(page.locator('.leaflet-popup')).toContainText(label);
+  await closePopup(page);
+}
+
+/** Closes the open popup and waits for its fade-out, so only the next one is on the page. */
+async function closePopup(page: Page): Promise<void> {
+  await page.locator('.leaflet-popup-close-button').click();
+  await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+}
+
+async function doubleTap(target: Locator): Promise<void> {
+  await target.tap();
+  await target.tap();
+}
+
+function catchAt(id: string, lat: number, lng: number, extra: Record<string, unknown> = {}) {
+  return { id, ts: Date.now() - DAY, species: 'Шаран', lat, lng, weightKg: 4.2, ...extra };
+}
+
+test.beforeEach(async ({ page }) => {
+  await registerViaUi(page);
+});
+
+test('opens on the satellite layer with its tiles, the catches and the pin drawn', async ({ page }) => {
+  const tileRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/tiles/')) tileRequests.push(r.url());
+  });
+  await seedLocal(page, {
+    'tervak.catches': [
+      catchAt('c1', 42.1012, 24.7015, { photo: `data:image/jpeg;base64,${SATELLITE_JPEG.toString('base64')}` }),
+      catchAt('c2', 42.099, 24.698),
+      { id: 'c3', ts: 1, species: 'Сом' },
+      // Far north of the view: drawn only once the view comes near.
+      catchAt('c4', 42.25, 24.7),
+    ],
+    'tervak.spots': [{ id: 's1', name: 'Под върбите', lat: 42.102, lng: 24.695, type: 'река', createdAt: 1 }],
+  });
+  await page.goto(`/map?lat=${CENTRE.lat}&lng=${CENTRE.lng}&label=${encodeURIComponent('Кълве тук')}`);
+
+  await expect(page.getByRole('heading', { name: 'Карта' })).toBeVisible();
+  await expect(page.getByText('4 улова · 1 места')).toBeVisible();
+  await expect(page.locator('.leaflet-popup')).toContainText('Кълве тук');
+  await expectPicturesDrawn(page, 'img.leaflet-tile');
+  await expectPicturesDrawn(page, '.mk-catch img');
+  await expect(page.locator('.mk-catch')).toHaveCount(2);
+  expect(tileRequests.length).toBeGreaterThan(0);
+  expect(tileRequests.every((u) => u.includes('/tiles/satellite/14/'))).toBe(true);
+  await closePopup(page);
+  await page.locator('.leaflet-marker-icon:has(.mk-catch)').first().click({ force: true });
+  await expectPicturesDrawn(page, '.leaflet-popup img');
+  await expect(page.locator('.leaflet-popup')).toContainText('4.2 кг');
+  await closePopup(page);
+  for (const _ of [1, 2]) {
+    await page.getByRole('button', { name: 'Отдалечи' }).click();
+    await page.waitForTimeout(400);
+  }
+  await expect(page.locator('.mk-catch')).toHaveCount(3);
+
+  // Another base layer comes from its own tiles, and the card closes.
+  await page.getByRole('button', { name: 'Слоеве' }).click();
+  await page.getByRole('button', { name: 'Топо' }).click();
+  await expect(page.getByRole('button', { name: 'Свали района за офлайн' })).toBeHidden();
+  await expect.poll(() => tileRequests.some((u) => u.includes('/tiles/topo/'))).toBe(true);
+  await expectPicturesDrawn(page, 'img.leaflet-tile');
+
+  await page.getByRole('button', { name: 'Източници' }).click();
+  await expect(page.getByText('Водоемите са извлечени от OpenStreetMap.', { exact: false })).toBeVisible();
+});
+
+test('without a usable point the map finds the device and marks it', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 42.15, longitude: 24.75 });
+  await page.goto('/map?lat=0&lng=24.7&label=x');
+  await expect(page.locator('.mk-pulse')).toBeVisible();
+  await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+  await page.locator('.leaflet-marker-icon:has(.mk-pulse)').click();
+  await expect(page.locator('.leaflet-popup')).toContainText('Тук си');
+});
+
+test('a spot is added by tapping the map, saved, and deleted again', async ({ page }) => {
+  await openMapAt(page);
+  await page.getByRole('button', { name: 'Ново място' }).click();
+  await expect(page.getByText('докосни картата')).toBeVisible();
+  await page.mouse.click(180, 480);
+
+  const form = page.getByRole('form', { name: 'Ново място' });
+  await expect(form).toBeVisible();
+  await form.getByLabel('Име на мястото').fill('  Под върбите ');
+  await form.getByRole('button', { name: 'река' }).click();
+  await form.getByRole('button', { name: 'Запази' }).click();
+  await expect(form).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Ново място' })).toBeVisible();
+  await expect(page.getByText('0 улова · 1 места')).toBeVisible();
+
+  const spots = (await readLocal(page, 'tervak.spots')) as Record<string, unknown>[];
+  expect(spots).toHaveLength(1);
+  expect(spots[0]).toMatchObject({ name: 'Под върбите', type: 'река' });
+  expect(spots[0].lat).toBeGreaterThan(42.08);
+  expect(spots[0].lat).toBeLessThan(42.1);
+  expect(spots[0].poly).toBeUndefined();
+
+  await page.locator('.leaflet-marker-icon:has(.mk-badge.blue)').click();
+  const popup = page.locator('.leaflet-popup');
+  await expect(popup).toContainText('Под върбите');
+  await expect(popup).toContainText('река');
+  await popup.getByRole('button', { name: '🗑 изтрий мястото' }).click();
+  await page.getByRole('alertdialog').getByText('Да изтрия ли „Под върбите“?').waitFor();
+  await page.getByRole('button', { name: 'Да', exact: true }).click();
+  await expect(page.locator('.mk-badge.blue')).toHaveCount(0);
+  await expect(page.getByText('0 улова · 0 места')).toBeVisible();
+  expect(await readLocal(page, 'tervak.spots')).toEqual([]);
+});
+
+test('a zone is drawn with its grips, saved, and counts the catch inside it', async ({ page }) => {
+  await seedLocal(page, { 'tervak.catches': [catchAt('in', CENTRE.lat, CENTRE.lng), catchAt('out', 42.3, 24.7)] });
+  await openMapAt(page);
+  await page.getByRole('button', { name: 'Ново място' }).click();
+  await page.getByRole('button', { name: 'зона' }).click();
+  await expect(page.getByText('докосвай по границата')).toBeVisible();
+
+  // A diamond around the centre; without its last corner still a triangle that holds the centre.
+  for (const [x, y] of [
+    [180, 120],
+    [290, 400],
+    [70, 400],
+    [180, 480],
+  ]) {
+    await page.mouse.click(x, y);
+  }
+  await expect(page.getByText('4 точки · дърпай ги с пръст')).toBeVisible();
+  await expect(page.locator('.mk-handle.corner')).toHaveCount(4);
+  await expect(page.locator('.mk-handle.midpoint')).toHaveCount(4);
+
+  // A double tap removes a corner while more than three remain.
+  const grips = page.locator('.leaflet-marker-icon:has(.mk-handle.corner)');
+  await doubleTap(grips.nth(3));
+  await expect(page.getByText('3 точки · дърпай ги с пръст')).toBeVisible();
+  await doubleTap(grips.nth(2));
+  await expect(page.getByText('3 точки · дърпай ги с пръст')).toBeVisible();
+  await expect(page.locator('.mk-handle.midpoint')).toHaveCount(3);
+
+  // Dragging the handle of the closing edge adds a corner at the drop point.
+  const closing = page.locator('.leaflet-marker-icon:has(.mk-handle.midpoint)').nth(2);
+  const box = await closing.boundingBox();
+  if (!box) throw new Error('no midpoint handle');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 20, box.y + 60, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByText('4 точки · дърпай ги с пръст')).toBeVisible();
+
+  await page.getByRole('button', { name: 'назад' }).click();
+  await expect(page.getByText('3 точки · дърпай ги с пръст')).toBeVisible();
+  await page.getByRole('button', { name: 'Готово — назови зоната' }).click();
+  const form = page.getByRole('form', { name: 'Ново място' });
+  await form.getByRole('button', { name: 'Запази' }).click();
+  await expect(form).toBeHidden();
+
+  const [zone] = (await readLocal(page, 'tervak.spots')) as { name: string; poly: number[][]; lat: number }[];
+  expect(zone.name).toBe('Място');
+  expect(zone.poly).toHaveLength(3);
+  expect(zone.lat).toBe(zone.poly[0][0]);
+
+  // The label lets taps through to the zone under it.
+  const label = await page.locator('.zone-label').boundingBox();
+  if (!label) throw new Error('no zone label');
+  await expect(page.locator('.zone-label')).toHaveText('Място');
+  await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
+  await expect(page.locator('.leaflet-popup')).toContainText('язовир · 1 улова в зоната');
+  await expect(page.locator('.leaflet-popup').getByRole('button', { name: '🗑 изтрий зоната' })).toBeVisible();
+});
+
+test('crafted names and photo references stay plain text and load nothing', async ({ page }) => {
+  const crafted = '<img src=x onerror="window.__pwned=1">';
+  await seedLocal(page, {
+    'tervak.catches': [
+      catchAt('c1', 42.1008, 24.6985, { species: crafted, photo: 'javascript:window.__pwned=2' }),
+      catchAt('c2', 42.0995, 24.702, { photo: '" onerror="window.__pwned=3' }),
+    ],
+    'tervak.spots': [
+      {
+        id: 's1',
+        name: crafted,
+        notes: '<b onmouseover="window.__pwned=4">x</b>',
+        lat: 42.1015,
+        lng: 24.6965,
+        type: 'язовир',
+        createdAt: 1,
+      },
+    ],
+  });
+  await openMapAt(page, CENTRE, crafted);
+
+  await page.locator('.leaflet-marker-icon:has(.mk-badge.blue)').click();
+  const popup = page.locator('.leaflet-popup');
+  await expect(popup.locator('b').first()).toHaveText(crafted);
+  await expect(popup).toContainText('<b onmouseover="window.__pwned=4">x</b>');
+  await closePopup(page);
+
+  const titles: string[] = [];
+  for (const i of [0, 1]) {
+    await page.locator('.leaflet-marker-icon:has(.mk-catch)').nth(i).click({ force: true });
+    await expect(popup).toBeVisible();
+    titles.push((await popup.locator('b').textContent()) ?? '');
+    await expect(popup.locator('img')).toHaveCount(0);
+    await closePopup(page);
+  }
+  expect(titles).toContain(crafted);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('the area download fills the cache, and the map then shows tiles with the network cut', async ({
+  page,
+  context,
+}) => {
+  // Slow tiles a little so the progress can be seen.
+  await page.route('**/tiles/satellite/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await route.continue();
+  });
+  await openMapAt(page);
+  await expectPicturesDrawn(page, 'img.leaflet-tile');
+  await page.getByRole('button', { name: 'Слоеве' }).click();
+  await page.getByRole('button', { name: 'Свали района за офлайн' }).click();
+  await expect(page.getByRole('button', { name: /^\d+\/\d+ плочки…$/ })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Свали района за офлайн' })).toBeEnabled({ timeout: 20_000 });
+
+  const area = (await readLocal(page, 'tervak.offlineArea')) as { at: number; tiles: number };
+  expect(area.tiles).toBeGreaterThan(40);
+  const keys = await storedTiles(page);
+  const { z, x, y } = FAILING_TILE;
+  expect(keys).not.toContain(`Сателит/${z}/${x}/${y}`);
+  expect(keys.filter((k) => k.startsWith('Сателит/16/')).length).toBeGreaterThan(20);
+  expect(keys.length).toBeGreaterThanOrEqual(area.tiles - 1);
+  await expect(page.getByText(`${keys.length} плочки в кеша`)).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Слоеве' }).click();
+  await page.getByRole('button', { name: 'Приближи' }).click();
+  await page.waitForTimeout(800);
+  await expectPicturesDrawn(page, 'img.leaflet-tile');
+  await page.getByRole('button', { name: 'Приближи' }).click();
+  await page.waitForTimeout(800);
+  // Level 16 lacks only the tile that failed; every other one draws from the cache.
+  const broken = await page
+    .locator('img.leaflet-tile')
+    .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length);
+  expect(broken).toBeLessThanOrEqual(1);
+  await context.setOffline(false);
+
+  await page.getByRole('button', { name: 'Слоеве' }).click();
+  await page.getByRole('button', { name: 'изчисти' }).click();
+  await page.getByRole('button', { name: 'Да', exact: true }).click();
+  await expect(page.getByText('0 плочки в кеша')).toBeVisible();
+  expect(await storedTiles(page)).toEqual([]);
+});
+
+test('a stored tile that no longer draws is fetched again and replaced', async ({ page }) => {
+  // The level-14 satellite tile at the centre.
+  const key = 'Сателит/14/9316/6075';
+  await storeTile(page, key, 'not a picture');
+  await openMapAt(page);
+  await expectPicturesDrawn(page, 'img.leaflet-tile');
+  await expect.poll(() => storedTileSize(page, key)).toBe(SATELLITE_JPEG.length);
+});
+
+test.describe('at the water', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('with no network a fresh start of the app shows the downloaded area and the catches', async ({
+    page,
+    context,
+  }) => {
+    await seedLocal(page, { 'tervak.catches': [catchAt('c1', 42.1012, 24.7015)] });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await openMapAt(page);
+    await page.getByRole('button', { name: 'Слоеве' }).click();
+    await page.getByRole('button', { name: 'Свали района за офлайн' }).click();
+    await expect(page.getByRole('button', { name: 'Свали района за офлайн' })).toBeEnabled({ timeout: 20_000 });
+
+    await context.setOffline(true);
+    await openMapAt(page);
+    await expectPicturesDrawn(page, 'img.leaflet-tile');
+    await expectPicturesDrawn(page, '.mk-catch img');
+    await page.getByRole('button', { name: 'Приближи' }).click();
+    await page.waitForTimeout(800);
+    await expectPicturesDrawn(page, 'img.leaflet-tile');
+  });
+});

@@ -1,0 +1,227 @@
+import type { Catch, Spot } from '@tervak/contract';
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { t } from '../common/i18n';
+import { type BaseLayer, MAX_MAP_ZOOM } from './baseLayers';
+import { CachedTileLayer } from './CachedTileLayer';
+import { currentPosition } from './lookups';
+import { badgeIcon, handleIcon, POPUP_OPTIONS, pulseIcon } from './markers';
+import { drawHotSpots } from './optionalLayers';
+import { type OwnItems, ownItemsSignature } from './ownItems';
+import { CatchMarkers, drawOwnItems } from './ownItemsLayer';
+import { node } from './popups';
+import type { AreaBounds } from './tiles';
+import { brandAqua, pinSand } from './tones';
+import { WatersLayer } from './watersLayer';
+import { type Corner, insertCorner, MIN_ZONE_CORNERS, midpoints, moveCorner, removeCorner } from './zones';
+
+export interface MapViewEvents {
+  /** A tap on the map itself (not on a marker or a grip). */
+  onTap(lat: number, lng: number): void;
+  /** The zone being drawn was reshaped with its grips. */
+  onCornersChange(corners: Corner[]): void;
+  onDeleteSpot(spot: Spot): void;
+  onZoom(zoom: number): void;
+}
+
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** Drawn above every other marker: the own position, then a pin sent by another screen. */
+const HERE_Z = 2000;
+const PIN_Z = 1000;
+const HERE_RADIUS_M = 40;
+
+function corner(latLng: L.LatLng): Corner {
+  const wrapped = latLng.wrap();
+  return [wrapped.lat, wrapped.lng];
+}
+
+function textPopup(text: string): HTMLElement {
+  const box = node('div', 'map-popup');
+  box.append(node('div', 'map-popup-line', text));
+  return box;
+}
+
+/** The slippy map of the map screen and everything drawn on it; the screen keeps the state. */
+export class MapView {
+  readonly map: L.Map;
+  private readonly own = L.layerGroup();
+  private readonly heat = L.layerGroup();
+  private readonly draft = L.layerGroup();
+  private readonly waters: WatersLayer;
+  private readonly catches: CatchMarkers;
+  private base: CachedTileLayer | null = null;
+  private pending: L.Marker | null = null;
+  private pin: L.Marker | null = null;
+  private here: { dot: L.Marker; circle: L.Circle } | null = null;
+  private drawn = '';
+  private destroyed = false;
+
+  constructor(
+    element: HTMLElement,
+    view: MapPoint & { zoom: number },
+    private readonly events: MapViewEvents,
+  ) {
+    this.map = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      center: [view.lat, view.lng],
+      zoom: view.zoom,
+      maxZoom: MAX_MAP_ZOOM,
+    });
+    L.control.zoom({ position: 'bottomleft', zoomInTitle: t('Приближи'), zoomOutTitle: t('Отдалечи') }).addTo(this.map);
+    this.waters = new WatersLayer(this.map);
+    this.waters.group.addTo(this.map);
+    this.own.addTo(this.map);
+    this.catches = new CatchMarkers(this.map);
+    this.catches.group.addTo(this.map);
+    this.draft.addTo(this.map);
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      const at = corner(e.latlng);
+      events.onTap(at[0], at[1]);
+    });
+    this.map.on('moveend', () => void this.waters.refresh());
+    this.map.on('zoomend', () => events.onZoom(this.map.getZoom()));
+    void this.waters.refresh();
+  }
+
+  setBase(layer: BaseLayer): void {
+    if (this.base) this.base.remove();
+    this.base = new CachedTileLayer(layer.template, layer.name, {
+      maxZoom: MAX_MAP_ZOOM,
+      maxNativeZoom: layer.maxNativeZoom,
+    });
+    this.base.addTo(this.map).bringToBack();
+  }
+
+  /** Redraws the own items unless they are the same as drawn (an open popup then stays open). */
+  drawOwn(items: OwnItems): void {
+    const signature = ownItemsSignature(items);
+    if (signature === this.drawn) return;
+    this.drawn = signature;
+    drawOwnItems(this.own, items, (spot) => this.events.onDeleteSpot(spot));
+    this.catches.set(items.catches);
+  }
+
+  setHeat(catches: readonly Catch[] | null): void {
+    if (!catches) {
+      this.heat.clearLayers();
+      this.heat.remove();
+      return;
+    }
+    drawHotSpots(this.heat, catches);
+    this.heat.addTo(this.map);
+  }
+
+  setWatersShown(on: boolean): void {
+    this.waters.setShown(on);
+  }
+
+  /** While drawing a zone a double tap belongs to the grips, not to zooming. */
+  setZoneMode(on: boolean): void {
+    if (on) this.map.doubleClickZoom.disable();
+    else this.map.doubleClickZoom.enable();
+  }
+
+  /**
+   * The zone being drawn: a dashed outline, and while `editable` a grip on every corner and a handle
+   * halfway along every edge. Dragging reshapes the outline live; the drop reports the new corners.
+   */
+  setDraft(corners: Corner[], editable: boolean): void {
+    this.draft.clearLayers();
+    if (corners.length === 0) return;
+    const outline = L.polygon(corners, {
+      color: pinSand,
+      weight: 2,
+      dashArray: '5 4',
+      fillColor: pinSand,
+      fillOpacity: 0.12,
+      interactive: false,
+    }).addTo(this.draft);
+    if (!editable) return;
+    const handle = (at: Corner, kind: 'corner' | 'midpoint', reshape: (to: Corner) => Corner[]) => {
+      const marker = L.marker(at, { icon: handleIcon(kind), draggable: true, keyboard: false, zIndexOffset: 500 });
+      // A marker that does not listen for taps passes them to the map, where they would add corners.
+      marker.on('click', () => undefined);
+      marker.on('drag', () => outline.setLatLngs(reshape(corner(marker.getLatLng()))));
+      marker.on('dragend', () => this.events.onCornersChange(reshape(corner(marker.getLatLng()))));
+      return marker.addTo(this.draft);
+    };
+    corners.forEach((at, i) => {
+      const grip = handle(at, 'corner', (to) => moveCorner(corners, i, to));
+      grip.on('dblclick', (e: L.LeafletMouseEvent) => {
+        L.DomEvent.stop(e);
+        if (corners.length > MIN_ZONE_CORNERS) this.events.onCornersChange(removeCorner(corners, i));
+      });
+    });
+    for (const mid of midpoints(corners)) handle(mid.at, 'midpoint', (to) => insertCorner(corners, mid.after, to));
+  }
+
+  /** The marker of a spot being named, or none. */
+  setPending(point: MapPoint | null): void {
+    this.pending?.remove();
+    this.pending = point
+      ? L.marker([point.lat, point.lng], { icon: badgeIcon('📍', 'sand'), zIndexOffset: PIN_Z }).addTo(this.map)
+      : null;
+  }
+
+  /** Centres on a point sent by another screen, with a pin whose popup is open at once. */
+  showPin(point: MapPoint, label: string): void {
+    this.pin?.remove();
+    this.map.setView([point.lat, point.lng], 14);
+    this.pin = L.marker([point.lat, point.lng], { icon: badgeIcon('📍', 'sand'), zIndexOffset: PIN_Z })
+      .bindPopup(textPopup(label), POPUP_OPTIONS)
+      .addTo(this.map);
+    this.pin.openPopup();
+  }
+
+  centre(point: MapPoint, zoom: number): void {
+    this.map.setView([point.lat, point.lng], zoom);
+  }
+
+  /** Flies to the device position and marks it with the pulsing dot and a 40 m circle. Never fails. */
+  async locate(zoom: number): Promise<void> {
+    const position = await currentPosition();
+    if (this.destroyed) return;
+    const at: L.LatLngTuple = [position.lat, position.lng];
+    this.map.flyTo(at, zoom);
+    if (this.here) {
+      this.here.dot.setLatLng(at);
+      this.here.circle.setLatLng(at);
+      return;
+    }
+    const circle = L.circle(at, {
+      radius: HERE_RADIUS_M,
+      color: brandAqua,
+      weight: 1,
+      fillColor: brandAqua,
+      fillOpacity: 0.12,
+      interactive: false,
+    }).addTo(this.map);
+    const dot = L.marker(at, { icon: pulseIcon(), zIndexOffset: HERE_Z })
+      .bindPopup(textPopup(t('Тук си')), POPUP_OPTIONS)
+      .addTo(this.map);
+    this.here = { dot, circle };
+  }
+
+  zoom(): number {
+    return this.map.getZoom();
+  }
+
+  bounds(): AreaBounds {
+    const b = this.map.getBounds();
+    return { north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest() };
+  }
+
+  closePopup(): void {
+    this.map.closePopup();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.map.remove();
+  }
+}

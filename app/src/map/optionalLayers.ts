@@ -1,0 +1,36 @@
+import type { Catch } from '@tervak/contract';
+import * as L from 'leaflet';
+import { HOT_SPOT_RINGS, hotSpotRadii } from './hotSpots';
+import { hasPosition } from './positions';
+import { heatRed } from './tones';
+
+export type OptionalLayerKey = 'heat' | 'waters';
+
+/**
+ * The switchable layers, in the order of their toggles. Each is rebuilt when switched on and removed when
+ * switched off. Still to come, each with the records it reads:
+ * - "групата": the friends' live positions, bite pins and shared catches (the group exchange);
+ * - "сектори": the running derby's sectors, switched on at opening when the group has a competition;
+ * - "следи от излети": the tracks of past outings.
+ */
+export const OPTIONAL_LAYERS: { key: OptionalLayerKey; label: string; initially: boolean }[] = [
+  { key: 'heat', label: 'топли места', initially: false },
+  { key: 'waters', label: 'водоеми', initially: true },
+];
+
+/** Three soft discs per positioned catch; where catches crowd, the discs build up into a heat picture. */
+export function drawHotSpots(group: L.LayerGroup, catches: readonly Catch[]): void {
+  group.clearLayers();
+  for (const record of catches) {
+    if (!hasPosition(record)) continue;
+    hotSpotRadii(record.weightKg).forEach((radius, i) => {
+      L.circle([record.lat, record.lng], {
+        radius,
+        stroke: false,
+        fillColor: heatRed,
+        fillOpacity: HOT_SPOT_RINGS[i].opacity,
+        interactive: false,
+      }).addTo(group);
+    });
+  }
+}
