@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { ChipGroup } from '../common/ui/Chips';
+import { FishGlyph } from '../common/ui/FishGlyph';
 import { speciesSuggestions } from './newCatch';
-import { FishGlyph } from './newCatchDeps';
 import { featuredSpecies, SPECIES_CATALOGUE } from './species';
 
 // The theme's water and brand colours: the glyph takes only plain colours.

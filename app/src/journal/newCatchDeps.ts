@@ -1,6 +1,6 @@
 /**
  * ADAPTER — stand-ins for what the new catch screen uses of modules other parts of the app own and that are
- * not on this branch yet: the fish glyph, the running outing and the group share. Each has the owner's
+ * not on this branch yet: the running outing and the group share. Each has the owner's
  * name and shape and does the least it safely can; it is replaced by the owner's export when that lands.
  */
 import type { Catch } from '@tervak/contract';
@@ -10,12 +10,3 @@ export async function linkCatchToOuting(_catchId: string): Promise<void> {}
 
 /** Posts the catch to the group; the caller ignores a failure. */
 export async function shareCatchToGroup(_record: Catch, _photo: string | null): Promise<void> {}
-
-/** A fish silhouette of the species' shape. */
-export function FishGlyph(props: { shape?: string | null; size?: number; colour?: string }) {
-  return (
-    <span aria-hidden="true" style={{ color: props.colour, fontSize: `${props.size ?? 16}px` }}>
-      🐟
-    </span>
-  );
-}
