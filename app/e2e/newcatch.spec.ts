@@ -61,6 +61,9 @@ test('a photographed fish is recognised, warned about, saved and found in the jo
   const card = page.getByRole('region', { name: 'AI разпознаване' });
   await expect(card.getByText(ZANDER)).toBeVisible();
   await expect(card.getByText('91% сигурност')).toBeVisible();
+  await expect(card.getByText('Оценка: 48 см · ~1.2 кг (по дланта в кадъра)')).toBeVisible();
+  await expect(card.getByText('женска', { exact: true })).toBeVisible();
+  await expect(card.getByText('хайверна', { exact: true })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Вид' })).toHaveValue(ZANDER);
   await expect(page.getByLabel('Дължина (см)')).toHaveValue('48');
   await expect(page.getByLabel('Тегло (кг)')).toHaveValue('1.2');
@@ -180,7 +183,8 @@ test('a short clip is recognised and its still becomes the photo; a long one is 
     mimeType: 'video/mp4',
     buffer: Buffer.alloc(18 * 1024 * 1024 + 1),
   });
-  await expect(page.getByText('Клипът е твърде дълъг — до 15 секунди, моля.')).toBeVisible();
+  // The picker reads the whole 18 MiB file before the screen sees its size: that may take a while.
+  await expect(page.getByText('Клипът е твърде дълъг — до 15 секунди, моля.')).toBeVisible({ timeout: 20_000 });
   expect(uploads).toEqual([]);
 
   const clip = page.waitForEvent('filechooser');
