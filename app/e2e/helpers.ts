@@ -73,3 +73,21 @@ export async function seedLocal(page: Page, entries: Record<string, unknown>): P
   }, entries);
   await page.reload();
 }
+
+/** A local-store value as the app wrote it (IndexedDB `tervak`, store `kv`), parsed; null when absent. */
+export function readLocal(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tervak', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('kv').objectStore('kv').get(k);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return typeof text === 'string' ? JSON.parse(text) : null;
+  }, key);
+}
