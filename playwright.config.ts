@@ -1,14 +1,10 @@
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium';
 
-/** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. */
-const executablePath =
-  process.env.CHROMIUM_PATH ||
-  execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh' }).toString().trim() ||
-  undefined;
+const executablePath = chromiumPath();
 
 // Several checkouts may run their browser tests at once on one machine; each takes its own ports.
 const base = Number(process.env.E2E_PORT_BASE) || 18080;

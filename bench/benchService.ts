@@ -51,8 +51,3 @@ export async function startBenchService(env: Record<string, string> = {}): Promi
     },
   };
 }
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}

@@ -9,10 +9,10 @@ import {
   speciesChoices,
 } from '../app/src/journal/journalView';
 import { useMemoryPlatform } from '../app/src/testing/memory';
-import { median, startBenchService } from './benchService';
+import { startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
-import { fmtMs, medianMs } from './stats';
+import { fmtMs, median, medianMs } from './stats';
 
 const SIZE = 10_000;
 

@@ -1,12 +1,12 @@
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium';
 import { readSettings } from '../server/src/settings';
-import { median, startBenchService } from './benchService';
+import { startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
-import { fmtMs } from './stats';
+import { fmtMs, median } from './stats';
 
 const SIZE = 10_000;
 const RUNS = 7;
@@ -37,8 +37,7 @@ function timeToJournal(page: Page): Promise<number> {
 
 /** The journal screen with 10,000 catches in Debian's Chromium at 360 px, against the real service. */
 export async function journalScreenBench(): Promise<BenchResult[]> {
-  const executablePath =
-    process.env.CHROMIUM_PATH || execSync('command -v chromium || true', { shell: '/bin/sh' }).toString().trim();
+  const executablePath = chromiumPath();
   if (!executablePath || !fs.existsSync(path.join(readSettings({}).appDir, 'index.html'))) {
     return [{ name: 'journal screen in Chromium', value: 'skipped', note: 'needs Chromium and `npm run build`' }];
   }

@@ -1,3 +1,8 @@
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 /** Median of the time `fn` takes, in milliseconds, over `runs` runs after a few warm-ups. */
 export async function medianMs(fn: () => unknown, runs = 21, warmups = 3): Promise<number> {
   for (let i = 0; i < warmups; i++) await fn();
@@ -7,8 +12,7 @@ export async function medianMs(fn: () => unknown, runs = 21, warmups = 3): Promi
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 export function fmtMs(ms: number): string {

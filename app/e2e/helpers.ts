@@ -74,21 +74,20 @@ export async function seedLocal(page: Page, entries: Record<string, unknown>): P
   await page.reload();
 }
 
-/** A local-store value as the app stored it (parsed JSON), or null when the key is absent. */
-export async function readLocal<T = unknown>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate(async (name) => {
+/** A local-store value as the app wrote it (IndexedDB `tervak`, store `kv`), parsed; null when absent. */
+export function readLocal<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(async (k) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('tervak', 1);
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const get = db.transaction('kv').objectStore('kv').get(name);
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('kv').objectStore('kv').get(k);
       get.onsuccess = () => resolve(get.result);
       get.onerror = () => reject(get.error);
     });
     db.close();
-    return typeof value === 'string' ? value : null;
+    return typeof text === 'string' ? JSON.parse(text) : null;
   }, key);
-  return text ? (JSON.parse(text) as T) : null;
 }

@@ -1,29 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SATELLITE_JPEG } from '../../dev/src/fixtures/tileImages';
 import { FAILING_TILE } from '../../dev/src/fixtures/tiles';
-import { registerViaUi, seedLocal } from './helpers';
+import { readLocal, registerViaUi, seedLocal } from './helpers';
 
 /** The map centred here at zoom 14 holds the failing satellite tile at level 16. */
 const CENTRE = { lat: 42.1, lng: 24.7 };
 const DAY = 86_400_000;
-
-/** Every local-store value of a key, read straight from the page's IndexedDB. */
-async function readLocal(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tervak', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const text = await new Promise<unknown>((resolve, reject) => {
-      const get = db.transaction('kv').objectStore('kv').get(k);
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    return typeof text === 'string' ? JSON.parse(text) : null;
-  }, key);
-}
 
 /** The keys of the offline tile store. */
 async function storedTiles(page: Page): Promise<string[]> {

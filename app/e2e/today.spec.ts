@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { FIXTURE_NOW, forecastAnswer } from '../../dev/src/fixtures/forecast';
-import { registerViaUi } from './helpers';
+import { readLocal, registerViaUi } from './helpers';
 
 /** The fixture's values of the hour the fixed clock stands in, rounded as the tiles show them. */
 function hourValues(lat: number, lng: number) {
@@ -24,24 +24,6 @@ async function openToday(page: Page): Promise<void> {
 const title = (page: Page) => page.locator('.td-title-text');
 const subtitle = (page: Page) => page.locator('.td-sub');
 const tile = (page: Page, label: string) => page.locator('.tile').filter({ hasText: label }).locator('.tile-value');
-
-/** A local-store value as the app wrote it (IndexedDB `tervak`, store `kv`). */
-function readLocal(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tervak', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const text = await new Promise<unknown>((resolve, reject) => {
-      const get = db.transaction('kv').objectStore('kv').get(k);
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    return typeof text === 'string' ? JSON.parse(text) : null;
-  }, key);
-}
 
 async function pickPlace(page: Page, query: string, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Смени мястото' }).click();

@@ -1,5 +1,5 @@
 import type { Place } from '@tervak/contract';
-import { readJson, removeKey, updateJson, writeJson } from '../common/store';
+import { readJson, readList, removeKey, updateList, writeJson } from '../common/store';
 
 export type { Place } from '@tervak/contract';
 
@@ -7,25 +7,20 @@ const PLACES_KEY = 'tervak.places';
 const ACTIVE_KEY = 'tervak.activePlace';
 const MAX_PLACES = 30;
 
-function asList(value: unknown): Place[] {
-  return Array.isArray(value) ? (value as Place[]) : [];
-}
-
-export async function loadSavedPlaces(): Promise<Place[]> {
-  return asList(await readJson<unknown>(PLACES_KEY, []));
+export function loadSavedPlaces(): Promise<Place[]> {
+  return readList<Place>(PLACES_KEY);
 }
 
 /** Puts the place first unless one with its `id` is saved already; keeps the 30 newest. */
 export async function addSavedPlace(place: Place): Promise<void> {
-  await updateJson<unknown>(PLACES_KEY, [], (value) => {
-    const list = asList(value);
+  await updateList<Place>(PLACES_KEY, (list) => {
     const next = list.some((p) => p.id === place.id) ? list : [place, ...list];
     return next.slice(0, MAX_PLACES);
   });
 }
 
 export async function removeSavedPlace(id: string): Promise<void> {
-  await updateJson<unknown>(PLACES_KEY, [], (value) => asList(value).filter((p) => p.id !== id));
+  await updateList<Place>(PLACES_KEY, (list) => list.filter((p) => p.id !== id));
 }
 
 export async function loadActivePlace(): Promise<Place | null> {

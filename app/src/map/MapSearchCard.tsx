@@ -1,7 +1,7 @@
 import type { Place } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
-import { searchPlaces } from './lookups';
+import { searchPlaces } from '../forecast/placeSearch';
 
 const SEARCH_PAUSE_MS = 400;
 

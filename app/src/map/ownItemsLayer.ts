@@ -1,6 +1,6 @@
 import type { Catch, Spot } from '@tervak/contract';
 import * as L from 'leaflet';
-import { speciesShape } from './lookups';
+import { findSpecies } from '../journal/species';
 import { badgeIcon, catchIcon, POPUP_OPTIONS } from './markers';
 import { catchesInZone, type OwnItems } from './ownItems';
 import { asText, catchPopup, mapLabel, placePopup, spotPopup } from './popups';
@@ -72,10 +72,9 @@ export class CatchMarkers {
   }
 
   private marker(record: Positioned<Catch>): L.Marker {
-    const marker = L.marker([record.lat, record.lng], { icon: catchIcon(speciesShape(record.species)) }).bindPopup(
-      () => catchPopup(record),
-      { ...POPUP_OPTIONS, minWidth: 200 },
-    );
+    const marker = L.marker([record.lat, record.lng], {
+      icon: catchIcon(findSpecies(record.species)?.shape),
+    }).bindPopup(() => catchPopup(record), { ...POPUP_OPTIONS, minWidth: 200 });
     this.markers.set(record, marker);
     return marker;
   }

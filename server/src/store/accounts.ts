@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import { newToken, tokenHash } from '../security/tokens';
 import type { DB } from './schema';
 
@@ -65,15 +65,29 @@ export async function issueToken(db: Kysely<DB>, userId: number, now: number): P
 }
 
 /** The account a bearer token belongs to, or undefined when the token is unknown or revoked. */
-export async function accountByToken(db: Kysely<DB>, token: string, now: number): Promise<Account | undefined> {
-  const hash = tokenHash(token);
-  const row = await db
+function tokenQuery(db: Kysely<DB>, hash: string) {
+  return db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(ACCOUNT_COLUMNS.map((c) => `users.${c}` as const))
     .select('tokens.last_used')
-    .where('tokens.hash', '=', hash)
-    .executeTakeFirst();
+    .where('tokens.hash', '=', hash);
+}
+
+type TokenRow = Account & { last_used: number };
+
+// Every signed-in request resolves its token; the query is built once per database and only its one
+// parameter changes.
+const compiledTokenQueries = new WeakMap<Kysely<DB>, CompiledQuery<TokenRow>>();
+
+export async function accountByToken(db: Kysely<DB>, token: string, now: number): Promise<Account | undefined> {
+  const hash = tokenHash(token);
+  let compiled = compiledTokenQueries.get(db);
+  if (!compiled) {
+    compiled = tokenQuery(db, '').compile() as CompiledQuery<TokenRow>;
+    compiledTokenQueries.set(db, compiled);
+  }
+  const [row] = (await db.executeQuery<TokenRow>({ ...compiled, parameters: [hash] })).rows;
   if (!row) return undefined;
   // Writing on every request would be wasteful; a minute's precision is enough for "last used".
   if (now - row.last_used > 60_000) {

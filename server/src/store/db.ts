@@ -17,6 +17,35 @@ export interface Storage {
 // int8 (counts, epoch ms) as numbers: every value the service keeps fits in 2^53.
 pg.types.setTypeParser(20, (value) => Number(value));
 
+/**
+ * better-sqlite3 compiles a statement on every `prepare`; the service runs the same few statements over and
+ * over, so compiled ones are kept (a bounded number; the least recently used goes first).
+ */
+function cachingStatements(sqlite: Database.Database, max = 500): Database.Database {
+  const cache = new Map<string, Database.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  return new Proxy(sqlite, {
+    get(target, property, receiver) {
+      if (property !== 'prepare') {
+        const value = Reflect.get(target, property, receiver);
+        // Native methods must see the real database object as `this`.
+        return typeof value === 'function' ? value.bind(target) : value;
+      }
+      return (source: string) => {
+        let statement = cache.get(source);
+        if (statement) {
+          cache.delete(source);
+        } else {
+          statement = prepare(source);
+          if (cache.size >= max) cache.delete(cache.keys().next().value as string);
+        }
+        cache.set(source, statement);
+        return statement;
+      };
+    },
+  });
+}
+
 /** SQLite in `dataDir` by default; PostgreSQL when a connection URL is given. Migrates before use. */
 export async function openStorage(options: { dataDir: string; databaseUrl: string | null }): Promise<Storage> {
   let storage: Storage;
@@ -30,7 +59,7 @@ export async function openStorage(options: { dataDir: string; databaseUrl: strin
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
     storage = { db, dialect: 'sqlite', close: () => db.destroy() };
   }
   await migrate(storage.db as Kysely<unknown>, storage.dialect);

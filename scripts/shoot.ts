@@ -1,12 +1,24 @@
 // Development aid: opens the running app at 360 px in Debian's Chromium and saves screenshots.
-// Usage: node scripts/shoot.mjs BASE_URL OUT_DIR [steps.json]
-import { execSync } from 'node:child_process';
+// Usage: npx tsx scripts/shoot.ts BASE_URL OUT_DIR [steps.json]
 import fs from 'node:fs';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium';
+
+interface Step {
+  clock?: string;
+  offline?: boolean;
+  goto?: string;
+  click?: string;
+  exact?: boolean;
+  fill?: [string, string];
+  eval?: string;
+  wait?: number;
+  shot?: string;
+  full?: boolean;
+}
 
 const [base = 'http://127.0.0.1:8080', out = '/tmp/shots', stepsFile] = process.argv.slice(2);
-const executablePath =
-  process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+const executablePath = chromiumPath();
 fs.mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 const context = await browser.newContext({
@@ -18,7 +30,7 @@ const context = await browser.newContext({
   timezoneId: 'Europe/Sofia',
 });
 const page = await context.newPage();
-const steps = stepsFile ? JSON.parse(fs.readFileSync(stepsFile, 'utf8')) : [{ goto: '/', shot: 'start' }];
+const steps: Step[] = stepsFile ? JSON.parse(fs.readFileSync(stepsFile, 'utf8')) : [{ goto: '/', shot: 'start' }];
 for (const step of steps) {
   if (step.clock) await page.clock.install({ time: new Date(step.clock) });
   if (step.offline !== undefined) await context.setOffline(step.offline);
