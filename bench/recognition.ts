@@ -1,15 +1,10 @@
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { parsePhotoData, readPhotoData } from '../app/src/journal/photoData';
 import { setPlatform } from '../app/src/platform';
 import { createMemoryPlatform } from '../app/src/platform/memory';
 import { FAKE_MODEL_ROUTES } from '../dev/src/fakeModel';
 import { listen, serveRoutes } from '../dev/src/http';
-import { buildService } from '../server/src/http/app';
-import { readSettings } from '../server/src/settings';
-import { openStorage } from '../server/src/store/db';
+import { startBenchService } from './benchService';
 import type { BenchResult } from './main';
 import { fmtMs, medianMs } from './stats';
 
@@ -54,25 +49,9 @@ async function identifyLatency(): Promise<BenchResult[]> {
   const { server } = serveRoutes(FAKE_MODEL_ROUTES);
   await listen(server, 0);
   const modelUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervak-bench-'));
-  const settings = readSettings({
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'silent',
-    APP_DIR: path.join(dataDir, 'none'),
-    AI_BASE_URL: modelUrl,
-    AI_API_KEY: 'bench',
-    AI_CAP_IDENTIFY: '100000',
-  });
-  const storage = await openStorage(settings);
-  const { app } = await buildService({ settings, storage });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const reg = await fetch(`${base}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: 'bench', pass: 'bench-pass' }),
-  });
-  const { token } = (await reg.json()) as { token: string };
+  const service = await startBenchService({ AI_BASE_URL: modelUrl, AI_API_KEY: 'bench', AI_CAP_IDENTIFY: '100000' });
+  const base = service.base;
+  const token = await service.register('bench', 'bench-pass');
 
   // A 1.2 MB photo, about what the app sends (1600 px, quality 0.82).
   const image = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1_200_000, 0x42)]).toString(
@@ -104,10 +83,8 @@ async function identifyLatency(): Promise<BenchResult[]> {
     await res.json();
   }, 31);
 
-  await app.close();
-  await storage.close();
+  await service.close();
   server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
   return [
     { name: '/api/identify, 1.2 MB photo, fake model', value: fmtMs(identify), note: 'median of 31, one at a time' },
     { name: 'the fake model alone, same photo', value: fmtMs(direct) },
