@@ -11,6 +11,7 @@ interface Step {
   click?: string;
   exact?: boolean;
   fill?: [string, string];
+  press?: string;
   eval?: string;
   wait?: number;
   shot?: string;
@@ -41,6 +42,7 @@ for (const step of steps) {
       .first()
       .click();
   if (step.fill) await page.getByLabel(step.fill[0]).fill(step.fill[1]);
+  if (step.press) await page.keyboard.press(step.press);
   if (step.eval) await page.evaluate(step.eval);
   await page.waitForTimeout(step.wait ?? 400);
   if (step.shot) await page.screenshot({ path: `${out}/${step.shot}.png`, fullPage: Boolean(step.full) });
