@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium';
+import { chromiumPath, PHONE } from './scripts/chromium';
 
 const executablePath = chromiumPath();
 
@@ -27,12 +27,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORTS.service}`,
     trace: 'retain-on-failure',
     launchOptions: { executablePath },
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'bg-BG',
-    timezoneId: 'Europe/Sofia',
+    ...PHONE,
     serviceWorkers: 'block',
   },
   projects: [{ name: 'phone' }],

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../scripts/chromium';
+import { chromiumPath, PHONE } from '../scripts/chromium';
 import { readSettings } from '../server/src/settings';
 import { startBenchService } from './benchService';
 import { benchJournal } from './journalData';
@@ -51,15 +51,7 @@ export async function journalScreenBench(): Promise<BenchResult[]> {
       token,
       benchJournal(SIZE).map(({ photo: _, ...c }) => c),
     );
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'bg-BG',
-      timezoneId: 'Europe/Sofia',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(base);
     await page.getByRole('button', { name: /Български/ }).click();

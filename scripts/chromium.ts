@@ -8,3 +8,13 @@ export function chromiumPath(): string | undefined {
     undefined
   );
 }
+
+/** The phone the app is looked at and tested on: 360 px wide, touch, Bulgarian, Sofia time. */
+export const PHONE = {
+  viewport: { width: 360, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'bg-BG',
+  timezoneId: 'Europe/Sofia',
+} as const;

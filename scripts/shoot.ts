@@ -2,7 +2,7 @@
 // Usage: npx tsx scripts/shoot.ts BASE_URL OUT_DIR [steps.json]
 import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium';
+import { chromiumPath, PHONE } from './chromium';
 
 interface Step {
   clock?: string;
@@ -22,14 +22,7 @@ const [base = 'http://127.0.0.1:8080', out = '/tmp/shots', stepsFile] = process.
 const executablePath = chromiumPath();
 fs.mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
-const context = await browser.newContext({
-  viewport: { width: 360, height: 800 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'bg-BG',
-  timezoneId: 'Europe/Sofia',
-});
+const context = await browser.newContext(PHONE);
 const page = await context.newPage();
 const steps: Step[] = stepsFile ? JSON.parse(fs.readFileSync(stepsFile, 'utf8')) : [{ goto: '/', shot: 'start' }];
 for (const step of steps) {
