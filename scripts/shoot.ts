@@ -12,6 +12,8 @@ interface Step {
   exact?: boolean;
   fill?: [string, string];
   press?: string;
+  /** Presses the button of this name and gives the file chooser that opens this file. */
+  upload?: [string, string];
   eval?: string;
   wait?: number;
   shot?: string;
@@ -36,6 +38,11 @@ for (const step of steps) {
       .click();
   if (step.fill) await page.getByLabel(step.fill[0]).fill(step.fill[1]);
   if (step.press) await page.keyboard.press(step.press);
+  if (step.upload) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: step.upload[0] }).click();
+    await (await chooser).setFiles(step.upload[1]);
+  }
   if (step.eval) await page.evaluate(step.eval);
   await page.waitForTimeout(step.wait ?? 400);
   if (step.shot) await page.screenshot({ path: `${out}/${step.shot}.png`, fullPage: Boolean(step.full) });
