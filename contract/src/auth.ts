@@ -43,4 +43,6 @@ export interface AuthPost {
   '/api/auth/login': { body: LoginBody; reply: AuthReply };
   '/api/auth/profile': { body: ProfileBody; reply: OkReply };
   '/api/auth/delete': { body: DeleteAccountBody; reply: OkReply };
+  /** Revokes the token the call carries (sign-out on this device). */
+  '/api/auth/logout': { body: Record<string, never>; reply: OkReply };
 }

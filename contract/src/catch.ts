@@ -35,6 +35,8 @@ export interface Catch {
   released?: boolean;
   weather?: CatchWeather;
   ai?: CatchAi;
+  /** Epoch ms of the last change on a phone; merges keep the newer record and weigh it against deletions. */
+  changedAt?: number;
 }
 
 export const UNKNOWN_SPECIES = 'Непознат вид';

@@ -11,4 +11,6 @@ export interface Spot {
   poly?: [number, number][];
   createdAt: number;
   notes?: string;
+  /** Epoch ms of the last change; absent means `createdAt`. */
+  changedAt?: number;
 }

@@ -80,7 +80,7 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     const sent = journal(3);
     const saved = await s.post('/api/data', sent, ana);
     expect(saved.status).toBe(200);
-    expect(saved.body).toEqual({ ok: true, savedAt: s.clock.now });
+    expect(saved.body).toEqual({ ok: true, savedAt: s.clock.now, version: expect.any(Number) });
 
     expect((await s.get('/api/data', ana)).body).toEqual(sent);
     expect((await s.get('/api/data', bobi)).body).toEqual({ empty: true });

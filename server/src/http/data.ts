@@ -63,8 +63,8 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const account = accountOf(request);
       const { snapshot, catches } = checkedSnapshot(request.body);
       const now = ctx.now();
-      await saveSnapshot(db, account.id, JSON.stringify(snapshot), catches, now);
-      return { ok: true, savedAt: now };
+      const { version } = await saveSnapshot(db, account.id, JSON.stringify(snapshot), catches, now);
+      return { ok: true, savedAt: now, version };
     },
   );
 

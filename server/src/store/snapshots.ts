@@ -36,6 +36,8 @@ export interface SaveResult {
   stored: boolean;
   /** True when the previous version was kept because this upload shrinks the journal. */
   guarded: boolean;
+  /** The id of the version that is now the head. */
+  version: number;
 }
 
 const VERSION_COLUMNS = ['id', 'seq', 'catches', 'created', 'uploaded', 'kept'] as const;
@@ -82,6 +84,7 @@ export async function saveSnapshot(
     const top = await topVersion(trx, userId);
     const same = await versionByHash(trx, userId, hash);
     const seq = (top?.seq ?? 0) + 1;
+    let version: number;
     if (same) {
       const moved = same.id !== top?.id;
       await trx
@@ -89,18 +92,21 @@ export async function saveSnapshot(
         .set(moved ? { uploaded: now, seq } : { uploaded: now })
         .where('id', '=', same.id)
         .execute();
+      version = same.id;
     } else {
       packed ??= await pack(json);
-      await trx
+      const inserted = await trx
         .insertInto('snapshots')
         .values({ user_id: userId, seq, hash, body: packed, catches, created: now, uploaded: now, kept: 0 })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      version = inserted.id;
     }
     const becameTop = !same || same.id !== top?.id;
     const guarded = Boolean(top && becameTop && isShrink(top.catches, catches));
     if (top && guarded) await trx.updateTable('snapshots').set({ kept: 1 }).where('id', '=', top.id).execute();
     await prune(trx, userId);
-    return { stored: !same, guarded };
+    return { stored: !same, guarded, version };
   });
 }
 
