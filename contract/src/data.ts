@@ -35,7 +35,8 @@ export interface SnapshotBody {
   tombstones?: Tombstone[];
   /**
    * The account's version this journal was merged from (`version` of the last download or accepted upload);
-   * absent on a phone that has none yet. When the account has moved on, the upload is refused with 409.
+   * absent on a phone that has none yet. When the account's head is another version, or the account has a
+   * head and this is absent, the upload is refused with 409.
    */
   baseVersion?: number;
   /** A short human label of the sending device ("Chrome · Android"), shown in the list of versions. */
@@ -45,11 +46,17 @@ export interface SnapshotBody {
 /** The account's stored snapshot, or `{empty: true}` before the first upload. */
 export type StoredSnapshotReply = { empty: true } | (Partial<SnapshotBody> & { empty?: false });
 
+/**
+ * An account's version number: rises by one with every accepted upload that changes the head and every
+ * restore, and is never reused within the account (0 means the account has no snapshot yet).
+ */
+export type SnapshotVersionNumber = number;
+
 export interface SnapshotSavedReply {
   ok: true;
   savedAt: number;
-  /** The account's version now (the new head). */
-  version: number;
+  /** The account's version now (the head). */
+  version: SnapshotVersionNumber;
 }
 
 /**
@@ -59,7 +66,7 @@ export interface SnapshotSavedReply {
 export interface SnapshotConflictReply {
   error: string;
   code: 'conflict';
-  version: number;
+  version: SnapshotVersionNumber;
 }
 
 /**
@@ -70,6 +77,7 @@ export const SNAPSHOT_VERSION_HEADER = 'X-Snapshot-Version';
 
 /** One stored version of the account's snapshot, as listed for the user. */
 export interface SnapshotVersionInfo {
+  /** The stored copy's own id, used to restore it (not a version number). */
   id: number;
   /** When this content was last uploaded (or restored). */
   at: number;
@@ -97,7 +105,7 @@ export interface RestoreVersionBody {
 /** The restored content becomes a new head version; nothing stored is removed by restoring. */
 export interface RestoreVersionReply {
   ok: true;
-  version: number;
+  version: SnapshotVersionNumber;
   catches: number;
 }
 
