@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath, PHONE } from '../scripts/chromium';
+import { pageBundle } from '../scripts/pageBundle';
 import { startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
@@ -11,24 +11,7 @@ import { fmtMs, median } from './stats';
 const SIZE = 10_000;
 const RUNS = 15;
 const WARMUPS = 3;
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-
-/** The page's script: the app's store code bundled into one file. */
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: path.join(HERE, 'pages/storeSave.ts'), formats: ['iife'], name: 'storeSave' },
-    },
-  });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []));
-  const chunk = chunks.find((c) => c.type === 'chunk');
-  if (chunk?.type !== 'chunk') throw new Error('no bundle');
-  return chunk.code;
-}
+const STORE_PAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/e2e/pages/storePage.ts');
 
 /** `saveCatch` into a 10,000-catch journal kept in Chromium's IndexedDB, through the web key-value store. */
 export async function storeBrowserBench(): Promise<BenchResult[]> {
@@ -39,14 +22,26 @@ export async function storeBrowserBench(): Promise<BenchResult[]> {
   try {
     const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
     await page.goto(`${service.base}/privacy`);
-    await page.addScriptTag({ content: await pageScript() });
-    const seed = JSON.stringify(benchJournal(SIZE));
-    const times = await page.evaluate(([s, n]) => window.storeBench(s, n), [seed, RUNS + WARMUPS] as const);
+    await page.addScriptTag({ content: await pageBundle(STORE_PAGE) });
+    const seed = benchJournal(SIZE);
+    // Page code is passed as text: the bench runs through a compiler whose helpers do not exist in the page.
+    const times = await page.evaluate(`(async (seed, runs) => {
+      const store = window.storePage;
+      await store.open();
+      await store.updateList('tervak.catches', () => seed);
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        await store.saveCatch({ id: 'bench-new-' + i, ts: Date.now(), species: 'Сом', weightKg: 3 });
+        times.push(performance.now() - start);
+      }
+      return times;
+    })(${JSON.stringify(seed)}, ${RUNS + WARMUPS})`);
     return [
       {
         name: 'saveCatch, new catch, Chromium IndexedDB',
-        value: fmtMs(median(times.slice(WARMUPS))),
-        note: `into ${SIZE} catches, ${(seed.length / 1e6).toFixed(1)} MB, median of ${RUNS}`,
+        value: fmtMs(median((times as number[]).slice(WARMUPS))),
+        note: `into ${SIZE} catches, ${(JSON.stringify(seed).length / 1e6).toFixed(1)} MB, median of ${RUNS}`,
       },
     ];
   } finally {

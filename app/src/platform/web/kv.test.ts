@@ -5,6 +5,7 @@ import { openWebKeyValueStore } from './kv';
 // Every test uses keys of its own: the database lives as long as the test file.
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** Makes the database refuse the next writes of `key` as a full disk does. */
@@ -73,6 +74,22 @@ describe('the web key-value store', () => {
     const stored = JSON.parse((await (await openWebKeyValueStore()).get('tervak.list')) ?? '[]') as string[];
     expect(stored).toHaveLength(40);
     expect(new Set(stored).size).toBe(40);
+  });
+
+  it("reads a held key's value from the database only when another window wrote it", async () => {
+    // Without messages between the windows: only the held reads count.
+    vi.stubGlobal('BroadcastChannel', undefined);
+    const locks = sharedLocks();
+    const [one, two] = [await openWebKeyValueStore({ locks }), await openWebKeyValueStore({ locks })];
+    await one.set('tervak.trips', '["mine"]');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const valueReads = () => get.mock.calls.filter(([k]) => k === 'tervak.trips').length;
+
+    expect(await one.exclusive('tervak.trips', async (current) => current)).toBe('["mine"]');
+    expect(valueReads()).toBe(0);
+    await two.exclusive('tervak.trips', (current) => two.set('tervak.trips', `${current} + theirs`));
+    expect(await one.exclusive('tervak.trips', async (current) => current)).toBe('["mine"] + theirs');
+    expect(valueReads()).toBe(2);
   });
 
   it('refreshes the other windows after a write', async () => {

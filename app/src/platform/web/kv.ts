@@ -6,6 +6,8 @@ const DB_NAME = 'tervak';
 const STORE = 'kv';
 const LOCK_PREFIX = 'tervak-kv:';
 const CHANNEL = 'tervak-kv';
+/** Prefix of the stamp entries; no store key begins with it. */
+const STAMP = '#stamp ';
 
 /** What a window tells the others after a write: only the key, the value is read from the database. */
 type Changed = { key: string };
@@ -20,6 +22,10 @@ export interface WebStoreOptions {
  * loaded once at start, so reads cost nothing. The memory copy changes only after the database confirmed
  * a write. Changes of one key hold its lock across the page's windows and start from the database's
  * value; the other windows are then told to refresh their copy of that key.
+ *
+ * Each write also stores a random stamp beside the value (a number, so it is never taken for a value):
+ * holding a key, a window whose copy carries the stamp the database has skips reading a large value
+ * again, and reads it only when another window wrote meanwhile.
  */
 export async function openWebKeyValueStore(options: WebStoreOptions = {}): Promise<KeyValueStore> {
   const locks = options.locks === undefined ? browserLocks() : options.locks;
@@ -34,28 +40,58 @@ export async function openWebKeyValueStore(options: WebStoreOptions = {}): Promi
     return localStorageStore(locks);
   }
   const cache = new Map<string, string>();
+  const stamps = new Map<string, number>();
   const tx = db.transaction(STORE, 'readonly');
   let cursor = await tx.store.openCursor();
   while (cursor) {
-    if (typeof cursor.value === 'string') cache.set(String(cursor.key), cursor.value);
+    const key = String(cursor.key);
+    if (typeof cursor.value === 'string') cache.set(key, cursor.value);
+    else if (typeof cursor.value === 'number' && key.startsWith(STAMP))
+      stamps.set(key.slice(STAMP.length), cursor.value);
     cursor = await cursor.continue();
   }
   await tx.done;
 
   const hold = keyLock(locks, LOCK_PREFIX);
-  const remember = (key: string, value: string | null) => {
+  const remember = (key: string, value: string | null, stamp: unknown) => {
     if (value === null) cache.delete(key);
     else cache.set(key, value);
+    if (typeof stamp === 'number') stamps.set(key, stamp);
+    else stamps.delete(key);
   };
   const durable = async (key: string): Promise<string | null> => {
+    const stamp: unknown = await db.get(STORE, STAMP + key);
+    if (typeof stamp === 'number' && stamps.get(key) === stamp) return cache.get(key) ?? null;
     const stored: unknown = await db.get(STORE, key);
     const value = typeof stored === 'string' ? stored : null;
-    remember(key, value);
+    remember(key, value, stamp);
     return value;
+  };
+  const write = async (key: string, value: string | null) => {
+    const stamp = Math.random();
+    const change = db.transaction(STORE, 'readwrite');
+    const done = change.done;
+    done.catch(() => undefined);
+    try {
+      await Promise.all([
+        value === null ? change.store.delete(key) : change.store.put(value, key),
+        change.store.put(stamp, STAMP + key),
+        done,
+      ]);
+    } catch (error) {
+      // Neither the value nor its stamp may stay when one of them failed.
+      try {
+        change.abort();
+      } catch {
+        // Already ended.
+      }
+      throw error;
+    }
+    remember(key, value, stamp);
+    channel?.postMessage({ key } satisfies Changed);
   };
 
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
-  const told = (key: string) => channel?.postMessage({ key } satisfies Changed);
   // Refreshed under the key's lock, so a late message never puts an older value over a newer one. A key
   // already waiting for its refresh needs no second one.
   const waiting = new Set<string>();
@@ -75,16 +111,8 @@ export async function openWebKeyValueStore(options: WebStoreOptions = {}): Promi
     async get(key) {
       return cache.get(key) ?? null;
     },
-    async set(key, value) {
-      await db.put(STORE, value, key);
-      remember(key, value);
-      told(key);
-    },
-    async remove(key) {
-      await db.delete(STORE, key);
-      remember(key, null);
-      told(key);
-    },
+    set: write,
+    remove: (key) => write(key, null),
     async keys() {
       return [...cache.keys()];
     },
