@@ -19,6 +19,11 @@ export class StoreError extends Error {
   override readonly name = 'StoreError';
 }
 
+/** What a screen shows for a failed write: the store's own text, or the screen's `otherwise`. */
+export function writeFailureText(error: unknown, otherwise: string): string {
+  return error instanceof StoreError ? error.message : otherwise;
+}
+
 function refused(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
