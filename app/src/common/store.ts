@@ -70,7 +70,7 @@ function decode<T>(text: string | null, fallback: T, shape: Shape<T>): Reading<T
 function rewrite<T, R>(
   key: string,
   read: (text: string | null) => Reading<T>,
-  change: (value: T) => Promise<{ text: string | null; result: R }>,
+  change: (value: T) => Promise<{ text: string; result: R }>,
 ): Promise<R> {
   return platform().kv.exclusive(key, async (current) => {
     const stored = current || null;
@@ -128,14 +128,15 @@ export function writeJson(key: string, value: unknown): Promise<void> {
  * fails with a `StoreError`. `change` must not write the same key itself.
  */
 export function updateJson<T>(key: string, fallback: T, change: (value: T) => T | Promise<T>): Promise<T> {
-  return rewrite(
-    key,
-    (stored) => decode(stored, fallback, asIs<T>),
-    async (value) => {
-      const next = await change(value);
-      return { text: JSON.stringify(next), result: next };
-    },
-  );
+  return rewrite(key, (stored) => decode(stored, fallback, asIs<T>), storedAsJson(change));
+}
+
+/** A change whose result is written as its compact JSON and returned. */
+function storedAsJson<T>(change: (value: T) => T | Promise<T>) {
+  return async (value: T) => {
+    const next = await change(value);
+    return { text: JSON.stringify(next), result: next };
+  };
 }
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -175,14 +176,7 @@ export function updateList<T>(
   check: EntryCheck = isRecord,
 ): Promise<T[]> {
   const shape = listShape<T>(check);
-  return rewrite(
-    key,
-    (stored) => decode<T[]>(stored, [], shape),
-    async (list) => {
-      const next = await change(list);
-      return { text: JSON.stringify(next), result: next };
-    },
-  );
+  return rewrite(key, (stored) => decode<T[]>(stored, [], shape), storedAsJson(change));
 }
 
 /** A stored record (object); anything else reads as `fallback`. */

@@ -18,8 +18,8 @@ export interface MemoryControls {
   kvData: Map<string, string>;
   /** When set, every kv write fails with this message, as a full phone's store refuses it. */
   failWrites: string | null;
-  /** Refuses single kv writes: a message for the key (and the value, null for a removal) fails that write. */
-  refuseWrite: ((key: string, value: string | null) => string | null) | null;
+  /** Refuses single kv writes (and removals): a message for the key fails that write with it. */
+  refuseWrite: ((key: string) => string | null) | null;
   objectData: Map<string, Map<string, unknown>>;
   /** When set, every object-store call fails (tiles and web photos). */
   failObjects: boolean;
@@ -95,8 +95,8 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
     },
   };
 
-  const refusal = (key: string, value: string | null) => {
-    const message = control.failWrites ?? control.refuseWrite?.(key, value) ?? null;
+  const refusal = (key: string) => {
+    const message = control.failWrites ?? control.refuseWrite?.(key) ?? null;
     return message === null ? null : new DOMException(message, 'QuotaExceededError');
   };
   const hold = windowQueue();
@@ -105,12 +105,12 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
       return control.kvData.get(key) ?? null;
     },
     async set(key, value) {
-      const refused = refusal(key, value);
+      const refused = refusal(key);
       if (refused) throw refused;
       control.kvData.set(key, value);
     },
     async remove(key) {
-      const refused = refusal(key, null);
+      const refused = refusal(key);
       if (refused) throw refused;
       control.kvData.delete(key);
     },

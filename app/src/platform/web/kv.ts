@@ -88,7 +88,11 @@ export async function openWebKeyValueStore(options: WebStoreOptions = {}): Promi
       throw error;
     }
     remember(key, value, stamp);
-    channel?.postMessage({ key } satisfies Changed);
+    try {
+      channel?.postMessage({ key } satisfies Changed);
+    } catch {
+      // The write stands; another window sees it at its next hold of the key.
+    }
   };
 
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
