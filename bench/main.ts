@@ -5,6 +5,7 @@ import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
 import { recognitionFigures } from './recognition';
 import { speciesMatching } from './species';
+import { storeBrowserBench } from './storeBrowser';
 import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -22,6 +23,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['forecast: bite-score series', forecastSeries],
   ['journal', journalBench],
   ['journal screen', journalScreenBench],
+  ['journal store in Chromium', storeBrowserBench],
   ['map', mapFigures],
 ];
 
