@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { setImmediate } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { DATA_TEXT, type TombstoneList } from '@tervak/contract';
@@ -117,8 +118,14 @@ async function unpackedBody(raw: Buffer, encoding: string | undefined): Promise<
 /** Reads an upload's body, plain or gzip (`Content-Encoding`), into what the store keeps. */
 export async function readUpload(raw: Buffer, encoding: string | undefined): Promise<NewVersion> {
   const { text, asSent } = await unpackedBody(raw, encoding);
-  const checked = checkedSnapshot(parseJsonText(text.toString('utf8')));
-  const content = Buffer.from(JSON.stringify(checked.content));
+  // Each step takes a while on a large journal; other requests get their turn in between.
+  const json = text.toString('utf8');
+  await setImmediate();
+  const checked = checkedSnapshot(parseJsonText(json));
+  await setImmediate();
+  const contentJson = JSON.stringify(checked.content);
+  await setImmediate();
+  const content = Buffer.from(contentJson);
   const stored = storedText(content, checked.about);
   return {
     // The content alone: the same journal from another base or device is the same version.
