@@ -142,6 +142,15 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
       expect(reply.status, JSON.stringify(body)).toBe(400);
       expect(errorOf(reply)).toBe(error);
     }
+    for (const [headers, body] of [
+      [{}, undefined],
+      [{ 'Content-Type': 'text/plain' }, '{"catches":[]}'],
+    ] as const) {
+      const reply = await request(s, 'POST', '/api/data', { token, headers, body });
+      expect(reply.status).toBeGreaterThanOrEqual(400);
+      expect(reply.status).toBeLessThan(500);
+      expect(errorOf(reply)).toBe(TEXT.badRequest);
+    }
     expect(await download(s, token)).toEqual({ body: journal(2), version: 1 });
   });
 
@@ -370,6 +379,11 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     expect(restored.json).toEqual({ ok: true, version: version + 1, catches: 40 });
     expect(await download(s, token)).toEqual({ body: journal(40, 'full'), version: version + 1 });
     expect((await versions(token))[0]).toMatchObject({ id: kept[0].id, current: true, kept: false });
+    // Restoring a much smaller copy over it keeps the full journal aside again.
+    const small = list.find((v) => v.catches === 1);
+    if (!small) throw new Error('no one-catch copy');
+    await restore(token, small.id);
+    expect((await versions(token)).find((v) => v.id === kept[0].id)).toMatchObject({ kept: true, current: false });
   });
 
   it('keeps a bounded number of guarded versions', async () => {

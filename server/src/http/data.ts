@@ -44,7 +44,7 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // The upload takes its body as bytes, plain or gzip, and reads it itself.
   app.register(async (upload) => {
-    upload.removeContentTypeParser('application/json');
+    upload.removeAllContentTypeParsers();
     upload.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
     upload.setErrorHandler((error) => {
       if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -57,7 +57,8 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       { bodyLimit: REQUEST_LIMIT, onRequest: signedIn },
       async (request, reply): Promise<SnapshotSavedReply | SnapshotConflictReply> => {
         const account = accountOf(request);
-        const upload = await readUpload(request.body as Buffer, request.headers['content-encoding']);
+        if (!Buffer.isBuffer(request.body)) throw new HttpError(400, TEXT.badRequest);
+        const upload = await readUpload(request.body, request.headers['content-encoding']);
         const now = ctx.now();
         const saved = await saveSnapshot(storage, account.id, upload, now);
         if (saved.kind === 'gone') throw new HttpError(401, TEXT.signInRequired);
