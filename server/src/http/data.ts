@@ -17,7 +17,7 @@ import { objectBody } from './body';
 import type { ServiceContext } from './context';
 import { requireAccount } from './guard';
 import { HttpError } from './replies';
-import { REQUEST_LIMIT, readUpload } from './snapshotUpload';
+import { inTurnIfLarge, REQUEST_LIMIT, readUpload, uploadText } from './snapshotUpload';
 
 function withVersion(reply: FastifyReply, version: number): FastifyReply {
   return reply.header(SNAPSHOT_VERSION_HEADER, String(version));
@@ -57,10 +57,13 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       { bodyLimit: REQUEST_LIMIT, onRequest: signedIn },
       async (request, reply): Promise<SnapshotSavedReply | SnapshotConflictReply> => {
         const account = accountOf(request);
-        if (!Buffer.isBuffer(request.body)) throw new HttpError(400, TEXT.badRequest);
-        const upload = await readUpload(request.body, request.headers['content-encoding']);
+        const raw = request.body;
+        if (!Buffer.isBuffer(raw)) throw new HttpError(400, TEXT.badRequest);
+        const text = await uploadText(raw, request.headers['content-encoding']);
         const now = ctx.now();
-        const saved = await saveSnapshot(storage, account.id, upload, now);
+        const saved = await inTurnIfLarge(text.text.length, async () =>
+          saveSnapshot(storage, account.id, await readUpload(raw, text), now),
+        );
         if (saved.kind === 'gone') throw new HttpError(401, TEXT.signInRequired);
         withVersion(reply, saved.version);
         if (saved.kind === 'conflict') {

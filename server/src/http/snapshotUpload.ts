@@ -105,7 +105,14 @@ function storedText(content: Buffer, about: CheckedSnapshot['about']): Buffer {
   return Buffer.concat([content.subarray(0, content.length - 1), Buffer.from(`,${tail.slice(1)}`)]);
 }
 
-async function unpackedBody(raw: Buffer, encoding: string | undefined): Promise<{ text: Buffer; asSent: boolean }> {
+export interface UploadText {
+  text: Buffer;
+  /** True when the body's bytes are a gzip that every client decodes to `text`. */
+  asSent: boolean;
+}
+
+/** The JSON text of an upload's body, plain or gzip (`Content-Encoding`). */
+export async function uploadText(raw: Buffer, encoding: string | undefined): Promise<UploadText> {
   const kind = (encoding ?? '').trim().toLowerCase();
   if (kind === '' || kind === 'identity') return { text: raw, asSent: false };
   if (kind !== 'gzip' && kind !== 'x-gzip') throw new HttpError(415, DATA_TEXT.badEncoding);
@@ -115,9 +122,26 @@ async function unpackedBody(raw: Buffer, encoding: string | undefined): Promise<
   return { text: unpacked.text, asSent: unpacked.oneMember };
 }
 
-/** Reads an upload's body, plain or gzip (`Content-Encoding`), into what the store keeps. */
-export async function readUpload(raw: Buffer, encoding: string | undefined): Promise<NewVersion> {
-  const { text, asSent } = await unpackedBody(raw, encoding);
+/**
+ * Uploads whose JSON text is over this take their turns one after another: reading one takes several times
+ * its size in memory (some 2.6 GB for a journal at the stored limit), and a few at once could exhaust it.
+ */
+export const LARGE_TEXT = 32 * 1024 * 1024;
+let largeTurns: Promise<void> = Promise.resolve();
+
+/** Runs `work` at once for a small upload, after every large one before it for a large one. */
+export function inTurnIfLarge<T>(textBytes: number, work: () => Promise<T>): Promise<T> {
+  if (textBytes <= LARGE_TEXT) return work();
+  const done = largeTurns.then(work);
+  largeTurns = done.then(
+    () => undefined,
+    () => undefined,
+  );
+  return done;
+}
+
+/** Reads an upload's text into what the store keeps; `raw` is the body as it came. */
+export async function readUpload(raw: Buffer, { text, asSent }: UploadText): Promise<NewVersion> {
   // Each step takes a while on a large journal; other requests get their turn in between.
   const json = text.toString('utf8');
   await setImmediate();
