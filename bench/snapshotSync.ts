@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { SNAPSHOT_VERSION_HEADER } from '@tervak/contract';
@@ -58,11 +59,18 @@ class Phone {
     this.version = Number(reply.headers.get(SNAPSHOT_VERSION_HEADER));
   }
 
-  async download(acceptGzip: boolean): Promise<void> {
-    const reply = await fetch(`${this.service.base}/api/data`, {
-      headers: { Authorization: `Bearer ${this.token}`, 'Accept-Encoding': acceptGzip ? 'gzip' : 'identity' },
+  /** The bytes as they travel (a client that takes gzip unpacks them itself, after this). */
+  download(acceptGzip: boolean): Promise<void> {
+    const headers = { Authorization: `Bearer ${this.token}`, 'Accept-Encoding': acceptGzip ? 'gzip' : 'identity' };
+    return new Promise((resolve, reject) => {
+      http
+        .get(`${this.service.base}/api/data`, { headers }, (res) => {
+          res.on('data', () => {});
+          res.on('end', resolve);
+          res.on('error', reject);
+        })
+        .on('error', reject);
     });
-    await reply.arrayBuffer();
   }
 }
 
@@ -125,7 +133,7 @@ export async function snapshotSyncBench(): Promise<BenchResult[]> {
   const rows: [string, { ms: string; stall: string }][] = [
     ['POST /api/data, gzip (kept as sent)', medianOf(gzipUploads)],
     ['POST /api/data, plain JSON', medianOf(plainUploads)],
-    ['GET /api/data, gzip (stored bytes)', medianOf(gzipDownloads)],
+    ['GET /api/data, gzip (stored bytes as they are)', medianOf(gzipDownloads)],
     ['GET /api/data, plain (unpacked on the way)', medianOf(plainDownloads)],
   ];
   return [
