@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { SNAPSHOT_VERSION_HEADER } from '@tervak/contract';
 import { buildService } from '../server/src/http/app';
 import { readSettings, type Settings } from '../server/src/settings';
 import { openStorage, type Storage } from '../server/src/store/db';
@@ -11,7 +12,7 @@ export interface BenchService {
   storage: Storage;
   /** Registers an account and returns its token. */
   register(user: string, pass: string): Promise<string>;
-  /** Uploads a snapshot holding these catches. */
+  /** Uploads a snapshot holding these catches, merged from the account's version of the last upload. */
   upload(token: string, catches: unknown[]): Promise<void>;
   close(): Promise<void>;
 }
@@ -24,6 +25,7 @@ export async function startBenchService(env: Record<string, string> = {}): Promi
   const { app } = await buildService({ settings, storage });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  const versions = new Map<string, number>();
   return {
     base,
     settings,
@@ -40,9 +42,18 @@ export async function startBenchService(env: Record<string, string> = {}): Promi
       const reply = await fetch(`${base}/api/data`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ catches, spots: [], places: [], sessions: [], profile: {}, device: 'android' }),
+        body: JSON.stringify({
+          catches,
+          spots: [],
+          places: [],
+          sessions: [],
+          profile: {},
+          device: 'android',
+          baseVersion: versions.get(token),
+        }),
       });
       await reply.text();
+      if (reply.ok) versions.set(token, Number(reply.headers.get(SNAPSHOT_VERSION_HEADER)));
     },
     async close() {
       await app.close();

@@ -4,6 +4,7 @@ import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
 import { recognitionFigures } from './recognition';
+import { snapshotSyncBench } from './snapshotSync';
 import { speciesMatching } from './species';
 import { storeBrowserBench } from './storeBrowser';
 import { watersQueries } from './waters';
@@ -22,6 +23,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['species matching', speciesMatching],
   ['forecast: bite-score series', forecastSeries],
   ['journal', journalBench],
+  ['cloud snapshot: 50,000 catches', snapshotSyncBench],
   ['journal screen', journalScreenBench],
   ['journal store in Chromium', storeBrowserBench],
   ['map', mapFigures],

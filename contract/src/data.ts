@@ -43,7 +43,11 @@ export interface SnapshotBody {
   deviceLabel?: string;
 }
 
-/** The account's stored snapshot, or `{empty: true}` before the first upload. */
+/**
+ * The account's stored snapshot, or `{empty: true}` before the first upload. It holds the known fields of
+ * the upload that stored it, in the order of `SnapshotBody`, with that upload's `baseVersion` and
+ * `deviceLabel`: the account's version is the `X-Snapshot-Version` header, never the body's `baseVersion`.
+ */
 export type StoredSnapshotReply = { empty: true } | (Partial<SnapshotBody> & { empty?: false });
 
 /**
@@ -70,8 +74,8 @@ export interface SnapshotConflictReply {
 }
 
 /**
- * Response header of `GET /api/data` (and `POST /api/data`) naming the account's head version; the body of
- * the download is the stored snapshot exactly as it was uploaded.
+ * Response header naming the account's head version: on `GET /api/data` (0 with `{empty: true}`), on
+ * `POST /api/data` (accepted or 409) and on `POST /api/data/restore`. Readable cross-origin.
  */
 export const SNAPSHOT_VERSION_HEADER = 'X-Snapshot-Version';
 
@@ -114,9 +118,12 @@ export const DATA_TEXT = {
   notList: (field: string) => `Данните не са наред: „${field}“ трябва да е списък от записи.`,
   notObject: (field: string) => `Данните не са наред: „${field}“ трябва да е запис.`,
   notText: (field: string) => `Данните не са наред: „${field}“ трябва да е текст.`,
+  notWholeNumber: (field: string) => `Данните не са наред: „${field}“ трябва да е цяло число от 0 нагоре.`,
   conflict: 'Акаунтът има по-нови данни от друго устройство — обединявам ги.',
   noSuchVersion: 'Няма такова копие в акаунта.',
   tooLargeStored: 'Дневникът е твърде голям за акаунта (над 20 MB компресиран).',
+  /** The request itself is over what one upload may carry (see the service's limits). */
+  tooLargeUpload: 'Дневникът е твърде голям за едно качване.',
   badEncoding: 'Данните не се разкомпресираха.',
 } as const;
 
@@ -126,7 +133,11 @@ export interface DataGet {
 }
 
 export interface DataPost {
-  /** The body may travel gzip-compressed (`Content-Encoding: gzip`). */
+  /**
+   * The body may travel gzip-compressed (`Content-Encoding: gzip`). A gzip of exactly the stored form (one
+   * member holding `JSON.stringify` of the body with its fields in the order of `SnapshotBody`) is kept as
+   * it came; any other is stored re-compressed.
+   */
   '/api/data': { body: SnapshotBody; reply: SnapshotSavedReply };
   '/api/data/restore': { body: RestoreVersionBody; reply: RestoreVersionReply };
 }

@@ -24,7 +24,7 @@ export interface TestService {
   get(pathname: string, token?: string): Promise<{ status: number; body: unknown; text: string }>;
 }
 
-async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
   const base = process.env.TEST_PG_URL as string;
   const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: base });

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import { TEXT } from '@tervak/contract';
+import { SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { privacyPage } from '../pages/privacy';
 import { createThrottle } from '../security/throttle';
@@ -8,6 +8,7 @@ import type { Storage } from '../store/db';
 import { authRoutes } from './auth';
 import type { ServiceContext } from './context';
 import { dataRoutes } from './data';
+import { boundedJsonBodies } from './jsonBody';
 import { recognitionRoutes } from './recognition';
 import { HttpError } from './replies';
 import { staticRoutes } from './static';
@@ -41,10 +42,13 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   await app.register(cors, {
     origin: options.settings.corsOrigins.length ? options.settings.corsOrigins : '*',
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    // Content-Encoding: the journal upload may travel gzip-compressed.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Content-Encoding'],
+    exposedHeaders: [SNAPSHOT_VERSION_HEADER],
     maxAge: 86_400,
   });
 
+  boundedJsonBodies(app);
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
     const status = (error as { statusCode?: number }).statusCode ?? 500;

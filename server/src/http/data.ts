@@ -1,52 +1,38 @@
-import { DATA_TEXT, type SnapshotSavedReply, type StoredSnapshotReply, TEXT } from '@tervak/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import { createGunzip } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import {
+  DATA_TEXT,
+  type RestoreVersionReply,
+  SNAPSHOT_VERSION_HEADER,
+  type SnapshotConflictReply,
+  type SnapshotSavedReply,
+  type SnapshotVersionsReply,
+  TEXT,
+} from '@tervak/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from '../store/accounts';
-import { latestSnapshot, saveSnapshot } from '../store/snapshots';
+import { headSnapshot, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
 import { objectBody } from './body';
 import type { ServiceContext } from './context';
 import { requireAccount } from './guard';
 import { HttpError } from './replies';
+import { inTurnIfLarge, REQUEST_LIMIT, readUpload, uploadText } from './snapshotUpload';
 
-/** A whole journal of many thousand catches fits; anything larger is refused with 413. */
-export const SNAPSHOT_BODY_LIMIT = 20 * 1024 * 1024;
-
-const LIST_FIELDS = ['catches', 'spots', 'places', 'sessions'] as const;
-const RECORD_FIELDS = ['profile', 'group'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function withVersion(reply: FastifyReply, version: number): FastifyReply {
+  return reply.header(SNAPSHOT_VERSION_HEADER, String(version));
 }
 
-/**
- * The snapshot's known fields, each checked for its shape: lists of records where lists belong (`catches`
- * is required), records for `profile` and `group`, a text for `device`. Other fields are not kept.
- */
-export function checkedSnapshot(body: unknown): { snapshot: Record<string, unknown>; catches: number } {
-  const input = objectBody(body);
-  const snapshot: Record<string, unknown> = {};
-  for (const field of LIST_FIELDS) {
-    const value = input[field];
-    if (value === undefined && field !== 'catches') continue;
-    if (!Array.isArray(value) || !value.every(isRecord)) throw new HttpError(400, DATA_TEXT.notList(field));
-    snapshot[field] = value;
-  }
-  for (const field of RECORD_FIELDS) {
-    const value = input[field];
-    if (value === undefined) continue;
-    if (!isRecord(value)) throw new HttpError(400, DATA_TEXT.notObject(field));
-    snapshot[field] = value;
-  }
-  if (input.device !== undefined) {
-    if (typeof input.device !== 'string') throw new HttpError(400, DATA_TEXT.notText('device'));
-    snapshot.device = input.device;
-  }
-  return { snapshot, catches: (snapshot.catches as unknown[]).length };
+/** The reply depends on the sign-in and on the encodings the caller takes; no cache may keep it. */
+function personalByEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  reply.header('Cache-Control', 'no-store').header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
 
 export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const db = ctx.storage.db;
+  const { storage } = ctx;
   const accounts = new WeakMap<FastifyRequest, Account>();
-  // The sign-in is checked before a body of up to 20 MB is read at all.
+  // The sign-in is checked before a body of many megabytes is read at all.
   const signedIn = async (request: FastifyRequest) => {
     accounts.set(request, await requireAccount(ctx, request));
   };
@@ -56,20 +42,75 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return account;
   };
 
-  app.post(
-    '/api/data',
-    { bodyLimit: SNAPSHOT_BODY_LIMIT, onRequest: signedIn },
-    async (request): Promise<SnapshotSavedReply> => {
-      const account = accountOf(request);
-      const { snapshot, catches } = checkedSnapshot(request.body);
-      const now = ctx.now();
-      const { version } = await saveSnapshot(db, account.id, JSON.stringify(snapshot), catches, now);
-      return { ok: true, savedAt: now, version };
-    },
-  );
+  // The upload takes its body as bytes, plain or gzip, and reads it itself.
+  app.register(async (upload) => {
+    upload.removeAllContentTypeParsers();
+    upload.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    upload.setErrorHandler((error) => {
+      if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        throw new HttpError(413, DATA_TEXT.tooLargeUpload);
+      }
+      throw error;
+    });
+    upload.post(
+      '/api/data',
+      { bodyLimit: REQUEST_LIMIT, onRequest: signedIn },
+      async (request, reply): Promise<SnapshotSavedReply | SnapshotConflictReply> => {
+        const account = accountOf(request);
+        const raw = request.body;
+        if (!Buffer.isBuffer(raw)) throw new HttpError(400, TEXT.badRequest);
+        const text = await uploadText(raw, request.headers['content-encoding']);
+        const now = ctx.now();
+        const saved = await inTurnIfLarge(text.text.length, async () =>
+          saveSnapshot(storage, account.id, await readUpload(raw, text), now),
+        );
+        if (saved.kind === 'gone') throw new HttpError(401, TEXT.signInRequired);
+        withVersion(reply, saved.version);
+        if (saved.kind === 'conflict') {
+          reply.code(409);
+          return { error: DATA_TEXT.conflict, code: 'conflict', version: saved.version };
+        }
+        return { ok: true, savedAt: now, version: saved.version };
+      },
+    );
+  });
 
-  app.get('/api/data', { onRequest: signedIn }, async (request): Promise<StoredSnapshotReply> => {
-    const stored = await latestSnapshot(db, accountOf(request).id);
-    return isRecord(stored) ? stored : { empty: true };
+  app.get('/api/data', { onRequest: signedIn }, async (request, reply) => {
+    const head = await headSnapshot(storage.db, accountOf(request).id);
+    personalByEncoding(reply);
+    withVersion(reply, head?.version ?? 0);
+    if (!head) return { empty: true };
+    // The stored bytes are the gzip of the snapshot's text: sent as they are, or unpacked on the way out.
+    reply.type('application/json; charset=utf-8');
+    const encoding = negotiate(request.headers['accept-encoding'] ?? '', ['gzip', 'identity']);
+    if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(head.body);
+    return reply.send(Readable.from([head.body]).pipe(createGunzip()));
+  });
+
+  app.get('/api/data/versions', { onRequest: signedIn }, async (request, reply): Promise<SnapshotVersionsReply> => {
+    const versions = await snapshotVersions(storage.db, accountOf(request).id);
+    reply.header('Cache-Control', 'no-store');
+    return {
+      versions: versions.map((v, i) => ({
+        id: v.id,
+        at: v.uploaded,
+        device: v.device,
+        catches: v.catches,
+        spots: v.spots,
+        bytes: v.bytes,
+        current: i === 0,
+        kept: v.kept,
+      })),
+    };
+  });
+
+  app.post('/api/data/restore', { onRequest: signedIn }, async (request, reply): Promise<RestoreVersionReply> => {
+    const account = accountOf(request);
+    const { id } = objectBody(request.body);
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) throw new HttpError(400, TEXT.badRequest);
+    const restored = await restoreSnapshotVersion(storage, account.id, id, ctx.now());
+    if (!restored) throw new HttpError(404, DATA_TEXT.noSuchVersion);
+    withVersion(reply, restored.version);
+    return { ok: true, version: restored.version, catches: restored.catches };
   });
 }

@@ -3,6 +3,7 @@ import type { Dialect } from './db';
 import { accounts } from './migrations/0001_accounts';
 import { snapshots } from './migrations/0002_snapshots';
 import { aiUsage } from './migrations/0003_ai_usage';
+import { snapshotMeta } from './migrations/0004_snapshot_meta';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -11,6 +12,7 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0001_accounts', accounts],
   ['0002_snapshots', snapshots],
   ['0003_ai_usage', aiUsage],
+  ['0004_snapshot_meta', snapshotMeta],
 ];
 
 export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {

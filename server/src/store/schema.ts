@@ -29,21 +29,29 @@ export interface AccountTables {
 }
 
 /**
- * Versions of an account's cloud snapshot. Each distinct content is stored once (gzip of its JSON text);
- * an upload that repeats a stored content only moves that version to the top again.
+ * Stored copies of an account's cloud snapshot. Each distinct content is stored once (gzip of its JSON
+ * text); an upload that repeats a stored content makes that copy the head again.
  */
 export interface SnapshotsTable {
   id: Generated<number>;
   user_id: number;
-  /** Order of versions within an account: the highest is the one the account restores. */
+  /**
+   * The account's version number this copy became the head with; unique within the account, the highest is
+   * the head.
+   */
   seq: number;
-  /** SHA-256 of the JSON text. */
+  /** SHA-256 of the content's JSON text, without what the upload said about itself. */
   hash: string;
   body: Buffer;
   /** Number of catches, so the shrink guard and reports need not unpack the body. */
   catches: number;
+  spots: number;
+  /** The label the last uploading device gave itself, "" when none. */
+  device: string;
+  /** Length of `body`. */
+  bytes: number;
   created: number;
-  /** The last upload that carried this content. */
+  /** The last upload that carried this content, or its restore. */
   uploaded: number;
   /** 1 when a much smaller upload followed this version: it is kept out of the regular pruning. */
   kept: number;

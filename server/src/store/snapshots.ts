@@ -1,11 +1,6 @@
-import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import { gunzip, gzip } from 'node:zlib';
 import type { Kysely, Transaction } from 'kysely';
+import type { Storage } from './db';
 import type { DB } from './schema';
-
-const pack = promisify(gzip);
-const unpack = promisify(gunzip);
 
 /** Regular versions kept per account, newest first. */
 export const KEEP_VERSIONS = 20;
@@ -24,40 +19,50 @@ export function isShrink(previous: number, next: number): boolean {
 
 export interface SnapshotVersion {
   id: number;
+  /** The account's version number this copy became the head with. */
   seq: number;
   catches: number;
+  spots: number;
+  device: string;
+  bytes: number;
   created: number;
   uploaded: number;
   kept: boolean;
 }
 
-export interface SaveResult {
-  /** False when the content equals a stored version, which only moved to the top. */
-  stored: boolean;
-  /** True when the previous version was kept because this upload shrinks the journal. */
-  guarded: boolean;
-  /** The id of the version that is now the head. */
-  version: number;
+/** One upload, already checked; `pack` gives its compressed bytes and runs only when they must be stored. */
+export interface NewVersion {
+  hash: string;
+  catches: number;
+  spots: number;
+  device: string;
+  baseVersion: number | undefined;
+  pack(): Promise<Buffer>;
 }
 
-const VERSION_COLUMNS = ['id', 'seq', 'catches', 'created', 'uploaded', 'kept'] as const;
+export type SaveOutcome =
+  /** `stored`: false when the content equals a stored copy, which became the head (or already was). */
+  | { kind: 'saved'; version: number; stored: boolean; guarded: boolean }
+  /** The account's head is another version than the upload's base; nothing changed. */
+  | { kind: 'conflict'; version: number }
+  /** The account no longer exists. */
+  | { kind: 'gone' };
 
-function hashOf(json: string): string {
-  return createHash('sha256').update(json).digest('hex');
-}
+type Reader = Kysely<DB> | Transaction<DB>;
 
-function topVersion(db: Kysely<DB> | Transaction<DB>, userId: number) {
+const VERSION_COLUMNS = ['id', 'seq', 'catches', 'spots', 'device', 'bytes', 'created', 'uploaded', 'kept'] as const;
+
+function headOf(db: Reader, userId: number) {
   return db
     .selectFrom('snapshots')
-    .select(VERSION_COLUMNS)
+    .select(['id', 'seq', 'hash', 'catches'])
     .where('user_id', '=', userId)
     .orderBy('seq', 'desc')
-    .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
 }
 
-function versionByHash(db: Kysely<DB> | Transaction<DB>, userId: number, hash: string) {
+function copyByHash(db: Reader, userId: number, hash: string) {
   return db
     .selectFrom('snapshots')
     .select(['id'])
@@ -67,46 +72,75 @@ function versionByHash(db: Kysely<DB> | Transaction<DB>, userId: number, hash: s
 }
 
 /**
- * Stores one upload of an account's snapshot (its JSON text and catch count). A content the account already
- * has is not stored again; older versions beyond the kept ones are removed.
+ * Serialises the account's version changes: on PostgreSQL, service processes wait for each other on the
+ * account's row; SQLite runs one transaction at a time anyway. False when the account is gone.
+ */
+async function lockAccount(trx: Transaction<DB>, storage: Storage, userId: number): Promise<boolean> {
+  const query = trx.selectFrom('users').select('id').where('id', '=', userId);
+  const row = await (storage.dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+  return Boolean(row);
+}
+
+/**
+ * Makes one upload the account's head as the next version number, unless the account's head is another
+ * version than the upload was merged from. A content the account already has is not stored again; older
+ * versions beyond the kept ones are removed.
  */
 export async function saveSnapshot(
-  db: Kysely<DB>,
+  storage: Storage,
   userId: number,
-  json: string,
-  catches: number,
+  upload: NewVersion,
   now: number,
-): Promise<SaveResult> {
-  const hash = hashOf(json);
-  // Packing a large journal takes a while; do it before the transaction so other requests do not wait.
-  let packed = (await versionByHash(db, userId, hash)) ? null : await pack(json);
-  return db.transaction().execute(async (trx) => {
-    const top = await topVersion(trx, userId);
-    const same = await versionByHash(trx, userId, hash);
-    const seq = (top?.seq ?? 0) + 1;
-    let version: number;
+): Promise<SaveOutcome> {
+  const { db } = storage;
+  // Decided before the transaction where possible, so a conflict or a known content costs no compression,
+  // and compressing a large journal keeps no lock; the transaction checks again.
+  const early = await headOf(db, userId);
+  const unchanged = early?.hash === upload.hash;
+  if (early && !unchanged && upload.baseVersion !== early.seq) return { kind: 'conflict', version: early.seq };
+  let packed = unchanged || (await copyByHash(db, userId, upload.hash)) ? null : await upload.pack();
+
+  return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
+    if (!(await lockAccount(trx, storage, userId))) return { kind: 'gone' };
+    const head = await headOf(trx, userId);
+    const seen = { uploaded: now, device: upload.device };
+    if (head?.hash === upload.hash) {
+      await trx.updateTable('snapshots').set(seen).where('id', '=', head.id).execute();
+      return { kind: 'saved', version: head.seq, stored: false, guarded: false };
+    }
+    if (head && upload.baseVersion !== head.seq) return { kind: 'conflict', version: head.seq };
+
+    const seq = (head?.seq ?? 0) + 1;
+    const same = await copyByHash(trx, userId, upload.hash);
     if (same) {
-      const moved = same.id !== top?.id;
       await trx
         .updateTable('snapshots')
-        .set(moved ? { uploaded: now, seq } : { uploaded: now })
+        .set({ ...seen, seq, kept: 0 })
         .where('id', '=', same.id)
         .execute();
-      version = same.id;
     } else {
-      packed ??= await pack(json);
-      const inserted = await trx
+      packed ??= await upload.pack();
+      await trx
         .insertInto('snapshots')
-        .values({ user_id: userId, seq, hash, body: packed, catches, created: now, uploaded: now, kept: 0 })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      version = inserted.id;
+        .values({
+          user_id: userId,
+          seq,
+          hash: upload.hash,
+          body: packed,
+          catches: upload.catches,
+          spots: upload.spots,
+          device: upload.device,
+          bytes: packed.length,
+          created: now,
+          uploaded: now,
+          kept: 0,
+        })
+        .execute();
     }
-    const becameTop = !same || same.id !== top?.id;
-    const guarded = Boolean(top && becameTop && isShrink(top.catches, catches));
-    if (top && guarded) await trx.updateTable('snapshots').set({ kept: 1 }).where('id', '=', top.id).execute();
+    const guarded = Boolean(head && isShrink(head.catches, upload.catches));
+    if (head && guarded) await trx.updateTable('snapshots').set({ kept: 1 }).where('id', '=', head.id).execute();
     await prune(trx, userId);
-    return { stored: !same, guarded, version };
+    return { kind: 'saved', version: seq, stored: !same, guarded };
   });
 }
 
@@ -116,7 +150,6 @@ async function prune(trx: Transaction<DB>, userId: number): Promise<void> {
     .select(['id', 'kept'])
     .where('user_id', '=', userId)
     .orderBy('seq', 'desc')
-    .orderBy('id', 'desc')
     .execute();
   const regular = all.filter((v) => !v.kept).slice(KEEP_VERSIONS);
   const guarded = all.filter((v) => v.kept).slice(KEEP_GUARDED);
@@ -124,55 +157,60 @@ async function prune(trx: Transaction<DB>, userId: number): Promise<void> {
   if (stale.length) await trx.deleteFrom('snapshots').where('id', 'in', stale).execute();
 }
 
-async function bodyOf(db: Kysely<DB>, id: number): Promise<unknown> {
-  const row = await db.selectFrom('snapshots').select('body').where('id', '=', id).executeTakeFirstOrThrow();
-  return JSON.parse((await unpack(row.body)).toString('utf8'));
+/** The account's head: its version number and compressed bytes; null before the first upload. */
+export async function headSnapshot(db: Kysely<DB>, userId: number): Promise<{ version: number; body: Buffer } | null> {
+  const head = await db
+    .selectFrom('snapshots')
+    .select(['seq', 'body'])
+    .where('user_id', '=', userId)
+    .orderBy('seq', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return head ? { version: head.seq, body: head.body } : null;
 }
 
-/** The version the account restores (the latest upload), parsed; null before the first upload. */
-export async function latestSnapshot(db: Kysely<DB>, userId: number): Promise<unknown | null> {
-  const top = await topVersion(db, userId);
-  return top ? bodyOf(db, top.id) : null;
-}
-
-/** Every stored version of the account, the restored one first. */
+/** Every stored copy of the account, the head first, then by when each last became the head. */
 export async function snapshotVersions(db: Kysely<DB>, userId: number): Promise<SnapshotVersion[]> {
   const rows = await db
     .selectFrom('snapshots')
     .select(VERSION_COLUMNS)
     .where('user_id', '=', userId)
     .orderBy('seq', 'desc')
-    .orderBy('id', 'desc')
     .execute();
   return rows.map((r) => ({ ...r, kept: Boolean(r.kept) }));
 }
 
-/** One stored version's content, only within its own account. */
-export async function snapshotVersion(db: Kysely<DB>, userId: number, id: number): Promise<unknown | null> {
-  const row = await db
-    .selectFrom('snapshots')
-    .select('id')
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row ? bodyOf(db, row.id) : null;
-}
-
-/** Makes an earlier version the one the account restores again. False when the account has no such version. */
+/**
+ * Makes a stored copy of the account the head again, as the next version number; restoring the head itself
+ * changes nothing. Nothing is removed, and a much larger head it replaces is kept as an upload's would be.
+ * Null when the account has no such copy.
+ */
 export async function restoreSnapshotVersion(
-  db: Kysely<DB>,
+  storage: Storage,
   userId: number,
   id: number,
   now: number,
-): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const top = await topVersion(trx, userId);
-    const result = await trx
-      .updateTable('snapshots')
-      .set({ seq: (top?.seq ?? 0) + 1, uploaded: now })
+): Promise<{ version: number; catches: number } | null> {
+  return storage.db.transaction().execute(async (trx) => {
+    if (!(await lockAccount(trx, storage, userId))) return null;
+    const copy = await trx
+      .selectFrom('snapshots')
+      .select(['id', 'catches'])
       .where('id', '=', id)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+    const head = await headOf(trx, userId);
+    if (!copy || !head) return null;
+    if (copy.id === head.id) return { version: head.seq, catches: copy.catches };
+    const version = head.seq + 1;
+    await trx
+      .updateTable('snapshots')
+      .set({ seq: version, uploaded: now, kept: 0 })
+      .where('id', '=', copy.id)
+      .execute();
+    if (isShrink(head.catches, copy.catches)) {
+      await trx.updateTable('snapshots').set({ kept: 1 }).where('id', '=', head.id).execute();
+    }
+    return { version, catches: copy.catches };
   });
 }
