@@ -2,11 +2,12 @@ import cors from '@fastify/cors';
 import { TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { privacyPage } from '../pages/privacy';
-import { createThrottle } from '../security/throttle';
+import { createSignInThrottle } from '../security/throttle';
 import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
+import { pruneStale } from '../store/housekeeping';
 import { authRoutes } from './auth';
-import type { ServiceContext } from './context';
+import { type ServiceContext, tokenIdleMs } from './context';
 import { dataRoutes } from './data';
 import { recognitionRoutes } from './recognition';
 import { HttpError } from './replies';
@@ -25,7 +26,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     settings: options.settings,
     storage: options.storage,
     now: options.now ?? Date.now,
-    loginThrottle: createThrottle(),
+    signInThrottle: createSignInThrottle(options.storage.db, options.settings.security),
     onAccountDeleted: [],
   };
   const app = Fastify({
@@ -37,6 +38,12 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     // AI calls may take long; proxies in front are expected to allow the same.
     requestTimeout: 180_000,
   });
+
+  const housekeeping = setInterval(() => {
+    pruneStale(ctx.storage.db, ctx.now(), tokenIdleMs(ctx.settings)).catch(() => undefined);
+  }, 3_600_000);
+  housekeeping.unref();
+  app.addHook('onClose', async () => clearInterval(housekeeping));
 
   await app.register(cors, {
     origin: options.settings.corsOrigins.length ? options.settings.corsOrigins : '*',

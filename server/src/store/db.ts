@@ -46,8 +46,15 @@ function cachingStatements(sqlite: Database.Database, max = 500): Database.Datab
   });
 }
 
-/** SQLite in `dataDir` by default; PostgreSQL when a connection URL is given. Migrates before use. */
-export async function openStorage(options: { dataDir: string; databaseUrl: string | null }): Promise<Storage> {
+/**
+ * SQLite in `dataDir` by default; PostgreSQL when a connection URL is given. Migrates before use (tests may
+ * stop at an earlier migration with `migrateTo`).
+ */
+export async function openStorage(options: {
+  dataDir: string;
+  databaseUrl: string | null;
+  migrateTo?: string;
+}): Promise<Storage> {
   let storage: Storage;
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -62,6 +69,6 @@ export async function openStorage(options: { dataDir: string; databaseUrl: strin
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
     storage = { db, dialect: 'sqlite', close: () => db.destroy() };
   }
-  await migrate(storage.db as Kysely<unknown>, storage.dialect);
+  await migrate(storage.db as Kysely<unknown>, storage.dialect, options.migrateTo);
   return storage;
 }
