@@ -6,6 +6,7 @@ import { createSignInThrottle } from '../security/throttle';
 import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
+import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
 import { type ServiceContext, tokenIdleMs } from './context';
 import { dataRoutes } from './data';
@@ -54,11 +55,14 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const outage = isStorageOutage(error);
+    const status = outage ? 503 : ((error as { statusCode?: number }).statusCode ?? 500);
     // A JSON error from the identity check signs the phone out, so its faults travel as plain text.
     if (status >= 500 && request.url.startsWith('/api/auth/me')) {
       return reply.code(503).type('text/plain; charset=utf-8').send('service unavailable');
     }
+    // The database is restarting or out of reach: the same request will do in a moment.
+    if (outage) return reply.code(503).header('Retry-After', '5').send({ error: TEXT.storageDown });
     if (status === 413) return reply.code(413).send({ error: TEXT.tooLarge });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: TEXT.badRequest });
     request.log.error({ err: error }, 'request failed');
