@@ -8,6 +8,7 @@ import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
+import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { type ServiceContext, tokenIdleMs } from './context';
 import { dataRoutes } from './data';
 import { recognitionRoutes } from './recognition';
@@ -38,6 +39,8 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     trustProxy: options.settings.trustProxy,
     // AI calls may take long; proxies in front are expected to allow the same.
     requestTimeout: 180_000,
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   });
 
   const housekeeping = setInterval(() => {
