@@ -48,6 +48,8 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
     await signUp(s, 'pesho', 'pesho-pass');
     const cases: [string, unknown, (e: string) => boolean][] = [
       ['/api/auth/register', { user: 'PESHO', pass: 'long-enough' }, (e) => e.includes('заето')],
+      // Taken before too short: the app then turns to sign-in, where an older short password still works.
+      ['/api/auth/register', { user: 'pesho', pass: 'x' }, (e) => e.includes('заето')],
       ['/api/auth/register', { user: '  ', pass: 'x' }, (e) => e === 'Напиши име и парола'],
       ['/api/auth/register', { user: 'pe', pass: '' }, (e) => e === 'Напиши име и парола'],
       ['/api/auth/register', { user: 'p', pass: 'long-enough' }, (e) => e === TEXT.nameLength],

@@ -30,14 +30,18 @@ function cleanPhone(value: unknown): string {
     .slice(0, 40);
 }
 
-function checkNewAccount(user: string, pass: string): string {
+/** The name a new account is stored under; refuses names no account may have. */
+function newAccountName(user: string, pass: string): string {
   if (!user.trim() || !pass) throw new HttpError(400, TEXT.nameAndPassword);
   const name = storedName(user);
   const problem = nameProblem(name);
   if (problem) throw new HttpError(400, problem);
+  return name;
+}
+
+function checkNewPassword(pass: string): void {
   if ([...pass].length < MIN_PASSWORD) throw new HttpError(400, TEXT.passwordLength);
   if (pass.length > MAX_PASSWORD) throw new HttpError(400, TEXT.badRequest);
-  return name;
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -65,7 +69,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/auth/register', async (request): Promise<AuthReply> => {
     const body = objectBody(request.body);
     const pass = text(body.pass);
-    const name = checkNewAccount(text(body.user), pass);
+    const name = newAccountName(text(body.user), pass);
+    // A taken name first: its text turns the app to sign-in, where an older, shorter password still works.
+    if (await findAccountForLogin(db, name)) throw new HttpError(409, TEXT.nameTaken);
+    checkNewPassword(pass);
     const perHour = ctx.settings.security.registrationsPerHour;
     if (!(await takeRegistration(db, clientAddress(request), perHour, ctx.now()))) {
       throw new HttpError(429, TEXT.tooManyRegistrations);
