@@ -1,9 +1,9 @@
-import { authMeThroughput } from './authMe';
 import { forecastSeries } from './forecast';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
 import { recognitionFigures } from './recognition';
+import { serviceFigures } from './service';
 import { speciesMatching } from './species';
 import { watersQueries } from './waters';
 
@@ -15,7 +15,7 @@ export interface BenchResult {
 }
 
 const benches: [string, () => Promise<BenchResult[]>][] = [
-  ['service: /api/auth/me', authMeThroughput],
+  ['service: /api/auth/me, /api/data and a PostgreSQL restart', serviceFigures],
   ['recognition: photo data and /api/identify', recognitionFigures],
   ['waters search', watersQueries],
   ['species matching', speciesMatching],

@@ -5,8 +5,8 @@ import { TEXT } from '@tervak/contract';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Cluster, canStartCluster, startCluster } from '../../scripts/pgCluster';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
-import { type Cluster, canStartCluster, startCluster } from './pgCluster';
 import { type ServiceProcess, spawnService } from './serviceProcess';
 
 const JOURNAL = { catches: [{ id: 'c1', ts: 1, species: 'Шаран', weightKg: 4.2 }], spots: [], device: 'android' };

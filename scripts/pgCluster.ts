@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
-const scripts = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../scripts');
+const scripts = path.dirname(fileURLToPath(import.meta.url));
 
 /** Whether this machine can start a PostgreSQL cluster of its own. */
 export function canStartCluster(): boolean {
