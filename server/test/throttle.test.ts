@@ -123,6 +123,13 @@ describe.each(BACKENDS)('registration throttle on %s', (backend) => {
       from('203.0.113.41'),
     );
     expect(other.status).toBe(200);
+    // Asking about taken names counts too, so registering is no fast way to learn which names exist.
+    const probes: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const reply = await s.post('/api/auth/register', { user: 'chovek', pass: 'x' }, undefined, from('203.0.113.42'));
+      probes.push(reply.status);
+    }
+    expect(probes).toEqual([409, 409, 409, 429]);
     s.clock.now += 3_600_001;
     const later = await s.post(
       '/api/auth/register',

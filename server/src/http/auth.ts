@@ -70,13 +70,15 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = objectBody(request.body);
     const pass = text(body.pass);
     const name = newAccountName(text(body.user), pass);
-    // A taken name first: its text turns the app to sign-in, where an older, shorter password still works.
-    if (await findAccountForLogin(db, name)) throw new HttpError(409, TEXT.nameTaken);
-    checkNewPassword(pass);
+    // Counted before the name is looked up, so registering is no fast way to learn which names exist.
     const perHour = ctx.settings.security.registrationsPerHour;
     if (!(await takeRegistration(db, clientAddress(request), perHour, ctx.now()))) {
       throw new HttpError(429, TEXT.tooManyRegistrations);
     }
+    // A taken name before the password rule: its text turns the app to sign-in, where an older, shorter
+    // password still works.
+    if (await findAccountForLogin(db, name)) throw new HttpError(409, TEXT.nameTaken);
+    checkNewPassword(pass);
     const account = await createAccount(db, {
       name,
       passHash: await hashPassword(pass),

@@ -20,14 +20,16 @@ export function clientErrorReply(error: Error & { code?: string }, socket: Socke
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text] = replyFor(error.code);
   const body = JSON.stringify({ error: text });
-  if (socket.writable) {
-    socket.end(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  } else {
+  if (!socket.writable) {
     socket.destroy();
+    return;
   }
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    // Sent, the connection is closed at once, whatever the other side does.
+    () => socket.destroy(),
+  );
 }
 
 /** For Fastify's own refusals before routing (a path that is not valid percent-encoding). */
