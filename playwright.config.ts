@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -6,9 +7,33 @@ import { chromiumPath, PHONE } from './scripts/chromium';
 
 const executablePath = chromiumPath();
 
-// Several checkouts may run their browser tests at once on one machine; each takes its own ports.
-const base = Number(process.env.E2E_PORT_BASE) || 18080;
-export const PORTS = { service: base, fixtures: base + 10, model: base + 11 };
+/** Ports that are free now, all different (each is held until all are found); the servers take them next. */
+async function freePorts(count: number): Promise<number[]> {
+  const held = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Server>((resolve, reject) => {
+          const server = net.createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = held.map((server) => (server.address() as net.AddressInfo).port);
+  await Promise.all(held.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
+// Another checkout's suite or any busy port must not fail this one: the ports are picked free, unless
+// E2E_PORT_BASE fixes them (service at the base, fixtures +10, model +11). Every worker reads this file
+// again, so the ports picked first reach the workers through the environment.
+if (!process.env.TERVAK_E2E_PORTS) {
+  const base = Number(process.env.E2E_PORT_BASE);
+  process.env.TERVAK_E2E_PORTS = (base ? [base, base + 10, base + 11] : await freePorts(3)).join(',');
+}
+const [service, fixturePort, model] = process.env.TERVAK_E2E_PORTS.split(',').map(Number);
+export const PORTS = { service, fixtures: fixturePort, model };
 const fixtures = `http://127.0.0.1:${PORTS.fixtures}`;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervak-e2e-'));
 
@@ -51,6 +76,12 @@ export default defineConfig({
         AI_API_KEY: 'test-key',
         // Clips are decoded by a stand-in, so the browser tests do not depend on a system ffmpeg.
         FFMPEG_PATH: path.resolve('dev/bin/fake-ffmpeg.mjs'),
+        // Every test signs up from 127.0.0.1; the per-address limits are for the world, not for the suite.
+        REGISTER_PER_HOUR: '100000',
+        LOGIN_FAILURES_PER_ADDRESS: '100000',
+        AI_ADDRESS_CAP_IDENTIFY: '100000',
+        AI_ADDRESS_CAP_VIDEO_CATCH: '100000',
+        AI_ADDRESS_CAP_VOICE_CATCH: '100000',
         OPEN_METEO_URL: fixtures,
         OPEN_METEO_MARINE_URL: fixtures,
         OPEN_METEO_ARCHIVE_URL: fixtures,

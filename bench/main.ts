@@ -1,10 +1,10 @@
-import { authMeThroughput } from './authMe';
 import { forecastSeries } from './forecast';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
 import { recognitionFigures } from './recognition';
 import { snapshotSyncBench } from './snapshotSync';
+import { serviceFigures } from './service';
 import { speciesMatching } from './species';
 import { storeBrowserBench } from './storeBrowser';
 import { watersQueries } from './waters';
@@ -17,7 +17,7 @@ export interface BenchResult {
 }
 
 const benches: [string, () => Promise<BenchResult[]>][] = [
-  ['service: /api/auth/me', authMeThroughput],
+  ['service: /api/auth/me, /api/data and a PostgreSQL restart', serviceFigures],
   ['recognition: photo data and /api/identify', recognitionFigures],
   ['waters search', watersQueries],
   ['species matching', speciesMatching],

@@ -23,6 +23,10 @@ export interface Settings {
     imageModel: string;
     /** Calls per account and Bulgarian day, by feature ("identify", "video-catch", ...). */
     caps: Record<string, number>;
+    /** Calls per client address and Bulgarian day, by feature: fresh accounts do not bring fresh caps. */
+    addressCaps: Record<string, number>;
+    /** The longest one AI request may take, all its model calls and decoding together. */
+    timeoutMs: number;
     /** Dollars, for the spend figures. */
     prices: { inputPerMTok: number; outputPerMTok: number; transcribePerMin: number };
   };
@@ -39,6 +43,16 @@ export interface Settings {
     tileTopoUrl: string;
     tileSatelliteUrl: string;
   };
+  security: {
+    /** New accounts per client address and hour. */
+    registrationsPerHour: number;
+    /** Wrong passwords for one account from one address before sign-in slows down. */
+    loginFailuresPerAccount: number;
+    /** Wrong passwords from one address, whatever the names, before sign-in from it slows down. */
+    loginFailuresPerAddress: number;
+    /** A token unused this long is refused. */
+    tokenIdleDays: number;
+  };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -53,6 +67,16 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** A number of at least 0 written in the variable, else the fallback. */
+function amount(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+function whole(value: string | undefined, fallback: number): number {
+  return Math.floor(amount(value, fallback));
+}
+
 /** Daily caps per AI feature; each is overridden by `AI_CAP_<FEATURE>` (e.g. `AI_CAP_VIDEO_CATCH`). */
 const DEFAULT_CAPS: Record<string, number> = {
   identify: 100,
@@ -60,18 +84,17 @@ const DEFAULT_CAPS: Record<string, number> = {
   'voice-catch': 60,
 };
 
-function caps(env: NodeJS.ProcessEnv): Record<string, number> {
-  return Object.fromEntries(
-    Object.entries(DEFAULT_CAPS).map(([feature, fallback]) => {
-      const value = Number(env[`AI_CAP_${feature.toUpperCase().replace(/-/g, '_')}`]);
-      return [feature, Number.isFinite(value) && value >= 0 ? Math.floor(value) : fallback];
-    }),
-  );
-}
+/** Per address a household's or a club's worth: three accounts' caps. */
+const ADDRESS_CAP_FACTOR = 3;
 
-function price(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
+/** The caps by feature, each from `<prefix><FEATURE>` when set. */
+function caps(env: NodeJS.ProcessEnv, prefix: string, factor = 1): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(DEFAULT_CAPS).map(([feature, fallback]) => [
+      feature,
+      whole(env[`${prefix}${feature.toUpperCase().replace(/-/g, '_')}`], fallback * factor),
+    ]),
+  );
 }
 
 function host(value: string | undefined, fallback: string): string {
@@ -80,7 +103,8 @@ function host(value: string | undefined, fallback: string): string {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    port: Number(env.PORT) || 8080,
+    // 0 asks the system for a free port; the service prints the one it got.
+    port: whole(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || null,
@@ -95,11 +119,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       textModel: env.AI_MODEL_TEXT || 'gpt-4o-mini',
       transcriptionModel: env.AI_MODEL_TRANSCRIBE || 'whisper-1',
       imageModel: env.AI_MODEL_IMAGE || 'gpt-image-1',
-      caps: caps(env),
+      caps: caps(env, 'AI_CAP_'),
+      addressCaps: caps(env, 'AI_ADDRESS_CAP_', ADDRESS_CAP_FACTOR),
+      timeoutMs: whole(env.AI_TIMEOUT_MS, 60_000) || 60_000,
       prices: {
-        inputPerMTok: price(env.AI_PRICE_INPUT, 0.15),
-        outputPerMTok: price(env.AI_PRICE_OUTPUT, 0.6),
-        transcribePerMin: price(env.AI_PRICE_TRANSCRIBE, 0.006),
+        inputPerMTok: amount(env.AI_PRICE_INPUT, 0.15),
+        outputPerMTok: amount(env.AI_PRICE_OUTPUT, 0.6),
+        transcribePerMin: amount(env.AI_PRICE_TRANSCRIBE, 0.006),
       },
     },
     ffmpegPath: env.FFMPEG_PATH || null,
@@ -114,6 +140,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       tileSatelliteUrl:
         env.TILE_SATELLITE_URL ||
         'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    },
+    security: {
+      registrationsPerHour: whole(env.REGISTER_PER_HOUR, 10),
+      loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5) || 1,
+      loginFailuresPerAddress: whole(env.LOGIN_FAILURES_PER_ADDRESS, 50) || 1,
+      tokenIdleDays: whole(env.TOKEN_IDLE_DAYS, 180) || 180,
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',

@@ -1,8 +1,18 @@
 import { TEXT } from '@tervak/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/security/passwords';
+import { createAccount } from '../src/store/accounts';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 
 const errorOf = (body: unknown) => (body as { error?: string }).error ?? '';
+const DAY = 86_400_000;
+
+it('keeps the substrings the app switches sign-in modes on to their own texts', () => {
+  for (const [name, value] of Object.entries(TEXT)) {
+    if (name !== 'nameTaken') expect(value, name).not.toContain('заето');
+    if (name !== 'noSuchUser') expect(value, name).not.toContain('Няма такъв');
+  }
+});
 
 describe.each(BACKENDS)('accounts on %s', (backend) => {
   let s: TestService;
@@ -16,7 +26,7 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
   it('registers, trims the name, and keeps only a hash of the token', async () => {
     const reply = await s.post('/api/auth/register', {
       user: '  Иван Рибаря ',
-      pass: 'шаран',
+      pass: 'шаран-на-дъно',
       phone: '+359881',
       lang: 'bg',
     });
@@ -35,12 +45,15 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
   });
 
   it('answers the texts the app switches modes on, and only where they belong', async () => {
-    await signUp(s, 'pesho', 'pass1');
+    await signUp(s, 'pesho', 'pesho-pass');
     const cases: [string, unknown, (e: string) => boolean][] = [
-      ['/api/auth/register', { user: 'PESHO', pass: 'x' }, (e) => e.includes('заето')],
+      ['/api/auth/register', { user: 'PESHO', pass: 'long-enough' }, (e) => e.includes('заето')],
+      // Taken before too short: the app then turns to sign-in, where an older short password still works.
+      ['/api/auth/register', { user: 'pesho', pass: 'x' }, (e) => e.includes('заето')],
       ['/api/auth/register', { user: '  ', pass: 'x' }, (e) => e === 'Напиши име и парола'],
       ['/api/auth/register', { user: 'pe', pass: '' }, (e) => e === 'Напиши име и парола'],
-      ['/api/auth/register', { user: 'p', pass: 'x' }, (e) => e === TEXT.nameLength],
+      ['/api/auth/register', { user: 'p', pass: 'long-enough' }, (e) => e === TEXT.nameLength],
+      ['/api/auth/register', { user: 'pepi', pass: 'седем77' }, (e) => e === TEXT.passwordLength],
       ['/api/auth/login', { user: 'nobody', pass: 'x' }, (e) => e.includes('Няма такъв')],
       ['/api/auth/login', { user: 'pesho', pass: 'wrong' }, (e) => !e.includes('заето') && !e.includes('Няма такъв')],
     ];
@@ -86,8 +99,72 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
     expect(open.status).toBe(200);
   });
 
+  it('asks new accounts for 8 characters of password, and still signs in older ones with shorter', async () => {
+    const cases = [
+      ['1234567', 400],
+      ['шест-7', 400],
+      ['12345678', 200],
+      ['осемзнак', 200],
+    ] as const;
+    for (const [i, [pass, status]] of cases.entries()) {
+      const reply = await s.post('/api/auth/register', { user: `parola${i}`, pass });
+      expect(reply.status, pass).toBe(status);
+      if (status === 400) expect(errorOf(reply.body)).toBe(TEXT.passwordLength);
+    }
+    // An account from before the rule, kept as it was stored.
+    await createAccount(s.storage.db, {
+      name: 'staro',
+      passHash: await hashPassword('kys'),
+      phone: '',
+      lang: 'bg',
+      now: s.clock.now,
+    });
+    expect((await s.post('/api/auth/login', { user: 'staro', pass: 'kys' })).status).toBe(200);
+  });
+
+  it('signs one device out, and only that one', async () => {
+    const first = await signUp(s, 'izhod');
+    const second = (
+      (await s.post('/api/auth/login', { user: 'izhod', pass: 'стръв-42' })).body as {
+        token: string;
+      }
+    ).token;
+    expect((await s.post('/api/auth/logout', {}, first)).body).toEqual({ ok: true });
+    expect((await s.get('/api/auth/me', first)).status).toBe(401);
+    expect((await s.get('/api/auth/me', second)).status).toBe(200);
+    for (const token of [first, 'not-a-token', undefined]) {
+      const again = await s.post('/api/auth/logout', {}, token);
+      expect(again.status).toBe(401);
+      expect(errorOf(again.body)).toBe(TEXT.signInRequired);
+    }
+  });
+
+  it('lets a token lapse after half a year unused, and keeps "last used" to the hour', async () => {
+    const token = await signUp(s, 'рядко');
+    const lastUsed = async () =>
+      Number((await s.storage.db.selectFrom('tokens').select('last_used').execute()).at(-1)?.last_used);
+    const issued = await lastUsed();
+    s.clock.now += 30 * 60_000;
+    expect((await s.get('/api/auth/me', token)).status).toBe(200);
+    expect(await lastUsed()).toBe(issued);
+    s.clock.now += 31 * 60_000;
+    expect((await s.get('/api/auth/me', token)).status).toBe(200);
+    expect(await lastUsed()).toBe(s.clock.now);
+
+    // Used every 179 days it stays; 181 days of rest end it.
+    for (let i = 0; i < 3; i++) {
+      s.clock.now += 179 * DAY;
+      expect((await s.get('/api/auth/me', token)).status).toBe(200);
+    }
+    s.clock.now += 181 * DAY;
+    const lapsed = await s.get('/api/auth/me', token);
+    expect(lapsed.status).toBe(401);
+    expect(errorOf(lapsed.body)).toBe(TEXT.signInRequired);
+    expect((await s.post('/api/data', { catches: [] }, token)).status).toBe(401);
+  });
+
   it('checks the avatar it keeps', async () => {
-    const token = await signUp(s, 'avatarka', 'pass');
+    const token = await signUp(s, 'avatarka');
     const small = `data:image/jpeg;base64,${Buffer.alloc(300).toString('base64')}`;
     const cases: [unknown, number][] = [
       [{ avatar: small }, 200],

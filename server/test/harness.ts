@@ -20,7 +20,12 @@ export interface TestService {
   /** The service's clock; tests move it. */
   clock: { now: number };
   close(): Promise<void>;
-  post(pathname: string, body: unknown, token?: string): Promise<{ status: number; body: unknown }>;
+  post(
+    pathname: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: unknown }>;
   get(pathname: string, token?: string): Promise<{ status: number; body: unknown; text: string }>;
 }
 
@@ -44,19 +49,57 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
   };
 }
 
-/** A real service on an ephemeral port over a fresh database. */
-export async function startService(backend: Backend, env: Record<string, string> = {}): Promise<TestService> {
+/**
+ * Every suite registers many accounts from one address; the throttle's own tests set the limit they test.
+ */
+export const TEST_ENV: Record<string, string> = { REGISTER_PER_HOUR: '100000' };
+
+/** Where a service keeps its data: a folder, and a PostgreSQL database when the backend is that. */
+export interface TestDatabase {
+  settings: Pick<Settings, 'dataDir' | 'databaseUrl'>;
+  clock?: { now: number };
+  drop(): Promise<void>;
+}
+
+/** A fresh, empty database that no service owns yet. */
+export async function emptyDatabase(backend: Backend): Promise<TestDatabase> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervak-test-'));
   const pgDb = backend === 'postgres' ? await freshPostgres() : null;
+  return {
+    settings: { dataDir, databaseUrl: pgDb?.url ?? null },
+    async drop() {
+      await pgDb?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A real service on an ephemeral port over a fresh database, or over `shared`'s (as a second process or a
+ * restart would see it; closing the service then leaves the database to its owner).
+ */
+export async function startService(
+  backend: Backend,
+  env: Record<string, string> = {},
+  shared?: Omit<TestDatabase, 'drop'>,
+): Promise<TestService> {
+  let own: TestDatabase | null = null;
+  let where = shared;
+  if (!where) {
+    own = await emptyDatabase(backend);
+    where = own;
+  }
+  const { dataDir, databaseUrl } = where.settings;
   const settings = readSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     APP_DIR: path.join(dataDir, 'no-app'),
-    ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
+    ...TEST_ENV,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...env,
   });
   const storage = await openStorage(settings);
-  const clock = { now: Date.UTC(2026, 5, 15, 9, 0) };
+  const clock = shared?.clock ?? { now: Date.UTC(2026, 5, 15, 9, 0) };
   const { app, ctx } = await buildService({ settings, storage, now: () => clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -82,11 +125,14 @@ export async function startService(backend: Backend, env: Record<string, string>
     async close() {
       await app.close();
       await storage.close();
-      await pgDb?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await own?.drop();
     },
-    async post(pathname, body, token) {
-      const res = await fetch(url + pathname, { method: 'POST', headers: headers(token), body: JSON.stringify(body) });
+    async post(pathname, body, token, extra = {}) {
+      const res = await fetch(url + pathname, {
+        method: 'POST',
+        headers: { ...headers(token), ...extra },
+        body: JSON.stringify(body),
+      });
       return { status: res.status, body: parse(await res.text()) };
     },
     async get(pathname, token) {

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,6 +36,27 @@ function zander(now: number) {
 }
 
 const errorOf = (body: unknown) => (body as { error?: string }).error ?? '';
+
+/**
+ * Announces a body of `size` bytes, sends only its first 64 KB and waits for an answer: one comes only when
+ * the service decides before reading the body.
+ */
+function partialPost(base: string, pathname: string, size: number): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${base}${pathname}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(size) },
+    });
+    request.on('response', async (response) => {
+      let text = '';
+      for await (const chunk of response) text += chunk;
+      request.destroy();
+      resolve({ status: response.statusCode ?? 0, text });
+    });
+    request.on('error', reject);
+    request.write(`{"image":"${'A'.repeat(64 * 1024)}`);
+  });
+}
 
 let model: { url: string; requests: FixtureRequest[]; close(): Promise<void> };
 
@@ -219,6 +241,90 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
       const failed = await s.post('/api/voice-catch', body, token);
       expect(failed.status).toBe(status);
       expect(errorOf(failed.body)).toBe(error);
+    }
+  });
+
+  it('checks the sign-in before reading any of a large body', async () => {
+    for (const pathname of ['/api/identify', '/api/video-catch', '/api/voice-catch']) {
+      const reply = await partialPost(s.url, pathname, 20 * 1024 * 1024);
+      expect(reply.status, pathname).toBe(401);
+      expect(errorOf(JSON.parse(reply.text)), pathname).toBe(TEXT.signInForRecognition);
+    }
+  });
+
+  it('gives up on a model that does not answer, and gives the call back', async () => {
+    const impatient = await startService(backend, {
+      AI_BASE_URL: model.url,
+      AI_API_KEY: 'k',
+      AI_TIMEOUT_MS: '300',
+      FFMPEG_PATH: FAKE_FFMPEG,
+    });
+    try {
+      const bearer = await signUp(impatient, 'nervak');
+      const cases: [string, unknown][] = [
+        ['/api/identify', { image: jpeg('hang') }],
+        ['/api/voice-catch', { audio: jpeg('hang'), mime: 'audio/webm' }],
+        ['/api/video-catch', { video: clip('TERVAK-FAKE:hang'), mime: 'video/mp4' }],
+      ];
+      for (const [pathname, body] of cases) {
+        const reply = await impatient.post(pathname, body, bearer);
+        expect(reply.status, pathname).toBe(504);
+        expect(errorOf(reply.body), pathname).toBe(AI_TEXT.timedOut);
+      }
+      const account = await impatient.storage.db.selectFrom('users').select('id').executeTakeFirstOrThrow();
+      const usage = await usageOn(impatient.storage.db, account.id, bulgarianDay(impatient.clock.now));
+      expect(usage.map((u) => u.calls)).toEqual([0, 0, 0]);
+    } finally {
+      await impatient.close();
+    }
+  });
+
+  it('keeps a good answer good when the model reports absurd usage', async () => {
+    s.clock.now += 86_400_000;
+    const reply = await s.post('/api/identify', { image: jpeg('bigusage') }, token);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(zander(s.clock.now));
+    const account = await s.storage.db.selectFrom('users').select('id').where('name', '=', 'ribar').executeTakeFirst();
+    const [usage] = await usageOn(s.storage.db, account?.id ?? 0, bulgarianDay(s.clock.now));
+    // Ten million tokens each way, at most, per model call.
+    expect(usage.spentMicro).toBe(Math.round((10_000_000 * 0.15 + 10_000_000 * 0.6) * 1e6) / 1e6);
+  });
+
+  it('caps a client address across its accounts, so fresh accounts bring no fresh caps', async () => {
+    const capped = await startService(backend, {
+      AI_BASE_URL: model.url,
+      AI_API_KEY: 'k',
+      AI_CAP_IDENTIFY: '5',
+      AI_ADDRESS_CAP_IDENTIFY: '2',
+      TRUST_PROXY: '1',
+    });
+    try {
+      const [a, b, c] = [await signUp(capped, 'purvi'), await signUp(capped, 'vtori'), await signUp(capped, 'treti')];
+      const at = (address: string) => ({ 'X-Forwarded-For': address });
+      const steps: [string, string, string, number][] = [
+        [a, '', '198.51.100.7', 200],
+        [a, 'fail', '198.51.100.7', 502],
+        [b, '', '198.51.100.7', 200],
+        [b, '', '198.51.100.7', 429],
+        [c, '', '198.51.100.7', 429],
+        [c, '', '198.51.100.8', 200],
+      ];
+      for (const [i, [bearer, marker, address, status]] of steps.entries()) {
+        const reply = await capped.post('/api/identify', { image: jpeg(marker) }, bearer, at(address));
+        expect(reply.status, `step ${i}`).toBe(status);
+        if (status === 429) expect(errorOf(reply.body)).toBe(TEXT.recognitionCap);
+      }
+      // A refusal by the address leaves the account's own count as it was.
+      const vtori = await capped.storage.db
+        .selectFrom('users')
+        .select('id')
+        .where('name', '=', 'vtori')
+        .executeTakeFirst();
+      expect(await usageOn(capped.storage.db, vtori?.id ?? 0, bulgarianDay(capped.clock.now))).toMatchObject([
+        { calls: 1 },
+      ]);
+    } finally {
+      await capped.close();
     }
   });
 

@@ -15,6 +15,8 @@ export class ServiceError extends Error {
 
 export const NETWORK_FAILURE = 'Няма връзка със сървъра.';
 export const FORMAT_FAILURE = 'Сървърът върна неразбираем отговор.';
+/** The service was reached but its answer did not come in time: unlike NETWORK_FAILURE, not a lost signal. */
+export const TIMEOUT_FAILURE = 'Сървърът не отговори навреме — опитай пак.';
 
 export type Query = Record<string, string | number | boolean | undefined | null>;
 export type Headers = Record<string, string>;
@@ -24,6 +26,8 @@ export interface CallOptions {
   /** Values for `{name}` segments of the path; they are percent-encoded. */
   params?: Record<string, string>;
   headers?: Headers;
+  /** Gives up after this long, with TIMEOUT_FAILURE; unset, the call waits as long as it takes. */
+  timeoutMs?: number;
 }
 
 export interface RawReply {
@@ -54,21 +58,23 @@ export async function callService(
 ): Promise<RawReply> {
   const headers: Headers = { ...options.headers };
   if (method === 'POST') headers['Content-Type'] = 'application/json';
+  const signal = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined;
   let response: Response;
   try {
     response = await platform().fetch(buildUrl(API_ORIGIN, path, options.query, options.params), {
       method,
       headers,
       body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+      signal,
     });
   } catch {
-    throw new ServiceError(NETWORK_FAILURE);
+    throw new ServiceError(signal?.aborted ? TIMEOUT_FAILURE : NETWORK_FAILURE);
   }
   let body: unknown;
   try {
     body = await response.json();
   } catch {
-    throw new ServiceError(FORMAT_FAILURE, response.status);
+    throw new ServiceError(signal?.aborted ? TIMEOUT_FAILURE : FORMAT_FAILURE, response.status);
   }
   return { status: response.status, ok: response.ok, body };
 }

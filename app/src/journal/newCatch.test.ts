@@ -1,7 +1,7 @@
 import type { Water } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
-import { NETWORK_FAILURE } from '../common/api';
+import { NETWORK_FAILURE, TIMEOUT_FAILURE } from '../common/api';
 import { moonPhase } from '../forecast/moon';
 import { weatherText } from '../forecast/weatherText';
 import { useMemoryPlatform } from '../testing/memory';
@@ -51,6 +51,8 @@ describe('recognitionFailure', () => {
     ['TypeError: Failed to fetch', false, OFFLINE_RECOGNITION, true],
     ['NetworkError when attempting to fetch resource.', false, OFFLINE_RECOGNITION, true],
     [NETWORK_FAILURE, false, OFFLINE_RECOGNITION, true],
+    // A slow answer is no lost signal: its own text, and the photo waits for another try.
+    [TIMEOUT_FAILURE, false, TIMEOUT_FAILURE, true],
     ['AI грешка 500', false, 'AI грешка 500', true],
     ['', false, RECOGNITION_FAILED, true],
   ])('"%s" (offline %s) shows "%s", queued %s', (message, offline, shown, queue) => {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NETWORK_FAILURE } from '../common/api';
+import { callService, NETWORK_FAILURE, TIMEOUT_FAILURE } from '../common/api';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import {
   identifyFish,
   RECOGNITION_CAP,
   recogniseVideo,
+  recognitionTimeoutMs,
   SIGN_IN_FOR_RECOGNITION,
   startRecorder,
   stillMoment,
@@ -51,6 +52,43 @@ describe('identifyFish', () => {
 
   it('fails with the network text when the service is out of reach', async () => {
     await expect(identifyFish('AAAA')).rejects.toThrow(NETWORK_FAILURE);
+  });
+});
+
+describe('time limits', () => {
+  /** A service that takes the request and never answers, until the caller gives up. */
+  const silentService = async (_input: string, init?: RequestInit) =>
+    new Promise<Response>((_, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+    });
+
+  it('gives up on a call that is not answered in time, with its own text, not the network one', async () => {
+    p.control.fetch = silentService;
+    await expect(callService('POST', '/api/identify', { timeoutMs: 30 })).rejects.toThrow(TIMEOUT_FAILURE);
+    // Without a limit a refused connection still reads as no network.
+    p.control.fetch = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await expect(callService('POST', '/api/identify', { timeoutMs: 30 })).rejects.toThrow(NETWORK_FAILURE);
+  });
+
+  it('waits longer than the service gives the model, and longer still for a large upload', () => {
+    expect(recognitionTimeoutMs(400_000)).toBeGreaterThan(60_000);
+    expect(recognitionTimeoutMs(400_000)).toBeLessThan(90_000);
+    // An 18 MiB clip is about 25 MB of base64: minutes to send on a slow link.
+    expect(recognitionTimeoutMs(25_000_000)).toBeGreaterThan(6 * 60_000);
+  });
+
+  it('sends every recognition call with a time limit', async () => {
+    const limited: boolean[] = [];
+    p.control.fetch = async (_input, init) => {
+      limited.push(init?.signal instanceof AbortSignal);
+      return reply(200, '{}');
+    };
+    await identifyFish('AAAA');
+    await recogniseVideo('BBBB', 'video/mp4');
+    await voiceCatch('CCCC', 'audio/webm');
+    expect(limited).toEqual([true, true, true]);
   });
 });
 

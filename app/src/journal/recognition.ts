@@ -8,6 +8,18 @@ import { platform } from '../platform';
 export type { RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
 export { isNoFish } from '@tervak/contract';
 
+/**
+ * How long a recognition call may take: the service gives an AI request 60 s, the app a little more, plus
+ * the time to send the photo, clip or recording over a slow mobile link (about 64 KB a second).
+ */
+const SERVICE_AI_LIMIT_MS = 60_000;
+const MARGIN_MS = 10_000;
+const SLOW_LINK_BYTES_PER_SEC = 64 * 1024;
+
+export function recognitionTimeoutMs(base64Length: number): number {
+  return SERVICE_AI_LIMIT_MS + MARGIN_MS + Math.ceil((base64Length / SLOW_LINK_BYTES_PER_SEC) * 1000);
+}
+
 export const SIGN_IN_FOR_RECOGNITION = 'Влез в акаунта си, за да ползваш разпознаването';
 export const RECOGNITION_CAP = 'Стигна дневния таван за разпознавания';
 
@@ -35,7 +47,7 @@ export async function identifyFish(
     reply = await postReply(
       '/api/identify',
       { image: base64, lat: extra.lat, lng: extra.lng },
-      { headers: aiHeaders() },
+      { headers: aiHeaders(), timeoutMs: recognitionTimeoutMs(base64.length) },
     );
   } catch (e) {
     // A reply that is not JSON still tells its status.
@@ -48,12 +60,20 @@ export async function identifyFish(
 
 /** Recognition of a short clip: the whole file as base64 with its type. */
 export function recogniseVideo(base64: string, type: string): Promise<VideoCatchReply> {
-  return postJson('/api/video-catch', { video: base64, mime: type || 'video/mp4' }, { headers: aiHeaders() });
+  return postJson(
+    '/api/video-catch',
+    { video: base64, mime: type || 'video/mp4' },
+    { headers: aiHeaders(), timeoutMs: recognitionTimeoutMs(base64.length) },
+  );
 }
 
 /** The catch fields from a dictated description. */
 export function voiceCatch(base64: string, type: string): Promise<VoiceCatchReply> {
-  return postJson('/api/voice-catch', { audio: base64, mime: type }, { headers: aiHeaders() });
+  return postJson(
+    '/api/voice-catch',
+    { audio: base64, mime: type },
+    { headers: aiHeaders(), timeoutMs: recognitionTimeoutMs(base64.length) },
+  );
 }
 
 /** Recording formats in order of preference; the platform's default when it takes none of them. */

@@ -8,7 +8,7 @@ import { type ChatBody, type ChatHandler, RECOGNITION_CHAT, RECOGNITION_MODEL_RO
  */
 const CHAT_HANDLERS: ChatHandler[] = [RECOGNITION_CHAT];
 
-function chat(request: FixtureRequest): FixtureReply {
+function chat(request: FixtureRequest): FixtureReply | Promise<FixtureReply> {
   if (!request.headers.authorization) return { status: 401, body: { error: { message: 'no key' } } };
   let body: ChatBody;
   try {

@@ -12,6 +12,8 @@ import type { FixtureReply, FixtureRequest, FixtureRoute } from '../http';
  *   species=<bg>; that Bulgarian name as it is (for the catalogue mapping)
  *   fish          (a video still) the frame where the fish shows best
  *   silence       (a recording) nothing was heard
+ *   hang          no answer: the request is held until the caller gives up
+ *   bigusage      a good answer reporting absurd usage figures
  * Without a marker: a zander from a photo or a clip, a carp from a recording.
  */
 
@@ -51,7 +53,16 @@ export interface ChatBody {
 }
 
 /** Answers the chat completions of one AI tool, or null when the request is not that tool's. */
-export type ChatHandler = (body: ChatBody) => FixtureReply | null;
+export type ChatHandler = (body: ChatBody) => FixtureReply | Promise<FixtureReply> | null;
+
+/** A model that never answers; after five minutes the fake gives up itself, so nothing is held for ever. */
+export function hungReply(): Promise<FixtureReply> {
+  return new Promise((resolve) => {
+    setTimeout(() => resolve({ status: 504, body: { error: { message: 'gave up' } } }), 300_000).unref();
+  });
+}
+
+const ABSURD_USAGE = { prompt_tokens: 1e30, completion_tokens: 1e30 };
 
 /** The marker words in the data ("species=…;" counts as "species"). */
 function markers(data: Buffer | string): string[] {
@@ -89,13 +100,13 @@ function userText(body: ChatBody): string {
   return user.map((m) => (typeof m.content === 'string' ? m.content : '')).join('\n');
 }
 
-function completion(content: string): FixtureReply {
+function completion(content: string, usage = FAKE_USAGE): FixtureReply {
   return {
     body: {
       id: 'chatcmpl-fake',
       object: 'chat.completion',
       choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
-      usage: { ...FAKE_USAGE, total_tokens: FAKE_USAGE.prompt_tokens + FAKE_USAGE.completion_tokens },
+      usage: { ...usage, total_tokens: usage.prompt_tokens + usage.completion_tokens },
     },
   };
 }
@@ -119,13 +130,14 @@ function systemText(body: ChatBody): string {
 }
 
 /** Photo and clip recognition and the dictated catch, told apart from other tools by their instructions. */
-function chat(body: ChatBody): FixtureReply | null {
+function chat(body: ChatBody): FixtureReply | Promise<FixtureReply> | null {
   const system = systemText(body);
   if (!system.includes('Разпознай рибата') && !system.includes('Рибар диктува улов')) return null;
   const stills = images(body);
   const data = stills.length ? Buffer.concat(stills) : Buffer.from(userText(body), 'utf8');
   const found = markers(data);
   if (found.includes('fail')) return { status: 500, body: { error: { message: 'model down' } } };
+  if (found.includes('hang')) return hungReply();
   if (found.includes('badjson')) return completion('Това е шаран, сигурен съм.');
   if (found.includes('badjson-once')) {
     const key = createHash('sha256').update(data).digest('hex');
@@ -144,13 +156,15 @@ function chat(body: ChatBody): FixtureReply | null {
     const best = stills.findIndex((s) => markers(s).includes('fish'));
     return completion(JSON.stringify({ ...answer, best_frame: best >= 0 ? best + 1 : 1 }));
   }
-  return completion(`\`\`\`json\n${JSON.stringify(answer)}\n\`\`\``);
+  const usage = found.includes('bigusage') ? ABSURD_USAGE : FAKE_USAGE;
+  return completion(`\`\`\`json\n${JSON.stringify(answer)}\n\`\`\``, usage);
 }
 
-function transcription(request: FixtureRequest): FixtureReply {
+function transcription(request: FixtureRequest): FixtureReply | Promise<FixtureReply> {
   if (!request.headers.authorization) return { status: 401, body: { error: { message: 'no key' } } };
   const found = markers(request.body);
   if (found.includes('fail')) return { status: 500, body: { error: { message: 'model down' } } };
+  if (found.includes('hang')) return hungReply();
   const text = found.includes('silence') ? '' : FAKE_TRANSCRIPT;
   return { body: { text, usage: { type: 'duration', seconds: FAKE_AUDIO_SECONDS } } };
 }

@@ -16,6 +16,12 @@ export interface ChatMessage {
   content: string | ContentPart[];
 }
 
+/** One request's model calls: what they cost, and the signal that ends them when the request runs out of time. */
+export interface AiCall {
+  meter: SpendMeter;
+  signal: AbortSignal;
+}
+
 export interface AiClient {
   readonly models: Pick<Settings['ai'], 'visionModel' | 'textModel' | 'transcriptionModel'>;
   /**
@@ -25,17 +31,14 @@ export interface AiClient {
   chatJson(
     model: string,
     messages: ChatMessage[],
-    meter: SpendMeter,
+    call: AiCall,
     usable?: (answer: Record<string, unknown>) => boolean,
   ): Promise<Record<string, unknown>>;
   /** Bulgarian speech to text. */
-  transcribe(audio: Buffer, mime: string, meter: SpendMeter): Promise<string>;
+  transcribe(audio: Buffer, mime: string, call: AiCall): Promise<string>;
 }
 
 export type FetchLike = typeof fetch;
-
-// Longer than any sane model answer, shorter than the service's own request time-out.
-const CALL_TIMEOUT_MS = 150_000;
 
 const AUDIO_FILE_NAMES: Record<string, string> = {
   'audio/webm': 'voice.webm',
@@ -87,13 +90,14 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
   if (!baseUrl) return null;
   const auth: Record<string, string> = settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {};
 
-  async function call(path: string, init: RequestInit): Promise<unknown> {
+  // The request's deadline bounds every call (see `withDeadline`).
+  async function request(path: string, init: RequestInit, signal: AbortSignal): Promise<unknown> {
     let response: Response;
     try {
       response = await fetchImpl(`${baseUrl}${path}`, {
         ...init,
         headers: { ...auth, ...(init.headers as Record<string, string> | undefined) },
-        signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+        signal,
       });
     } catch {
       throw new HttpError(502, AI_TEXT.unavailable);
@@ -109,14 +113,18 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
   return {
     models: settings,
 
-    async chatJson(model, messages, meter, usable = () => true) {
+    async chatJson(model, messages, call, usable = () => true) {
       for (let attempt = 0; attempt < 2; attempt++) {
-        const body = (await call('/chat/completions', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ model, messages, response_format: { type: 'json_object' } }),
-        })) as { choices?: { message?: { content?: unknown } }[]; usage?: never };
-        meter.add(chatUsage(body ?? {}));
+        const body = (await request(
+          '/chat/completions',
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ model, messages, response_format: { type: 'json_object' } }),
+          },
+          call.signal,
+        )) as { choices?: { message?: { content?: unknown } }[]; usage?: never };
+        call.meter.add(chatUsage(body ?? {}));
         const content = body?.choices?.[0]?.message?.content;
         const value = typeof content === 'string' ? parseJsonObject(content) : null;
         if (value && usable(value)) return value;
@@ -124,17 +132,17 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
       throw new HttpError(502, AI_TEXT.badAnswer);
     },
 
-    async transcribe(audio, mime, meter) {
+    async transcribe(audio, mime, call) {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(audio)], { type: mime }), audioFileName(mime) ?? 'voice.webm');
       form.append('model', settings.transcriptionModel);
       form.append('language', 'bg');
       form.append('response_format', 'json');
-      const body = (await call('/audio/transcriptions', { method: 'POST', body: form })) as {
+      const body = (await request('/audio/transcriptions', { method: 'POST', body: form }, call.signal)) as {
         text?: unknown;
         usage?: never;
       };
-      meter.add(transcriptionUsage(body ?? {}));
+      call.meter.add(transcriptionUsage(body ?? {}));
       if (typeof body?.text !== 'string') throw new HttpError(502, AI_TEXT.badAnswer);
       return body.text.trim();
     },

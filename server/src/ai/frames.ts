@@ -43,9 +43,9 @@ export async function findFfmpeg(
   return null;
 }
 
-function run(file: string, args: string[]): Promise<void> {
+function run(file: string, args: string[], signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
-    execFile(file, args, { timeout: DECODE_TIMEOUT_MS, maxBuffer: 1024 * 1024, windowsHide: true }, (error) =>
+    execFile(file, args, { timeout: DECODE_TIMEOUT_MS, maxBuffer: 1024 * 1024, windowsHide: true, signal }, (error) =>
       error ? reject(error) : resolve(),
     );
   });
@@ -58,30 +58,34 @@ export function spread<T>(list: T[], count: number): T[] {
 }
 
 /** One still a second (at 0.5 s, 1.5 s, …), at most 768 px wide; empty when the clip does not decode. */
-export async function extractFrames(ffmpeg: string, clip: Buffer): Promise<Frame[]> {
+export async function extractFrames(ffmpeg: string, clip: Buffer, signal?: AbortSignal): Promise<Frame[]> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tervak-clip-'));
   try {
     const input = path.join(dir, 'clip');
     await fs.writeFile(input, clip, { mode: 0o600 });
     try {
-      await run(ffmpeg, [
-        '-hide_banner',
-        '-loglevel',
-        'error',
-        '-nostdin',
-        '-ss',
-        String(FIRST_FRAME_SEC),
-        '-i',
-        input,
-        '-an',
-        '-vf',
-        "fps=1,scale='min(768,iw)':-2",
-        '-frames:v',
-        String(MAX_FRAMES),
-        '-q:v',
-        '4',
-        path.join(dir, 'frame-%02d.jpg'),
-      ]);
+      await run(
+        ffmpeg,
+        [
+          '-hide_banner',
+          '-loglevel',
+          'error',
+          '-nostdin',
+          '-ss',
+          String(FIRST_FRAME_SEC),
+          '-i',
+          input,
+          '-an',
+          '-vf',
+          "fps=1,scale='min(768,iw)':-2",
+          '-frames:v',
+          String(MAX_FRAMES),
+          '-q:v',
+          '4',
+          path.join(dir, 'frame-%02d.jpg'),
+        ],
+        signal,
+      );
     } catch {
       return [];
     }

@@ -1,6 +1,5 @@
 import type { RecognitionReply } from '@tervak/contract';
-import type { AiClient } from './client';
-import type { SpendMeter } from './meter';
+import type { AiCall, AiClient } from './client';
 import { namesSpecies, positionNote, recognitionInstructions, recognitionReply } from './recognition';
 
 export interface ImageInput {
@@ -11,7 +10,7 @@ export interface ImageInput {
 /** Species, size estimates and notes for one catch photo. */
 export async function identifyPhoto(
   client: AiClient,
-  meter: SpendMeter,
+  call: AiCall,
   image: ImageInput,
   position: { lat?: number; lng?: number },
   when: number,
@@ -28,7 +27,7 @@ export async function identifyPhoto(
         ],
       },
     ],
-    meter,
+    call,
     namesSpecies,
   );
   return recognitionReply(answer, when);

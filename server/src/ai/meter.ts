@@ -7,6 +7,17 @@ export interface ModelUsage {
   audioSeconds?: number;
 }
 
+/**
+ * The most one model call can truly use. The figures come from the endpoint; a broken or hostile one could
+ * report any number, and a figure beyond what the database can hold would fail the angler's good answer.
+ */
+const MAX_TOKENS = 10_000_000;
+const MAX_AUDIO_SECONDS = 86_400;
+
+function figure(value: number | undefined, max: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(value, max) : 0;
+}
+
 /** Adds up the estimated cost of the model calls made for one request, in millionths of a dollar. */
 export class SpendMeter {
   private micro = 0;
@@ -15,9 +26,9 @@ export class SpendMeter {
 
   add(usage: ModelUsage): void {
     const dollars =
-      ((usage.inputTokens ?? 0) * this.prices.inputPerMTok) / 1e6 +
-      ((usage.outputTokens ?? 0) * this.prices.outputPerMTok) / 1e6 +
-      ((usage.audioSeconds ?? 0) / 60) * this.prices.transcribePerMin;
+      (figure(usage.inputTokens, MAX_TOKENS) * this.prices.inputPerMTok) / 1e6 +
+      (figure(usage.outputTokens, MAX_TOKENS) * this.prices.outputPerMTok) / 1e6 +
+      (figure(usage.audioSeconds, MAX_AUDIO_SECONDS) / 60) * this.prices.transcribePerMin;
     if (Number.isFinite(dollars) && dollars > 0) this.micro += dollars * 1e6;
   }
 

@@ -1,20 +1,19 @@
 import type { VideoCatchReply } from '@tervak/contract';
 import { HttpError } from '../http/replies';
-import type { AiClient, ContentPart } from './client';
+import type { AiCall, AiClient, ContentPart } from './client';
 import { extractFrames, FRAMES_TO_MODEL, spread } from './frames';
-import type { SpendMeter } from './meter';
 import { namesSpecies, positionNote, recognitionInstructions, recognitionReply } from './recognition';
 import { AI_TEXT } from './texts';
 
 /** The model sees a few stills of the clip, each with its moment, and names the one where the fish shows best. */
 export async function recogniseClip(
   client: AiClient,
-  meter: SpendMeter,
+  call: AiCall,
   ffmpeg: string,
   clip: Buffer,
   when: number,
 ): Promise<VideoCatchReply> {
-  const frames = spread(await extractFrames(ffmpeg, clip), FRAMES_TO_MODEL);
+  const frames = spread(await extractFrames(ffmpeg, clip, call.signal), FRAMES_TO_MODEL);
   if (frames.length === 0) throw new HttpError(422, AI_TEXT.badVideo);
   const content: ContentPart[] = [{ type: 'text', text: positionNote() }];
   frames.forEach((frame, i) => {
@@ -32,7 +31,7 @@ export async function recogniseClip(
       { role: 'system', content: instructions },
       { role: 'user', content },
     ],
-    meter,
+    call,
     namesSpecies,
   );
   const pick = Math.round(Number(answer.best_frame));

@@ -1,9 +1,8 @@
 import type { VoiceCatchReply } from '@tervak/contract';
 import { HttpError } from '../http/replies';
 import { matchCatalogue } from './catalogue';
-import type { AiClient } from './client';
+import type { AiCall, AiClient } from './client';
 import { amountField, booleanField, textField } from './fields';
-import type { SpendMeter } from './meter';
 import { AI_TEXT } from './texts';
 
 const INSTRUCTIONS = [
@@ -20,12 +19,12 @@ const INSTRUCTIONS = [
 /** What was said, and the catch fields taken from it. */
 export async function voiceCatch(
   client: AiClient,
-  meter: SpendMeter,
+  call: AiCall,
   audio: Buffer,
   mime: string,
   when: number,
 ): Promise<VoiceCatchReply> {
-  const transcript = await client.transcribe(audio, mime, meter);
+  const transcript = await client.transcribe(audio, mime, call);
   if (!transcript) throw new HttpError(422, AI_TEXT.nothingHeard);
   const answer = await client.chatJson(
     client.models.textModel,
@@ -33,7 +32,7 @@ export async function voiceCatch(
       { role: 'system', content: INSTRUCTIONS },
       { role: 'user', content: transcript },
     ],
-    meter,
+    call,
   );
   const said = textField(answer.species_bg);
   const reply: VoiceCatchReply = {

@@ -2,11 +2,14 @@ import cors from '@fastify/cors';
 import { SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { privacyPage } from '../pages/privacy';
-import { createThrottle } from '../security/throttle';
+import { createSignInThrottle } from '../security/throttle';
 import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
+import { pruneStale } from '../store/housekeeping';
+import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
-import type { ServiceContext } from './context';
+import { clientErrorReply, frameworkErrorReply } from './clientErrors';
+import { type ServiceContext, tokenIdleMs } from './context';
 import { dataRoutes } from './data';
 import { boundedJsonBodies } from './jsonBody';
 import { recognitionRoutes } from './recognition';
@@ -26,7 +29,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     settings: options.settings,
     storage: options.storage,
     now: options.now ?? Date.now,
-    loginThrottle: createThrottle(),
+    signInThrottle: createSignInThrottle(options.storage.db, options.settings.security),
     onAccountDeleted: [],
   };
   const app = Fastify({
@@ -37,7 +40,15 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     trustProxy: options.settings.trustProxy,
     // AI calls may take long; proxies in front are expected to allow the same.
     requestTimeout: 180_000,
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   });
+
+  const housekeeping = setInterval(() => {
+    pruneStale(ctx.storage.db, ctx.now(), tokenIdleMs(ctx.settings)).catch(() => undefined);
+  }, 3_600_000);
+  housekeeping.unref();
+  app.addHook('onClose', async () => clearInterval(housekeeping));
 
   await app.register(cors, {
     origin: options.settings.corsOrigins.length ? options.settings.corsOrigins : '*',
@@ -51,11 +62,14 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   boundedJsonBodies(app);
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const outage = isStorageOutage(error);
+    const status = outage ? 503 : ((error as { statusCode?: number }).statusCode ?? 500);
     // A JSON error from the identity check signs the phone out, so its faults travel as plain text.
     if (status >= 500 && request.url.startsWith('/api/auth/me')) {
       return reply.code(503).type('text/plain; charset=utf-8').send('service unavailable');
     }
+    // The database is restarting or out of reach: the same request will do in a moment.
+    if (outage) return reply.code(503).header('Retry-After', '5').send({ error: TEXT.storageDown });
     if (status === 413) return reply.code(413).send({ error: TEXT.tooLarge });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: TEXT.badRequest });
     request.log.error({ err: error }, 'request failed');

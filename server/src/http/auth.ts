@@ -1,48 +1,89 @@
 import { type AuthReply, type MeReply, type OkReply, TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { nameProblem, storedName } from '../security/names';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { takeRegistration } from '../security/throttle';
 import {
-  accountByToken,
+  type Account,
+  accountWithPassword,
   createAccount,
   deleteAccountRow,
   findAccountForLogin,
   issueToken,
-  nameKey,
+  revokeToken,
   setAvatar,
 } from '../store/accounts';
 import { objectBody, text } from './body';
 import type { ServiceContext } from './context';
-import { bearerToken, requireAccount } from './guard';
+import { accountOfRequest, bearerToken, clientAddress, requireAccount } from './guard';
 import { HttpError } from './replies';
 
 const MAX_AVATAR_CHARS = 140_000; // a 100 KB image as base64 with its data-URL head
+export const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 200;
 
-function checkNameAndPassword(user: string, pass: string): void {
-  if (!user.trim() || !pass) throw new HttpError(400, TEXT.nameAndPassword);
-  const length = [...user.trim()].length;
-  if (length < 2 || length > 40) throw new HttpError(400, TEXT.nameLength);
-  if (pass.length > 200) throw new HttpError(400, TEXT.badRequest);
+/** What may be kept of a phone number: no invisible or control characters, at most 40 characters. */
+function cleanPhone(value: unknown): string {
+  return text(value)
+    .replace(/[\p{C}\p{Default_Ignorable_Code_Point}]/gu, '')
+    .trim()
+    .slice(0, 40);
 }
 
-function throttleKeys(request: FastifyRequest, user: string): { name: string; address: string } {
-  return { name: `name:${nameKey(user)}`, address: `ip:${request.ip}` };
+/** The name a new account is stored under; refuses names no account may have. */
+function newAccountName(user: string, pass: string): string {
+  if (!user.trim() || !pass) throw new HttpError(400, TEXT.nameAndPassword);
+  const name = storedName(user);
+  const problem = nameProblem(name);
+  if (problem) throw new HttpError(400, problem);
+  return name;
+}
+
+function checkNewPassword(pass: string): void {
+  if ([...pass].length < MIN_PASSWORD) throw new HttpError(400, TEXT.passwordLength);
+  if (pass.length > MAX_PASSWORD) throw new HttpError(400, TEXT.badRequest);
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.storage.db;
+  const throttle = ctx.signInThrottle;
+
+  /**
+   * The password check of sign-in and of account deletion, under the throttle: a locked account and
+   * address pair is refused before the password is looked at.
+   */
+  async function checkPassword(
+    request: FastifyRequest,
+    account: (Account & { pass_hash: string }) | undefined,
+    pass: string,
+  ): Promise<boolean> {
+    const address = clientAddress(request);
+    const id = account?.id ?? null;
+    if ((await throttle.waitMs(id, address, ctx.now())) > 0) throw new HttpError(429, TEXT.tooManyAttempts);
+    const right = account ? await verifyPassword(pass, account.pass_hash) : false;
+    if (right && account) await throttle.succeeded(account.id, address);
+    else await throttle.failed(id, address, ctx.now());
+    return right;
+  }
 
   app.post('/api/auth/register', async (request): Promise<AuthReply> => {
     const body = objectBody(request.body);
-    const user = text(body.user);
     const pass = text(body.pass);
-    checkNameAndPassword(user, pass);
-    const lang = body.lang === 'en' ? 'en' : 'bg';
-    const phone = text(body.phone).trim().slice(0, 40);
+    const name = newAccountName(text(body.user), pass);
+    // Counted before the name is looked up, so registering is no fast way to learn which names exist.
+    const perHour = ctx.settings.security.registrationsPerHour;
+    if (!(await takeRegistration(db, clientAddress(request), perHour, ctx.now()))) {
+      throw new HttpError(429, TEXT.tooManyRegistrations);
+    }
+    // A taken name before the password rule: its text turns the app to sign-in, where an older, shorter
+    // password still works.
+    if (await findAccountForLogin(db, name)) throw new HttpError(409, TEXT.nameTaken);
+    checkNewPassword(pass);
     const account = await createAccount(db, {
-      name: user,
+      name,
       passHash: await hashPassword(pass),
-      phone,
-      lang,
+      phone: cleanPhone(body.phone),
+      lang: body.lang === 'en' ? 'en' : 'bg',
       now: ctx.now(),
     });
     if (!account) throw new HttpError(409, TEXT.nameTaken);
@@ -55,31 +96,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const user = text(body.user);
     const pass = text(body.pass);
     if (!user.trim() || !pass) throw new HttpError(400, TEXT.nameAndPassword);
-    const keys = throttleKeys(request, user);
-    if (ctx.loginThrottle.waitMs([keys.name, keys.address], ctx.now()) > 0) {
-      throw new HttpError(429, TEXT.tooManyAttempts);
-    }
+    if (pass.length > MAX_PASSWORD) throw new HttpError(400, TEXT.badRequest);
     const account = await findAccountForLogin(db, user);
-    if (!account) {
-      ctx.loginThrottle.fail([keys.address], ctx.now());
-      throw new HttpError(404, TEXT.noSuchUser);
-    }
-    if (!(await verifyPassword(pass, account.pass_hash))) {
-      ctx.loginThrottle.fail([keys.name, keys.address], ctx.now());
-      throw new HttpError(401, TEXT.wrongPassword);
-    }
-    ctx.loginThrottle.succeed([keys.name]);
+    const right = await checkPassword(request, account, pass);
+    if (!account) throw new HttpError(404, TEXT.noSuchUser);
+    if (!right) throw new HttpError(401, TEXT.wrongPassword);
     const token = await issueToken(db, account.id, ctx.now());
     return { token, user: account.name, display: account.display };
   });
 
-  // Only an unknown or revoked token may answer with an `error` body: that signs the device out. Any other
-  // fault must reach the phone as a non-JSON 5xx, so an outage never signs anybody out.
+  // Only an unknown, revoked or expired token may answer with an `error` body: that signs the device out.
+  // Any other fault must reach the phone as a non-JSON 5xx, so an outage never signs anybody out.
   app.get('/api/auth/me', async (request, reply) => {
-    let account: Awaited<ReturnType<typeof accountByToken>>;
+    let account: Account | undefined;
     try {
-      const token = bearerToken(request);
-      account = token ? await accountByToken(db, token, ctx.now()) : undefined;
+      account = await accountOfRequest(ctx, request);
     } catch {
       return reply.code(503).type('text/plain; charset=utf-8').send('service unavailable');
     }
@@ -88,6 +119,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (account.phone) me.phone = account.phone;
     return me;
   });
+
+  // Signing out on one device revokes that device's token only. The sign-in is checked before the body.
+  app.post(
+    '/api/auth/logout',
+    {
+      onRequest: async (request) => {
+        await requireAccount(ctx, request);
+      },
+    },
+    async (request): Promise<OkReply> => {
+      const token = bearerToken(request);
+      if (!token || !(await revokeToken(db, token))) throw new HttpError(401, TEXT.signInRequired);
+      return { ok: true };
+    },
+  );
 
   app.post('/api/auth/profile', async (request): Promise<OkReply> => {
     const account = await requireAccount(ctx, request);
@@ -112,13 +158,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/auth/delete', async (request): Promise<OkReply> => {
     const account = await requireAccount(ctx, request);
     const body = objectBody(request.body);
-    const keys = throttleKeys(request, account.name);
-    if (ctx.loginThrottle.waitMs([keys.name, keys.address], ctx.now()) > 0) {
-      throw new HttpError(429, TEXT.tooManyAttempts);
-    }
-    const stored = await findAccountForLogin(db, account.name);
-    if (!stored || !(await verifyPassword(text(body.pass), stored.pass_hash))) {
-      ctx.loginThrottle.fail([keys.name, keys.address], ctx.now());
+    const stored = await accountWithPassword(db, account.id);
+    if (!(await checkPassword(request, stored, text(body.pass).slice(0, MAX_PASSWORD)))) {
       throw new HttpError(403, TEXT.wrongPasswordDelete);
     }
     await deleteAccountRow(db, account.id);

@@ -1,4 +1,4 @@
-import type { Throttle } from '../security/throttle';
+import type { SignInThrottle } from '../security/throttle';
 import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
 
@@ -7,7 +7,14 @@ export interface ServiceContext {
   settings: Settings;
   storage: Storage;
   now(): number;
-  loginThrottle: Throttle;
+  signInThrottle: SignInThrottle;
   /** Called with the account id after an account is deleted, so features remove their files. */
   onAccountDeleted: ((userId: number) => Promise<void>)[];
+}
+
+const DAY = 86_400_000;
+
+/** How long an unused token stays valid. */
+export function tokenIdleMs(settings: Settings): number {
+  return settings.security.tokenIdleDays * DAY;
 }

@@ -1,10 +1,9 @@
 import type { RecognitionFeature, RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
 import { TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AiClient, audioFileName, createAiClient } from '../ai/client';
+import { type AiCall, type AiClient, audioFileName, createAiClient } from '../ai/client';
 import { findFfmpeg } from '../ai/frames';
 import { type ImageInput, identifyPhoto } from '../ai/identify';
-import type { SpendMeter } from '../ai/meter';
 import { AI_TEXT } from '../ai/texts';
 import { meteredCall } from '../ai/usage';
 import { recogniseClip } from '../ai/video';
@@ -12,7 +11,7 @@ import { voiceCatch } from '../ai/voice';
 import type { Account } from '../store/accounts';
 import { objectBody, text } from './body';
 import type { ServiceContext } from './context';
-import { requireAccount } from './guard';
+import { clientAddress, signInFirst } from './guard';
 import { HttpError } from './replies';
 
 const MB = 1024 * 1024;
@@ -56,47 +55,54 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   const client = createAiClient(ctx.settings.ai);
   let ffmpeg: Promise<string | null> | null = null;
 
+  // Bodies of up to 30 MB: the sign-in is checked before any of one is read.
+  const signedIn = signInFirst(ctx, TEXT.signInForRecognition);
+
   /** The signed-in account and a ready model, or the failure the app shows. */
-  async function begin(request: FastifyRequest): Promise<{ account: Account; ai: AiClient }> {
-    const account = await requireAccount(ctx, request, TEXT.signInForRecognition);
+  function begin(request: FastifyRequest): { account: Account; ai: AiClient } {
+    const account = signedIn.accountOf(request);
     if (!client) throw new HttpError(503, AI_TEXT.notConfigured);
     return { account, ai: client };
   }
 
   function metered<T>(
+    request: FastifyRequest,
     account: Account,
     feature: RecognitionFeature,
-    work: (meter: SpendMeter) => Promise<T>,
+    work: (call: AiCall) => Promise<T>,
   ): Promise<T> {
-    return meteredCall(ctx, account, feature, TEXT.recognitionCap, work);
+    const address = clientAddress(request);
+    return meteredCall(ctx, { account, address, feature, capText: TEXT.recognitionCap }, work);
   }
 
-  app.post('/api/identify', { bodyLimit: LIMITS.photo }, async (request): Promise<RecognitionReply> => {
-    const { account, ai } = await begin(request);
+  const options = (bodyLimit: number) => ({ bodyLimit, onRequest: signedIn.onRequest });
+
+  app.post('/api/identify', options(LIMITS.photo), async (request): Promise<RecognitionReply> => {
+    const { account, ai } = begin(request);
     const body = objectBody(request.body);
     const image = imageInput(body.image);
     const lat = coordinate(body.lat, 90);
     const lng = coordinate(body.lng, 180);
     const position = lat !== undefined && lng !== undefined ? { lat, lng } : {};
-    return metered(account, 'identify', (meter) => identifyPhoto(ai, meter, image, position, ctx.now()));
+    return metered(request, account, 'identify', (call) => identifyPhoto(ai, call, image, position, ctx.now()));
   });
 
-  app.post('/api/video-catch', { bodyLimit: LIMITS.video }, async (request): Promise<VideoCatchReply> => {
-    const { account, ai } = await begin(request);
+  app.post('/api/video-catch', options(LIMITS.video), async (request): Promise<VideoCatchReply> => {
+    const { account, ai } = begin(request);
     const clip = readBase64(objectBody(request.body).video)?.bytes;
     if (!clip) throw new HttpError(400, AI_TEXT.badVideo);
     ffmpeg ??= findFfmpeg(ctx.settings.ffmpegPath);
     const decoder = await ffmpeg;
     if (!decoder) throw new HttpError(503, AI_TEXT.noVideoDecoder);
-    return metered(account, 'video-catch', (meter) => recogniseClip(ai, meter, decoder, clip, ctx.now()));
+    return metered(request, account, 'video-catch', (call) => recogniseClip(ai, call, decoder, clip, ctx.now()));
   });
 
-  app.post('/api/voice-catch', { bodyLimit: LIMITS.audio }, async (request): Promise<VoiceCatchReply> => {
-    const { account, ai } = await begin(request);
+  app.post('/api/voice-catch', options(LIMITS.audio), async (request): Promise<VoiceCatchReply> => {
+    const { account, ai } = begin(request);
     const body = objectBody(request.body);
     const audio = readBase64(body.audio)?.bytes;
     const mime = text(body.mime).split(';')[0].trim() || 'audio/webm';
     if (!audio || !audioFileName(mime)) throw new HttpError(400, AI_TEXT.badAudio);
-    return metered(account, 'voice-catch', (meter) => voiceCatch(ai, meter, audio, mime, ctx.now()));
+    return metered(request, account, 'voice-catch', (call) => voiceCatch(ai, call, audio, mime, ctx.now()));
   });
 }

@@ -1,53 +1,62 @@
+import type { Kysely } from 'kysely';
+import type { Settings } from '../settings';
+import { clearAttempts, countAttempt, lockAttempts, lockedUntil, takeAttempt } from '../store/attempts';
+import type { DB } from '../store/schema';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+/** Failures count for an hour from the first one. */
+const FAILURE_WINDOW_MS = HOUR;
+/** After the free failures each further one locks for twice as long as the one before, 30 s up to 15 min. */
+const BASE_LOCK_MS = 30_000;
+const MAX_LOCK_MS = 15 * MINUTE;
+
 /**
- * Slows password guessing: after a few wrong passwords for one name or from one address, further attempts
- * are refused for a while, the wait doubling with each new failure. Kept in memory per process.
+ * Slows password guessing. Wrong passwords are counted per account and address, so someone guessing at an
+ * account locks it only for the address the guesses come from, and per address across all names, with a
+ * higher allowance, because one address may stand for a whole network. The counts live in the database:
+ * every process and every restart sees the same ones.
  */
-export interface Throttle {
-  /** Milliseconds to wait before another attempt is accepted; 0 when free. */
-  waitMs(keys: string[], now: number): number;
-  fail(keys: string[], now: number): void;
-  succeed(keys: string[]): void;
+export interface SignInThrottle {
+  /** Milliseconds before this account may be tried from this address; 0 when free. */
+  waitMs(accountId: number | null, address: string, now: number): Promise<number>;
+  /** A wrong password for the account, or a name that has no account (null). */
+  failed(accountId: number | null, address: string, now: number): Promise<void>;
+  /** The right password: the account's count from this address starts again. */
+  succeeded(accountId: number, address: string): Promise<void>;
 }
 
-interface Entry {
-  failures: number;
-  lockedUntil: number;
-  lastAt: number;
-}
+const pairKey = (accountId: number, address: string) => `login:${accountId}@${address}`;
+const addressOnlyKey = (address: string) => `login@${address}`;
 
-export function createThrottle(
-  options: { freeAttempts?: number; baseLockMs?: number; maxLockMs?: number } = {},
-): Throttle {
-  const free = options.freeAttempts ?? 5;
-  const base = options.baseLockMs ?? 30_000;
-  const max = options.maxLockMs ?? 15 * 60_000;
-  const entries = new Map<string, Entry>();
-  // Forget a key that has been quiet for a day, so the map cannot grow without end.
-  const forget = (now: number) => {
-    if (entries.size < 10_000) return;
-    for (const [key, e] of entries) if (now - e.lastAt > 86_400_000) entries.delete(key);
-  };
+export function createSignInThrottle(db: Kysely<DB>, settings: Settings['security']): SignInThrottle {
+  const keysOf = (accountId: number | null, address: string) => [
+    ...(accountId === null ? [] : [{ key: pairKey(accountId, address), free: settings.loginFailuresPerAccount }]),
+    { key: addressOnlyKey(address), free: settings.loginFailuresPerAddress },
+  ];
   return {
-    waitMs(keys, now) {
-      let wait = 0;
-      for (const key of keys) {
-        const e = entries.get(key);
-        if (e && e.lockedUntil > now) wait = Math.max(wait, e.lockedUntil - now);
-      }
-      return wait;
+    async waitMs(accountId, address, now) {
+      const until = await lockedUntil(
+        db,
+        keysOf(accountId, address).map((k) => k.key),
+      );
+      return Math.max(0, until - now);
     },
-    fail(keys, now) {
-      forget(now);
-      for (const key of keys) {
-        const e = entries.get(key) ?? { failures: 0, lockedUntil: 0, lastAt: now };
-        e.failures++;
-        e.lastAt = now;
-        if (e.failures >= free) e.lockedUntil = now + Math.min(max, base * 2 ** (e.failures - free));
-        entries.set(key, e);
+    async failed(accountId, address, now) {
+      for (const { key, free } of keysOf(accountId, address)) {
+        const failures = await countAttempt(db, key, now, FAILURE_WINDOW_MS);
+        if (failures >= free) {
+          await lockAttempts(db, key, now + Math.min(MAX_LOCK_MS, BASE_LOCK_MS * 2 ** (failures - free)));
+        }
       }
     },
-    succeed(keys) {
-      for (const key of keys) entries.delete(key);
+    async succeeded(accountId, address) {
+      await clearAttempts(db, pairKey(accountId, address));
     },
   };
+}
+
+/** Counts a registration from the address; false when the address has made its hour's share already. */
+export function takeRegistration(db: Kysely<DB>, address: string, perHour: number, now: number): Promise<boolean> {
+  return takeAttempt(db, `register@${address}`, perHour, now, HOUR);
 }

@@ -17,6 +17,8 @@ export interface Storage {
 // int8 (counts, epoch ms) as numbers: every value the service keeps fits in 2^53.
 pg.types.setTypeParser(20, (value) => Number(value));
 
+function ignore(): void {}
+
 /**
  * better-sqlite3 compiles a statement on every `prepare`; the service runs the same few statements over and
  * over, so compiled ones are kept (a bounded number; the least recently used goes first).
@@ -46,11 +48,29 @@ function cachingStatements(sqlite: Database.Database, max = 500): Database.Datab
   });
 }
 
-/** SQLite in `dataDir` by default; PostgreSQL when a connection URL is given. Migrates before use. */
-export async function openStorage(options: { dataDir: string; databaseUrl: string | null }): Promise<Storage> {
+/**
+ * SQLite in `dataDir` by default; PostgreSQL when a connection URL is given. Migrates before use (tests may
+ * stop at an earlier migration with `migrateTo`).
+ */
+export async function openStorage(options: {
+  dataDir: string;
+  databaseUrl: string | null;
+  migrateTo?: string;
+}): Promise<Storage> {
   let storage: Storage;
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      // A database that cannot be reached fails the request in seconds instead of holding it.
+      connectionTimeoutMillis: 5_000,
+      keepAlive: true,
+    });
+    // A connection the server drops (a restart, a terminated backend) reports an error event; unheard, it
+    // would end the process. The pool has already discarded that connection and opens a new one for the
+    // next query, and the request that meets the outage answers it itself, so there is nothing more to do.
+    pool.on('error', ignore);
+    pool.on('connect', (client) => client.on('error', ignore));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     storage = { db, dialect: 'postgres', close: () => db.destroy() };
   } else {
@@ -62,6 +82,6 @@ export async function openStorage(options: { dataDir: string; databaseUrl: strin
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
     storage = { db, dialect: 'sqlite', close: () => db.destroy() };
   }
-  await migrate(storage.db as Kysely<unknown>, storage.dialect);
+  await migrate(storage.db as Kysely<unknown>, storage.dialect, options.migrateTo);
   return storage;
 }

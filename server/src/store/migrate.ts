@@ -4,6 +4,8 @@ import { accounts } from './migrations/0001_accounts';
 import { snapshots } from './migrations/0002_snapshots';
 import { aiUsage } from './migrations/0003_ai_usage';
 import { snapshotMeta } from './migrations/0004_snapshot_meta';
+import { nameSkeletons } from './migrations/0005_name_skeletons';
+import { attempts } from './migrations/0006_attempts';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -13,14 +15,18 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0002_snapshots', snapshots],
   ['0003_ai_usage', aiUsage],
   ['0004_snapshot_meta', snapshotMeta],
+  ['0005_name_skeletons', nameSkeletons],
+  ['0006_attempts', attempts],
 ];
 
-export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+/** Runs every migration not yet run; with `upTo`, only those up to and including that one (for tests). */
+export async function migrate(db: Kysely<unknown>, dialect: Dialect, upTo?: string): Promise<void> {
   const provider: MigrationProvider = {
     async getMigrations() {
       return Object.fromEntries(MIGRATIONS.map(([name, make]) => [name, make(dialect)]));
     },
   };
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  const migrator = new Migrator({ db, provider });
+  const { error } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   if (error) throw error;
 }

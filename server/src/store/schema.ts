@@ -5,8 +5,13 @@ export interface UsersTable {
   id: Generated<number>;
   /** The name as the user typed it, trimmed. */
   name: string;
-  /** Lower-cased name: the identity for sign-in and uniqueness. */
+  /** The name trimmed and lower-cased; unique. */
   name_key: string;
+  /**
+   * The name's skeleton (see security/names): the identity for sign-in and uniqueness. Null only for an
+   * account made before skeletons whose skeleton an older account already held; it signs in by `name_key`.
+   */
+  name_skeleton: string | null;
   display: string;
   pass_hash: string;
   phone: string;
@@ -75,5 +80,21 @@ export interface AiTables {
   ai_usage: AiUsageTable;
 }
 
+/**
+ * Counters shared by every process of the service: failed sign-ins, registrations and AI calls per client
+ * address. A counter starts again when its window has passed since `first_at`.
+ */
+export interface AttemptsTable {
+  key: string;
+  count: number;
+  first_at: number;
+  /** Until when attempts under this key are refused; 0 when they are not. */
+  locked_until: number;
+}
+
+export interface AttemptTables {
+  attempts: AttemptsTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
-export interface DB extends AccountTables, SnapshotTables, AiTables {}
+export interface DB extends AccountTables, SnapshotTables, AiTables, AttemptTables {}

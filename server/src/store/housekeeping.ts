@@ -1,0 +1,12 @@
+import type { Kysely } from 'kysely';
+import { pruneIdleTokens } from './accounts';
+import { pruneAttempts } from './attempts';
+import type { DB } from './schema';
+
+const DAY = 86_400_000;
+
+/** Removes what no request can use any more: old counters, tokens unused for longer than `tokenIdleMs`. */
+export async function pruneStale(db: Kysely<DB>, now: number, tokenIdleMs: number): Promise<void> {
+  await pruneAttempts(db, now - 2 * DAY, now);
+  await pruneIdleTokens(db, now - tokenIdleMs);
+}
