@@ -24,6 +24,8 @@ export interface CallOptions {
   /** Values for `{name}` segments of the path; they are percent-encoded. */
   params?: Record<string, string>;
   headers?: Headers;
+  /** Cancels the call; it then fails like a missing network. */
+  signal?: AbortSignal;
 }
 
 export interface RawReply {
@@ -31,6 +33,8 @@ export interface RawReply {
   ok: boolean;
   /** The parsed JSON body. */
   body: unknown;
+  /** A response header's value, null when absent. */
+  header(name: string): string | null;
 }
 
 export function buildUrl(base: string, path: string, query?: Query, params?: Record<string, string>): string {
@@ -45,12 +49,13 @@ export function buildUrl(base: string, path: string, query?: Query, params?: Rec
 
 /**
  * One call to the service. Fails with a Bulgarian text when the network fails or the body is not JSON;
- * otherwise returns the status and the body, whatever the status.
+ * otherwise returns the status and the body, whatever the status. A POST sends `body` as JSON, or `bytes`
+ * as they are (JSON the caller encoded, for example compressed, naming the encoding in its headers).
  */
 export async function callService(
   method: 'GET' | 'POST',
   path: string,
-  options: CallOptions & { body?: unknown } = {},
+  options: CallOptions & { body?: unknown; bytes?: Uint8Array<ArrayBuffer> } = {},
 ): Promise<RawReply> {
   const headers: Headers = { ...options.headers };
   if (method === 'POST') headers['Content-Type'] = 'application/json';
@@ -59,7 +64,8 @@ export async function callService(
     response = await platform().fetch(buildUrl(API_ORIGIN, path, options.query, options.params), {
       method,
       headers,
-      body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+      body: method === 'POST' ? (options.bytes ?? JSON.stringify(options.body ?? {})) : undefined,
+      signal: options.signal,
     });
   } catch {
     throw new ServiceError(NETWORK_FAILURE);
@@ -70,7 +76,7 @@ export async function callService(
   } catch {
     throw new ServiceError(FORMAT_FAILURE, response.status);
   }
-  return { status: response.status, ok: response.ok, body };
+  return { status: response.status, ok: response.ok, body, header: (name) => response.headers.get(name) };
 }
 
 /** Fails with the reply's `error` text unchanged when it has one; the status is not looked at. */
