@@ -4,6 +4,7 @@ import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
 import { RULES } from './rules';
+import { SYNC } from './sync';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
-export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST, ...JOURNAL, ...MAP, ...NEWCATCH };
+export const EN: Record<string, string> = { ...FRAME, ...RULES, ...FORECAST, ...JOURNAL, ...MAP, ...NEWCATCH, ...SYNC };
