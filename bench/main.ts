@@ -5,6 +5,7 @@ import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
 import { recognitionFigures } from './recognition';
 import { speciesMatching } from './species';
+import { syncBench } from './sync';
 import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -23,6 +24,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['journal', journalBench],
   ['journal screen', journalScreenBench],
   ['map', mapFigures],
+  ['sync: merge and compression', syncBench],
 ];
 
 const only = process.argv[2];

@@ -2,19 +2,7 @@ import { SNAPSHOT_VERSION_HEADER, type SnapshotBody } from '@tervak/contract';
 import { callService, FORMAT_FAILURE, type RawReply, ServiceError } from '../../common/api';
 import { APP_NAME } from '../../common/config';
 import { platform } from '../../platform';
-
-/** How the snapshot travels: gzip where the browser can compress, else plain JSON. */
-export interface EncodedBody {
-  bytes: Uint8Array<ArrayBuffer>;
-  encoding: 'gzip' | null;
-}
-
-export async function encodeSnapshot(json: string): Promise<EncodedBody> {
-  const plain = new TextEncoder().encode(json);
-  if (typeof CompressionStream !== 'function') return { bytes: plain, encoding: null };
-  const stream = new Blob([plain]).stream().pipeThrough(new CompressionStream('gzip'));
-  return { bytes: new Uint8Array(await new Response(stream).arrayBuffer()), encoding: 'gzip' };
-}
+import { encodeSnapshot } from './encoding';
 
 const BROWSERS: [RegExp, string][] = [
   [/SamsungBrowser\//, 'Samsung Internet'],
