@@ -5,6 +5,7 @@ import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
 import { recognitionFigures } from './recognition';
 import { speciesMatching } from './species';
+import { storeBrowserBench } from './storeBrowser';
 import { syncBench } from './sync';
 import { watersQueries } from './waters';
 
@@ -23,6 +24,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['forecast: bite-score series', forecastSeries],
   ['journal', journalBench],
   ['journal screen', journalScreenBench],
+  ['journal store in Chromium', storeBrowserBench],
   ['map', mapFigures],
   ['sync: merge and compression', syncBench],
 ];

@@ -99,3 +99,34 @@ export function readLocal<T = unknown>(page: Page, key: string): Promise<T | nul
     return typeof text === 'string' ? JSON.parse(text) : null;
   }, key);
 }
+
+/** Makes the page's IndexedDB refuse every write of `key`, as a full disk does, until `allowWrites`. */
+export async function refuseWrites(page: Page, key: string): Promise<void> {
+  await page.evaluate((refused) => {
+    type Put = IDBObjectStore['put'];
+    type Delete = IDBObjectStore['delete'];
+    const holder = window as unknown as { refusedWrites?: { keys: Set<unknown>; put: Put; delete: Delete } };
+    const proto = IDBObjectStore.prototype;
+    if (!holder.refusedWrites) {
+      const state = { keys: new Set<unknown>(), put: proto.put, delete: proto.delete };
+      holder.refusedWrites = state;
+      const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      proto.put = function (this: IDBObjectStore, value: unknown, k?: IDBValidKey) {
+        if (state.keys.has(k)) throw full();
+        return state.put.call(this, value, k);
+      };
+      proto.delete = function (this: IDBObjectStore, k: IDBValidKey | IDBKeyRange) {
+        if (state.keys.has(k)) throw full();
+        return state.delete.call(this, k);
+      };
+    }
+    holder.refusedWrites.keys.add(refused);
+  }, key);
+}
+
+/** Ends `refuseWrites`. */
+export async function allowWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { refusedWrites?: { keys: Set<unknown> } }).refusedWrites?.keys.clear();
+  });
+}

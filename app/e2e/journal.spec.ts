@@ -1,5 +1,14 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { loginViaApi, loginViaUi, registerViaApi, registerViaUi, seedLocal, uniqueName } from './helpers';
+import {
+  allowWrites,
+  loginViaApi,
+  loginViaUi,
+  refuseWrites,
+  registerViaApi,
+  registerViaUi,
+  seedLocal,
+  uniqueName,
+} from './helpers';
 
 /** Sofia time; the browser runs in Europe/Sofia with its clock fixed at noon on 15 June 2026. */
 const sofia = (local: string) => Date.parse(`${local}+03:00`);
@@ -145,6 +154,31 @@ test('a long press offers the catch; deleting asks first and reaches the account
   await longPress(rows(page).first());
   await page.getByRole('dialog').getByRole('button', { name: 'Отвори' }).click();
   await expect(page).toHaveURL(/\/catch\/k1$/);
+});
+
+test('a delete the phone refuses says why and keeps the catch, in the list and after a reload', async ({
+  page,
+  request,
+}) => {
+  await signInWithJournal(page, request);
+  await expect(rows(page)).toHaveCount(5);
+  await refuseWrites(page, 'tervak.catches');
+
+  await longPress(day(page, '15 юни 2026 г.').getByRole('button', { name: /Щука/ }));
+  await page.getByRole('dialog').getByRole('button', { name: 'Изтрий улова' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Да' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Телефонът не успя да запише промяната — освободи място и опитай пак.');
+  await alert.getByRole('button', { name: 'Добре' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Затвори' }).click();
+  await expect(rows(page)).toHaveCount(5);
+
+  await page.getByRole('navigation', { name: 'Раздели' }).getByRole('link', { name: 'Днес' }).click();
+  await openJournal(page);
+  await expect(rows(page)).toHaveCount(5);
+  await allowWrites(page);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
 });
 
 test('signing in keeps the catches only this phone had, and the account gets them too', async ({ page, request }) => {

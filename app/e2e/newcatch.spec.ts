@@ -4,21 +4,24 @@ import { expect, type Page, test } from '@playwright/test';
 import { FIXTURE_TODAY, forecastAnswer } from '../../dev/src/fixtures/forecast';
 import { moonPhase } from '../src/forecast/moon';
 import { weatherText } from '../src/forecast/weatherText';
-import { readLocal, registerViaUi, seedLocal } from './helpers';
+import { allowWrites, readLocal, refuseWrites, registerViaUi, seedLocal } from './helpers';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const FISH_PHOTO = path.join(FIXTURES, 'fish.jpg');
 const CLIP = path.join(FIXTURES, 'clip.webm');
+const STORE_FULL = 'Телефонът не успя да запише промяната — освободи място и опитай пак.';
 const OFFLINE_TEXT = 'Няма връзка — ще разпозная рибата сама, щом хванеш сигнал. Запиши улова спокойно.';
 // The fake model sees a zander in every photo; its closed season runs from 15 March to 15 May.
 const ZANDER = 'Бяла риба (судак)';
 const IN_CLOSED_SEASON = new Date('2026-04-20T10:00:00+03:00');
+const AT_PASAREL = { lat: 42.545, lng: 23.505 };
 
 interface StoredCatch {
   id: string;
   species: string;
   photo?: string;
   lat?: number;
+  lng?: number;
   weather?: Record<string, unknown>;
   ai?: { latin?: string };
   lengthCm?: number;
@@ -50,7 +53,9 @@ async function photograph(page: Page): Promise<void> {
   await expect(page.getByRole('img', { name: 'Снимката на улова' })).toBeVisible();
 }
 
-test('a photographed fish is recognised, warned about, saved and found in the journal', async ({ page }) => {
+test('a photographed fish is recognised, warned about, saved and found in the journal', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: AT_PASAREL.lat, longitude: AT_PASAREL.lng });
   await page.clock.setFixedTime(IN_CLOSED_SEASON);
   await registerViaUi(page);
   const older = { id: 'older', ts: IN_CLOSED_SEASON.getTime() - 86_400_000, species: 'Шаран', weightKg: 3 };
@@ -92,10 +97,10 @@ test('a photographed fish is recognised, warned about, saved and found in the jo
     ai: { latin: 'Sander lucioperca' },
   });
   expect(saved.photo).toMatch(/^idb:web-/);
-  // No fix in the browser: the catch carries Sofia's centre and the weather there. The fixture's day is not
-  // the clock's, so the forecast's stand-in hour is its seventh.
-  expect(saved).toMatchObject({ lat: 42.6977, lng: 23.3219 });
-  const hourly = forecastAnswer({ lat: 42.6977, lng: 23.3219 }).hourly;
+  // The catch carries the fix and the weather there. The fixture's day is not the clock's, so the
+  // forecast's stand-in hour is its seventh.
+  expect(saved).toMatchObject(AT_PASAREL);
+  const hourly = forecastAnswer(AT_PASAREL).hourly;
   expect(hourly.time[6].startsWith(FIXTURE_TODAY)).toBe(false);
   expect(saved.weather).toEqual({
     temp: hourly.temperature_2m[6],
@@ -253,4 +258,70 @@ test.describe('at a reservoir', () => {
     await page.getByRole('button', { name: 'Готово' }).click();
     await expect(place).toContainText('Пясъчния плаж');
   });
+});
+
+test.describe('a position that is slow to come', () => {
+  // The browser's position answers only when the test hands one over, as a phone's GPS may take its time.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const waiting: PositionCallback[] = [];
+      let fix: GeolocationPosition | null = null;
+      navigator.geolocation.getCurrentPosition = (answer) => {
+        if (fix) answer(fix);
+        else waiting.push(answer);
+      };
+      (window as unknown as { giveFix(lat: number, lng: number): void }).giveFix = (latitude, longitude) => {
+        const coords = { latitude, longitude, accuracy: 12 } as GeolocationCoordinates;
+        fix = { coords, timestamp: Date.now() } as GeolocationPosition;
+        for (const answer of waiting.splice(0)) answer(fix);
+      };
+    });
+  });
+
+  test('a catch saved before the first fix is stored without a position and gets it when the fix comes', async ({
+    page,
+  }) => {
+    await registerViaUi(page);
+    await openNewCatch(page);
+    await page.getByRole('combobox', { name: 'Вид' }).fill('Шаран');
+    await page.getByRole('button', { name: 'Запази улова' }).click();
+    await expect(page.getByRole('button', { name: 'търся позиция…' })).toBeDisabled();
+    await expect(page).toHaveURL(/\/journal$/, { timeout: 12_000 });
+
+    const [saved] = (await readLocal<StoredCatch[]>(page, 'tervak.catches')) ?? [];
+    expect(saved.species).toBe('Шаран');
+    expect(saved).not.toHaveProperty('lat');
+    expect(saved).not.toHaveProperty('weather');
+
+    await page.evaluate(
+      ({ lat, lng }) => (window as unknown as { giveFix(a: number, b: number): void }).giveFix(lat, lng),
+      AT_PASAREL,
+    );
+    await expect
+      .poll(async () => (await readLocal<StoredCatch[]>(page, 'tervak.catches'))?.[0], { timeout: 15_000 })
+      .toMatchObject({ ...AT_PASAREL, id: saved.id, species: 'Шаран', weather: { moon: expect.any(String) } });
+  });
+});
+
+test('a save the phone refuses says so, shows nothing saved, and the retry stores the catch once', async ({ page }) => {
+  await registerViaUi(page);
+  await openNewCatch(page);
+  await page.getByRole('combobox', { name: 'Вид' }).fill('Сом');
+  await refuseWrites(page, 'tervak.catches');
+  const save = page.getByRole('button', { name: 'Запази улова' });
+  for (let i = 0; i < 2; i++) {
+    await save.click();
+    await expect(page.getByText(STORE_FULL)).toBeVisible({ timeout: 15_000 });
+    await expect(save).toBeEnabled();
+  }
+  await expect(page).toHaveURL(/\/new$/);
+  expect(await readLocal(page, 'tervak.catches')).toBeNull();
+
+  await allowWrites(page);
+  await save.click();
+  await expect(page).toHaveURL(/\/journal$/, { timeout: 15_000 });
+  await expect(page.locator('.jr-row')).toHaveCount(1);
+  await page.reload();
+  await expect(page.locator('.jr-row')).toHaveCount(1);
+  await expect(page.locator('.jr-row')).toContainText('Сом');
 });

@@ -1,6 +1,7 @@
 import type { Catch } from '@tervak/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { writeFailureText } from '../common/store';
 import { Tile } from '../common/ui/Card';
 import { alertDialog, confirmDialog } from '../common/ui/dialog';
 import { ScreenHeader } from '../common/ui/Header';
@@ -192,8 +193,8 @@ export default function JournalScreen() {
     if (!(await confirmDialog(t('Да изтрия ли „{species}“?', { species: speciesName(c) })))) return;
     try {
       await deleteCatch(c.id);
-    } catch {
-      await alertDialog(t('Уловът не се изтри — опитай пак.'));
+    } catch (e) {
+      await alertDialog(t(writeFailureText(e, 'Уловът не се изтри — опитай пак.')));
       return;
     }
     setCatches((list) => (list ?? []).filter((x) => x.id !== c.id));

@@ -2,8 +2,7 @@ import type { Water } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
 import { t } from '../common/i18n';
-import { base64Part, persistPhoto, takePhoto } from '../common/photos';
-import { newId } from '../common/store';
+import { base64Part, takePhoto } from '../common/photos';
 import { readTypedNumber } from '../common/typedNumber';
 import { BusyButton, Spinner } from '../common/ui/Busy';
 import { ChipGroup } from '../common/ui/Chips';
@@ -14,14 +13,11 @@ import { currentPosition } from '../forecast/position';
 import type { Position } from '../forecast/types';
 import { watersNear } from '../forecast/waters';
 import { navigate } from '../frame/navigation';
-import { requestUpload } from '../frame/snapshot';
 import { getGroup } from '../group/membership';
 import { platform } from '../platform';
 import { CatchPlaceSheet } from './CatchPlaceSheet';
-import { saveCatch } from './catches';
 import { MeasureSheet } from './MeasureSheet';
 import {
-  buildCatch,
   type CatchForm,
   CHOOSE_SPECIES,
   CLIP_NOT_RECOGNISED,
@@ -34,10 +30,8 @@ import {
   placeName,
   recognisedFields,
   recognitionFailure,
-  weatherAtCatch,
   withDictation,
 } from './newCatch';
-import { linkCatchToOuting, shareCatchToGroup } from './newCatchDeps';
 import { RecognitionCard } from './RecognitionCard';
 import { RuleWarnings } from './RuleWarnings';
 import {
@@ -50,8 +44,15 @@ import {
   videoStill,
   voiceCatch,
 } from './recognition';
-import { queueRecognition } from './recognitionQueue';
 import { SpeciesField } from './SpeciesField';
+import {
+  FINDING_POSITION,
+  newAttempt,
+  type SaveAttempt,
+  SaveFailure,
+  type SaveStage,
+  saveNewCatch,
+} from './saveNewCatch';
 import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
 
@@ -78,10 +79,14 @@ export default function NewCatchScreen() {
   const [voiceBusy, setVoiceBusy] = useState(false);
   const [heard, setHeard] = useState('');
   const [sheet, setSheet] = useState<'place' | 'measure' | null>(null);
-  const [saving, setSaving] = useState(false);
+  const [saving, setSaving] = useState<SaveStage | null>(null);
   const [saveError, setSaveError] = useState('');
   const recorder = useRef<RunningRecorder | null>(null);
   const positionRef = useRef<Position | null>(null);
+  // The fix asked for at opening: a save waits for it, and a catch saved before it came gets it later.
+  const fixRef = useRef<Promise<Position> | null>(null);
+  // Kept across failed saves, so a retry stores this catch once.
+  const attemptRef = useRef<SaveAttempt | null>(null);
   // Each recognition takes a number; only the newest one may fill the screen.
   const recognitionRun = useRef(0);
 
@@ -90,7 +95,8 @@ export default function NewCatchScreen() {
   useEffect(() => {
     let alive = true;
     void (async () => {
-      const here = await currentPosition();
+      fixRef.current = currentPosition();
+      const here = await fixRef.current;
       if (!alive) return;
       positionRef.current = here;
       const near = await watersNear(here.lat, here.lng, NEARBY_KM, NEARBY_LIMIT).catch((): Water[] => []);
@@ -230,47 +236,24 @@ export default function NewCatchScreen() {
   const save = async () => {
     if (saving) return;
     if (!form.species.trim() && !queued) {
-      setSaveError(CHOOSE_SPECIES);
+      setSaveError(t(CHOOSE_SPECIES));
       return;
     }
-    setSaving(true);
+    setSaving('photo');
     setSaveError('');
-    let stored: string | null = null;
-    if (photo) {
-      try {
-        stored = await persistPhoto(photo);
-      } catch {
-        setSaving(false);
-        setSaveError('Снимката не се записа — освободи място в телефона и опитай пак. Написаното стои.');
-        return;
-      }
-    }
-    const now = platform().now();
-    const here = positionRef.current;
-    const weather = here ? await weatherAtCatch(here.lat, here.lng, now) : null;
-    const record = buildCatch({
-      id: newId(),
-      ts: now,
-      form,
-      position: here ? { lat: here.lat, lng: here.lng } : null,
-      photo: stored,
-      weather,
-      recognition: result,
-    });
+    attemptRef.current ??= newAttempt();
     try {
-      await saveCatch(record);
+      await saveNewCatch(
+        { form, photo, recognition: result, queued, share: share && hasGroup },
+        attemptRef.current,
+        fixRef.current ?? currentPosition(),
+        setSaving,
+      );
     } catch (e) {
-      setSaving(false);
-      setSaveError(t('Уловът не се записа: {message}', { message: messageOf(e) }));
+      setSaving(null);
+      setSaveError(e instanceof SaveFailure ? t(e.message, e.values) : messageOf(e));
       return;
     }
-    // Queued after the catch is stored, so a flush that starts at once finds the catch to name.
-    if (queued && photo) {
-      await queueRecognition(base64Part(photo), here?.lat, here?.lng, record.id).catch(() => undefined);
-    }
-    await linkCatchToOuting(record.id).catch(() => undefined);
-    if (share && hasGroup) await shareCatchToGroup(record, photo).catch(() => undefined);
-    requestUpload();
     navigate('/journal', true);
   };
 
@@ -446,9 +429,9 @@ export default function NewCatchScreen() {
       ) : null}
 
       <div class="stack save-area">
-        <ErrorLine text={saveError ? t(saveError) : ''} />
-        <BusyButton busy={saving} class="block save-btn" onClick={() => void save()}>
-          {t('Запази улова')}
+        <ErrorLine text={saveError} />
+        <BusyButton busy={saving !== null} class="block save-btn" onClick={() => void save()}>
+          {saving === 'position' ? t(FINDING_POSITION) : t('Запази улова')}
         </BusyButton>
       </div>
 

@@ -1,5 +1,7 @@
 import type { Catch } from '@tervak/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { listRecoveryCopies, recoveryText } from '../common/recovery';
+import { STORE_TEXT } from '../common/store';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
 import {
@@ -51,11 +53,42 @@ describe('saveCatch', () => {
     expect(ids(await loadCatches())).toEqual(['w', 'x', 'y', 'z']);
   });
 
-  it('overwrites a stored list that is not valid JSON', async () => {
+  it('keeps a stored list that is not valid JSON aside before saving over it', async () => {
     p.control.kvData.set('tervak.catches', '[{"id":');
     expect(await loadCatches()).toEqual([]);
     await saveCatch(c('n', 1));
     expect(ids(stored('tervak.catches'))).toEqual(['n']);
+    const [copy] = await listRecoveryCopies();
+    expect(copy.of).toBe('tervak.catches');
+    expect(await recoveryText(copy.key)).toBe('[{"id":');
+  });
+
+  it('leaves the journal as it was when the phone refuses the write', async () => {
+    p.control.failWrites = 'QuotaExceededError';
+    await expect(saveCatch(c('n', 400))).rejects.toMatchObject({ message: STORE_TEXT.full });
+    expect(ids(await loadCatches())).toEqual(['a', 'b', 'c']);
+    expect(ids([...(await loadCatchesToShow())])).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('a journal with entries that are no catches', () => {
+  const text = JSON.stringify([c('a', 3), null, 'x', c('b', 2)]);
+  beforeEach(() => p.control.kvData.set('tervak.catches', text));
+
+  it('reads without them', async () => {
+    expect(ids(await loadCatches())).toEqual(['a', 'b']);
+    expect(ids([...(await loadCatchesToShow())])).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['saves', () => saveCatch(c('n', 4)), ['n', 'a', 'b']],
+    ['deletes', () => deleteCatch('a'), ['b']],
+    ['patches', () => patchCatch('b', () => ({ notes: 'бележка' })), ['a', 'b']],
+  ])('%s, keeping the stored text aside', async (_, write, order) => {
+    await write();
+    expect(ids(stored('tervak.catches'))).toEqual(order);
+    const [copy] = await listRecoveryCopies();
+    expect(await recoveryText(copy.key)).toBe(text);
   });
 });
 

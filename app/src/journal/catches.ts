@@ -1,5 +1,5 @@
 import type { Catch, Spot } from '@tervak/contract';
-import { readList, readText, updateList } from '../common/store';
+import { decodeList, readList, readText, updateList } from '../common/store';
 import { rememberDeletion } from '../common/tombstones';
 import { platform } from '../platform';
 import { type JournalProfile, loadProfile, storeProfile } from './profile';
@@ -25,15 +25,7 @@ let shared: { text: string; list: readonly Catch[] } | null = null;
 export async function loadCatchesToShow(): Promise<readonly Catch[]> {
   const text = await readText(CATCHES_KEY);
   if (text === null) return [];
-  if (shared?.text !== text) {
-    let value: unknown = [];
-    try {
-      value = JSON.parse(text);
-    } catch {
-      // Unreadable reads as empty, as everywhere.
-    }
-    shared = { text, list: Array.isArray(value) ? (value as Catch[]) : [] };
-  }
+  if (shared?.text !== text) shared = { text, list: decodeList<Catch>(text) };
   return shared.list;
 }
 

@@ -2,7 +2,7 @@ import type { Place, Spot } from '@tervak/contract';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
-import { newId } from '../common/store';
+import { newId, writeFailureText } from '../common/store';
 import { alertDialog, confirmDialog } from '../common/ui/dialog';
 import { reverseGeocode } from '../forecast/nominatim';
 import { platform } from '../platform';
@@ -91,8 +91,8 @@ export default function MapScreen() {
       if (!(await confirmDialog(t('Да изтрия ли „{name}“?', { name: asText(spot.name) })))) return;
       try {
         await deleteSpot(spot.id);
-      } catch {
-        await alertDialog(t('Не успях да изтрия мястото — опитай пак.'));
+      } catch (e) {
+        await alertDialog(t(writeFailureText(e, 'Не успях да изтрия мястото — опитай пак.')));
         return;
       }
       view.current?.closePopup();
@@ -188,8 +188,8 @@ export default function MapScreen() {
     setSaving(true);
     try {
       await upsertSpot(spot);
-    } catch {
-      setSaveError(t('Мястото не се запази — опитай пак.'));
+    } catch (e) {
+      setSaveError(t(writeFailureText(e, 'Мястото не се запази — опитай пак.')));
       return;
     } finally {
       setSaving(false);

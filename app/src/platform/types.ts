@@ -3,13 +3,24 @@
  * web page, the tests and a later phone bridge each supply their own implementation.
  */
 
-/** Key-value store of texts. Values are whole JSON texts written by the record owners. */
+/**
+ * Key-value store of texts. Values are whole JSON texts written by the record owners. A write resolves
+ * once it is durable; a write that fails changes nothing any reader sees.
+ */
 export interface KeyValueStore {
+  /** The value as this window knows it: another window's write may show a moment later. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   /** Every key currently stored (used by backup and by maintenance such as the weather cache trim). */
   keys(): Promise<string[]>;
+  /**
+   * Runs `task` holding `key`: against this window's other holders of the key and, where several windows
+   * share the store, against theirs. `task` receives the key's durable value read afresh, so a write of
+   * another window just before is seen. Writes of the key belong inside; holding the same key again
+   * from inside `task` never starts.
+   */
+  exclusive<T>(key: string, task: (current: string | null) => Promise<T>): Promise<T>;
 }
 
 /** An object store of binary or structured values in the web view's database (tiles, web photos). */

@@ -69,6 +69,7 @@ export const NEWCATCH: Record<string, string> = {
   '✓ Ще се сподели в групата': '✓ Will be shared with the group',
   'Сподели в групата': 'Share with the group',
   'Запази улова': 'Save the catch',
+  'търся позиция…': 'finding the position…',
   'Избери вид риба': 'Choose a species',
   'Снимката не се записа — освободи място в телефона и опитай пак. Написаното стои.':
     'The photo was not saved — free some space on the phone and try again. What you typed is kept.',

@@ -1,3 +1,4 @@
+import { windowQueue } from '../keyLock';
 import type {
   FetchLike,
   GeoPosition,
@@ -15,8 +16,10 @@ import type {
 export interface MemoryControls {
   /** The raw stored texts. */
   kvData: Map<string, string>;
-  /** When set, every kv write fails with this message. */
+  /** When set, every kv write fails with this message, as a full phone's store refuses it. */
   failWrites: string | null;
+  /** Refuses single kv writes (and removals): a message for the key fails that write with it. */
+  refuseWrite: ((key: string) => string | null) | null;
   objectData: Map<string, Map<string, unknown>>;
   /** When set, every object-store call fails (tiles and web photos). */
   failObjects: boolean;
@@ -67,6 +70,7 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
   const control: MemoryControls = {
     kvData: new Map(),
     failWrites: null,
+    refuseWrite: null,
     objectData: new Map(),
     failObjects: false,
     fileData: new Map(),
@@ -91,20 +95,30 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
     },
   };
 
+  const refusal = (key: string) => {
+    const message = control.failWrites ?? control.refuseWrite?.(key) ?? null;
+    return message === null ? null : new DOMException(message, 'QuotaExceededError');
+  };
+  const hold = windowQueue();
   const kv: KeyValueStore = {
     async get(key) {
       return control.kvData.get(key) ?? null;
     },
     async set(key, value) {
-      if (control.failWrites) throw new Error(control.failWrites);
+      const refused = refusal(key);
+      if (refused) throw refused;
       control.kvData.set(key, value);
     },
     async remove(key) {
-      if (control.failWrites) throw new Error(control.failWrites);
+      const refused = refusal(key);
+      if (refused) throw refused;
       control.kvData.delete(key);
     },
     async keys() {
       return [...control.kvData.keys()];
+    },
+    exclusive(key, task) {
+      return hold(key, () => task(control.kvData.get(key) ?? null));
     },
   };
 
