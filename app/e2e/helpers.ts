@@ -52,14 +52,15 @@ export async function loginViaUi(page: Page, name: string): Promise<void> {
 /**
  * Writes local-store values (key → value, stored as JSON text) straight into the page's IndexedDB, then
  * reloads so the app reads them. The page must have been opened on the app's origin first. With `owner`,
- * the journal is marked as that account's (as a phone that account used before would have it).
+ * the journal is marked as that account's (as a phone that account used before would have it); `raw`
+ * texts are stored as they are (a value that is not JSON, for example).
  */
 export async function seedLocal(
   page: Page,
   entries: Record<string, unknown>,
-  options: { owner?: string } = {},
+  options: { owner?: string; raw?: Record<string, string> } = {},
 ): Promise<void> {
-  const texts: Record<string, string> = {};
+  const texts: Record<string, string> = { ...options.raw };
   for (const [key, value] of Object.entries(entries)) texts[key] = JSON.stringify(value);
   if (options.owner) texts['tervak.owner'] = options.owner;
   await page.evaluate(async (values) => {

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
-import { openFresh, PASSWORD, registerViaApi, registerViaUi, uniqueName } from './helpers';
+import { openFresh, PASSWORD, registerViaApi, registerViaUi, seedLocal, uniqueName } from './helpers';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Раздели' });
 const rows = (page: Page) => page.locator('.jr-row');
@@ -160,4 +160,21 @@ test('signing out without a connection says the last changes are not uploaded, a
   await page.getByRole('button', { name: 'излез въпреки това' }).click();
   await expect(page.getByRole('tab', { name: 'Вход' })).toBeVisible();
   await revoked;
+});
+
+test('a journal the phone could not read is offered for download from the More screen', async ({ page }) => {
+  await registerViaUi(page);
+  const unreadable = '[{"id":"a","ts":1,"species":"Сом"},';
+  await seedLocal(page, {}, { raw: { 'tervak.catches': unreadable } });
+  // The store keeps the unreadable text aside before the save writes the list again.
+  await saveCatch(page, 'Щука');
+  await openMore(page);
+  const card = page.locator('section', { has: page.getByRole('heading', { name: 'Копия за спасяване' }) });
+  await expect(card).toContainText('tervak.catches');
+  const download = page.waitForEvent('download');
+  await card.getByRole('button', { name: 'свали' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^tervak\.catches-\d+\.txt$/);
+  const path = await file.path();
+  expect(await (await import('node:fs/promises')).readFile(path, 'utf8')).toBe(unreadable);
 });

@@ -5,6 +5,7 @@ import { Card } from '../common/ui/Card';
 import { ScreenHeader } from '../common/ui/Header';
 import { type AuthSession, getAuth } from './auth';
 import { AsideCard } from './more/AsideCard';
+import { RecoveryCard } from './more/RecoveryCard';
 import { SignOutButton } from './more/SignOutButton';
 import { SyncCard } from './more/SyncCard';
 import { VersionsCard } from './more/VersionsCard';
@@ -60,6 +61,7 @@ export default function MoreScreen() {
       <SyncCard />
       <AsideCard />
       <VersionsCard />
+      <RecoveryCard />
 
       <nav class="me-menu" aria-label={t('Инструменти')}>
         {MENU.map(([label, href]) => (

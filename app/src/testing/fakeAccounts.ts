@@ -29,6 +29,15 @@ export interface Upload {
   bytes: number;
 }
 
+const emptySnapshot = (): SnapshotBody => ({
+  catches: [],
+  spots: [],
+  places: [],
+  sessions: [],
+  profile: {},
+  device: 'android',
+});
+
 const json = (value: unknown, status = 200, headers: Record<string, string> = {}) =>
   new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json', ...headers } });
 
@@ -75,15 +84,7 @@ export class FakeAccounts {
   /** Stores content as the account's new head, as an upload from another phone would. */
   store(name: string, body: Partial<SnapshotBody>): number {
     const account = this.account(name);
-    const full: SnapshotBody = {
-      catches: [],
-      spots: [],
-      places: [],
-      sessions: [],
-      profile: {},
-      device: 'android',
-      ...body,
-    };
+    const full: SnapshotBody = { ...emptySnapshot(), ...body };
     account.head = Math.max(account.head, ...account.versions.map((v) => v.version)) + 1;
     account.versions.unshift({
       id: this.nextId++,
@@ -97,14 +98,7 @@ export class FakeAccounts {
 
   /** What another phone merged from the head would upload: the head with these changes. */
   uploadFromOtherPhone(name: string, change: (head: SnapshotBody) => Partial<SnapshotBody>): number {
-    const head = this.head(name) ?? {
-      catches: [],
-      spots: [],
-      places: [],
-      sessions: [],
-      profile: {},
-      device: 'android',
-    };
+    const head = this.head(name) ?? emptySnapshot();
     return this.store(name, { ...head, ...change(structuredClone(head)) });
   }
 

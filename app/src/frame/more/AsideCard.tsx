@@ -8,6 +8,7 @@ import { getAuth } from '../auth';
 import { inSyncLane, requestUpload } from '../sync/engine';
 import { journalCounts } from '../sync/localJournal';
 import { type AsideJournal, bringAsideIn, loadAside } from '../sync/ownership';
+import { StatusNote } from './StatusNote';
 import { journalSummary, shortWhen } from './syncTexts';
 
 function whose(entry: AsideJournal): string {
@@ -64,11 +65,7 @@ export function AsideCard(props: { onChange?: () => void }) {
           </li>
         ))}
       </ul>
-      {message ? (
-        <p class="caption" role="status">
-          {message}
-        </p>
-      ) : null}
+      <StatusNote text={message} />
     </Card>
   );
 }

@@ -1,39 +1,23 @@
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../../common/i18n';
+import { listRecoveryCopies, type RecoveryCopy, recoveryText } from '../../common/recovery';
 import { Card } from '../../common/ui/Card';
 import { ErrorLine } from '../../common/ui/States';
 import { platform } from '../../platform';
 import { shortWhen, sizeText } from './syncTexts';
 
-/** A stored value its owner could not read whole, kept as it was. */
-export interface RecoveryCopy {
-  /** The copy's own store key. */
-  key: string;
-  /** The key whose value it is. */
-  of: string;
-  at: number;
-  /** Length in characters. */
-  size: number;
-}
-
-/** Where the recovery copies come from: the local store's. */
-export interface RecoverySource {
-  listRecoveryCopies(): Promise<RecoveryCopy[]>;
-  recoveryText(key: string): Promise<string | null>;
-}
-
 /** Recovery copies offered for download, so a person can read what the phone could not; hidden when none. */
-export function RecoveryCard(props: { source: RecoverySource }) {
+export function RecoveryCard() {
   const [copies, setCopies] = useState<RecoveryCopy[]>([]);
   const [error, setError] = useState('');
   useEffect(() => {
-    void props.source.listRecoveryCopies().then(setCopies, () => setCopies([]));
-  }, [props.source]);
+    void listRecoveryCopies().then(setCopies, () => setCopies([]));
+  }, []);
   if (copies.length === 0) return null;
 
   const download = async (copy: RecoveryCopy) => {
     setError('');
-    const text = await props.source.recoveryText(copy.key).catch(() => null);
+    const text = await recoveryText(copy.key).catch(() => null);
     if (text === null) {
       setError(t('Копието вече го няма.'));
       return;

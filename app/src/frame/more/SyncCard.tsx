@@ -5,6 +5,7 @@ import { Card } from '../../common/ui/Card';
 import { platform } from '../../platform';
 import { onSyncChange, uploadSnapshot } from '../sync/engine';
 import { type SyncStatus, syncStatus } from '../sync/status';
+import { StatusNote } from './StatusNote';
 import { statusLine, uploadedText } from './syncTexts';
 
 /** Keeps the shown status current: after every sync step, and each half minute for the relative time. */
@@ -59,7 +60,7 @@ export function SyncCard() {
       <BusyButton busy={busy} class="secondary small sync-now" onClick={() => void upload()}>
         {t('качи сега')}
       </BusyButton>
-      {message ? <p class="caption">{message}</p> : null}
+      <StatusNote text={message} />
     </Card>
   );
 }

@@ -6,6 +6,7 @@ import { confirmDialog } from '../../common/ui/dialog';
 import { ErrorLine } from '../../common/ui/States';
 import { platform } from '../../platform';
 import { listVersions, restoreVersion, type SnapshotVersionInfo } from '../sync/versions';
+import { StatusNote } from './StatusNote';
 import { journalSummary, shortWhen, sizeText } from './syncTexts';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -90,11 +91,7 @@ export function VersionsCard(props: { onRestored?: () => void }) {
         </ul>
       )}
       <ErrorLine text={error} />
-      {message ? (
-        <p class="caption" role="status">
-          {message}
-        </p>
-      ) : null}
+      <StatusNote text={message} />
     </Card>
   );
 }
