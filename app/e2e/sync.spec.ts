@@ -162,6 +162,48 @@ test('signing out without a connection says the last changes are not uploaded, a
   await revoked;
 });
 
+/** Uploads a journal as another phone would, merged from `baseVersion`; resolves with the new head version. */
+async function uploadAs(request: APIRequestContext, token: string, catches: unknown[], baseVersion?: number) {
+  const reply = await request.post('/api/data', {
+    data: { catches, spots: [], places: [], sessions: [], profile: {}, device: 'android', baseVersion },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { version: number }).version;
+}
+
+test('a stored version comes back after a question naming it; the journal before it stays aside', async ({
+  page,
+  request,
+}) => {
+  const name = uniqueName('kopie');
+  const token = await registerViaApi(request, name);
+  const at = Date.now();
+  const three = ['Сом', 'Шаран', 'Щука'].map((species, i) => ({ id: `k${i}`, ts: at - i * 3_600_000, species }));
+  const first = await uploadAs(request, token, three);
+  await uploadAs(request, token, three.slice(0, 1), first);
+  await login(page, name);
+  await openJournal(page);
+  await expect(rows(page)).toHaveCount(1);
+
+  await openMore(page);
+  const card = page.locator('section', { has: page.getByRole('heading', { name: 'Копия в акаунта' }) });
+  await card.getByRole('button', { name: 'покажи копията' }).click();
+  const older = card.getByRole('listitem').filter({ hasText: '3 улова' });
+  await expect(card.getByRole('listitem')).toHaveCount(2);
+  await older.getByRole('button', { name: 'върни' }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText(/^Ще върна 3 улова от \d\d\.\d\d \d\d:\d\d\./);
+  await question.getByRole('button', { name: 'Да' }).click();
+  await expect(card.getByText(/^Върнах копието от/)).toBeVisible();
+  const aside = page.locator('section', { has: page.getByRole('heading', { name: 'Дневници настрана' }) });
+  await expect(aside).toContainText('Дневникът отпреди връщането на копие');
+
+  await openJournal(page);
+  await expect(rows(page)).toHaveCount(3);
+  await expect.poll(() => accountSpecies(request, token), { timeout: 10_000 }).toEqual(['Сом', 'Шаран', 'Щука']);
+});
+
 test('a journal the phone could not read is offered for download from the More screen', async ({ page }) => {
   await registerViaUi(page);
   const unreadable = '[{"id":"a","ts":1,"species":"Сом"},';

@@ -5,7 +5,7 @@ import { Card } from '../../common/ui/Card';
 import { confirmDialog } from '../../common/ui/dialog';
 import { platform } from '../../platform';
 import { getAuth } from '../auth';
-import { inSyncLane, requestUpload } from '../sync/engine';
+import { inSyncLane, onSyncChange, requestUpload } from '../sync/engine';
 import { journalCounts } from '../sync/localJournal';
 import { type AsideJournal, bringAsideIn, loadAside } from '../sync/ownership';
 import { StatusNote } from './StatusNote';
@@ -17,12 +17,16 @@ function whose(entry: AsideJournal): string {
 }
 
 /** Journals kept aside on this phone, out of every upload, each with "внеси в акаунта". */
-export function AsideCard(props: { onChange?: () => void }) {
+export function AsideCard() {
   const [aside, setAside] = useState<AsideJournal[]>([]);
   const [busy, setBusy] = useState<string | null>(null);
   const [message, setMessage] = useState('');
   const reload = () => void loadAside().then(setAside, () => setAside([]));
-  useEffect(reload, []);
+  // A restored version puts the phone's journal aside: the list follows every sync step.
+  useEffect(() => {
+    reload();
+    return onSyncChange(reload);
+  }, []);
   if (aside.length === 0 && !message) return null;
 
   const bringIn = async (entry: AsideJournal) => {
@@ -34,7 +38,6 @@ export function AsideCard(props: { onChange?: () => void }) {
       await inSyncLane(() => bringAsideIn(entry.id));
       requestUpload();
       setMessage(t('Внесено: {summary}.', { summary }));
-      props.onChange?.();
     } catch {
       setMessage(t('Не успях да внеса дневника — опитай пак.'));
     } finally {

@@ -12,7 +12,7 @@ import { journalSummary, shortWhen, sizeText } from './syncTexts';
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The versions the account keeps, each restorable after a question that names what comes back. */
-export function VersionsCard(props: { onRestored?: () => void }) {
+export function VersionsCard() {
   const [versions, setVersions] = useState<SnapshotVersionInfo[] | null>(null);
   const [loading, setLoading] = useState(false);
   const [restoring, setRestoring] = useState<number | null>(null);
@@ -46,7 +46,6 @@ export function VersionsCard(props: { onRestored?: () => void }) {
     try {
       await restoreVersion(v.id);
       setMessage(t('Върнах копието от {when}.', { when }));
-      props.onRestored?.();
       await load();
     } catch (e) {
       setError(messageOf(e));
