@@ -7,6 +7,7 @@ import { snapshotSyncBench } from './snapshotSync';
 import { serviceFigures } from './service';
 import { speciesMatching } from './species';
 import { storeBrowserBench } from './storeBrowser';
+import { syncBench } from './sync';
 import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -27,6 +28,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['journal screen', journalScreenBench],
   ['journal store in Chromium', storeBrowserBench],
   ['map', mapFigures],
+  ['sync: merge and compression', syncBench],
 ];
 
 const only = process.argv[2];

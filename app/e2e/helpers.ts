@@ -51,9 +51,18 @@ export async function loginViaUi(page: Page, name: string): Promise<void> {
 
 /**
  * Writes local-store values (key → value, stored as JSON text) straight into the page's IndexedDB, then
- * reloads so the app reads them. The page must have been opened on the app's origin first.
+ * reloads so the app reads them. The page must have been opened on the app's origin first. With `owner`,
+ * the journal is marked as that account's (as a phone that account used before would have it); `raw`
+ * texts are stored as they are (a value that is not JSON, for example).
  */
-export async function seedLocal(page: Page, entries: Record<string, unknown>): Promise<void> {
+export async function seedLocal(
+  page: Page,
+  entries: Record<string, unknown>,
+  options: { owner?: string; raw?: Record<string, string> } = {},
+): Promise<void> {
+  const texts: Record<string, string> = { ...options.raw };
+  for (const [key, value] of Object.entries(entries)) texts[key] = JSON.stringify(value);
+  if (options.owner) texts['tervak.owner'] = options.owner;
   await page.evaluate(async (values) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('tervak', 1);
@@ -65,12 +74,12 @@ export async function seedLocal(page: Page, entries: Record<string, unknown>): P
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(JSON.stringify(value), key);
+      for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-  }, entries);
+  }, texts);
   await page.reload();
 }
 

@@ -188,7 +188,7 @@ test('signing in keeps the catches only this phone had, and the account gets the
   await page.clock.setFixedTime(NOW);
   await page.goto('/');
   const mine = { id: 'phone1', ts: sofia('2026-06-14T20:15:00'), species: 'Бяла риба', weightKg: 1.4 };
-  await seedLocal(page, { 'tervak.catches': [mine] });
+  await seedLocal(page, { 'tervak.catches': [mine] }, { owner: name });
 
   await loginViaUi(page, name);
   await openJournal(page);
@@ -220,7 +220,7 @@ test('an account without a journal imports nothing; a photo shows as a small thu
     ctx.fillRect(0, 0, 1600, 1200);
     return canvas.toDataURL('image/jpeg', 0.9);
   });
-  await seedLocal(page, { 'tervak.catches': [{ ...JOURNAL[1], photo }, JOURNAL[2]] });
+  await seedLocal(page, { 'tervak.catches': [{ ...JOURNAL[1], photo }, JOURNAL[2]] }, { owner: name });
   await loginViaUi(page, name);
   await openJournal(page);
   await expect(rows(page)).toHaveCount(2);

@@ -28,6 +28,8 @@ export interface CallOptions {
   headers?: Headers;
   /** Gives up after this long, with TIMEOUT_FAILURE; unset, the call waits as long as it takes. */
   timeoutMs?: number;
+  /** Cancels the call; it then fails like a missing network. */
+  signal?: AbortSignal;
 }
 
 export interface RawReply {
@@ -35,6 +37,8 @@ export interface RawReply {
   ok: boolean;
   /** The parsed JSON body. */
   body: unknown;
+  /** A response header's value, null when absent. */
+  header(name: string): string | null;
 }
 
 export function buildUrl(base: string, path: string, query?: Query, params?: Record<string, string>): string {
@@ -49,34 +53,37 @@ export function buildUrl(base: string, path: string, query?: Query, params?: Rec
 
 /**
  * One call to the service. Fails with a Bulgarian text when the network fails or the body is not JSON;
- * otherwise returns the status and the body, whatever the status.
+ * otherwise returns the status and the body, whatever the status. A POST sends `body` as JSON, or `bytes`
+ * as they are (JSON the caller encoded, for example compressed, naming the encoding in its headers).
  */
 export async function callService(
   method: 'GET' | 'POST',
   path: string,
-  options: CallOptions & { body?: unknown } = {},
+  options: CallOptions & { body?: unknown; bytes?: Uint8Array<ArrayBuffer> } = {},
 ): Promise<RawReply> {
   const headers: Headers = { ...options.headers };
   if (method === 'POST') headers['Content-Type'] = 'application/json';
-  const signal = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined;
+  const timeout = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined;
+  const signals = [timeout, options.signal].filter((one): one is AbortSignal => one !== undefined);
+  const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
   let response: Response;
   try {
     response = await platform().fetch(buildUrl(API_ORIGIN, path, options.query, options.params), {
       method,
       headers,
-      body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+      body: method === 'POST' ? (options.bytes ?? JSON.stringify(options.body ?? {})) : undefined,
       signal,
     });
   } catch {
-    throw new ServiceError(signal?.aborted ? TIMEOUT_FAILURE : NETWORK_FAILURE);
+    throw new ServiceError(timeout?.aborted ? TIMEOUT_FAILURE : NETWORK_FAILURE);
   }
   let body: unknown;
   try {
     body = await response.json();
   } catch {
-    throw new ServiceError(signal?.aborted ? TIMEOUT_FAILURE : FORMAT_FAILURE, response.status);
+    throw new ServiceError(timeout?.aborted ? TIMEOUT_FAILURE : FORMAT_FAILURE, response.status);
   }
-  return { status: response.status, ok: response.ok, body };
+  return { status: response.status, ok: response.ok, body, header: (name) => response.headers.get(name) };
 }
 
 /** Fails with the reply's `error` text unchanged when it has one; the status is not looked at. */

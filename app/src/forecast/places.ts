@@ -1,5 +1,7 @@
 import type { Place } from '@tervak/contract';
 import { readJson, readList, removeKey, updateList, writeJson } from '../common/store';
+import { rememberDeletion } from '../common/tombstones';
+import { platform } from '../platform';
 
 export type { Place } from '@tervak/contract';
 
@@ -11,16 +13,24 @@ export function loadSavedPlaces(): Promise<Place[]> {
   return readList<Place>(PLACES_KEY);
 }
 
+/** A saved place carries the time it was saved, which merges weigh against a remembered deletion. */
+export type SavedPlace = Place & { changedAt?: number };
+
 /** Puts the place first unless one with its `id` is saved already; keeps the 30 newest. */
 export async function addSavedPlace(place: Place): Promise<void> {
-  await updateList<Place>(PLACES_KEY, (list) => {
-    const next = list.some((p) => p.id === place.id) ? list : [place, ...list];
-    return next.slice(0, MAX_PLACES);
-  });
+  const stamped: SavedPlace = { ...place, changedAt: platform().now() };
+  await replaceSavedPlaces((list) => (list.some((p) => p.id === place.id) ? list : [stamped, ...list]));
 }
 
+/** Removes the place and remembers the deletion, so a merge does not bring it back. */
 export async function removeSavedPlace(id: string): Promise<void> {
+  await rememberDeletion('places', id);
   await updateList<Place>(PLACES_KEY, (list) => list.filter((p) => p.id !== id));
+}
+
+/** For the writers that change the whole journal at once; the 30 first are kept. */
+export function replaceSavedPlaces(change: (list: SavedPlace[]) => SavedPlace[]): Promise<SavedPlace[]> {
+  return updateList<SavedPlace>(PLACES_KEY, (list) => change(list).slice(0, MAX_PLACES));
 }
 
 export async function loadActivePlace(): Promise<Place | null> {

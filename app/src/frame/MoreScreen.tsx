@@ -2,12 +2,17 @@ import { useContext, useEffect, useState } from 'preact/hooks';
 import { APP_NAME, APP_VERSION } from '../common/config';
 import { currentLang, LANGUAGES, setLang, t } from '../common/i18n';
 import { Card } from '../common/ui/Card';
-import { confirmDialog } from '../common/ui/dialog';
 import { ScreenHeader } from '../common/ui/Header';
-import { type AuthSession, getAuth, logout } from './auth';
+import { type AuthSession, getAuth } from './auth';
+import { AsideCard } from './more/AsideCard';
+import { RecoveryCard } from './more/RecoveryCard';
+import { SignOutButton } from './more/SignOutButton';
+import { SyncCard } from './more/SyncCard';
+import { VersionsCard } from './more/VersionsCard';
 import { isNightMode, setNightMode } from './nightMode';
 import { ShellContext } from './shellContext';
 import './more.css';
+import './more/sync.css';
 
 const MENU: [string, string][] = [
   ['Планирани излети', '/trips'],
@@ -52,6 +57,11 @@ export default function MoreScreen() {
           </div>
         </div>
       </Card>
+
+      <SyncCard />
+      <AsideCard />
+      <VersionsCard />
+      <RecoveryCard />
 
       <nav class="me-menu" aria-label={t('Инструменти')}>
         {MENU.map(([label, href]) => (
@@ -106,17 +116,7 @@ export default function MoreScreen() {
         </div>
       </Card>
 
-      <button
-        type="button"
-        class="btn secondary block"
-        onClick={async () => {
-          if (!(await confirmDialog(t('Да излезеш ли от акаунта? Данните остават на сървъра.')))) return;
-          await logout();
-          signOut();
-        }}
-      >
-        {t('Излез от акаунта')}
-      </button>
+      <SignOutButton onSignedOut={signOut} />
     </div>
   );
 }

@@ -6,9 +6,12 @@ import { BACKGROUND_JOBS } from './backgroundJobs';
 import { startJobs } from './jobs';
 import { installNavigation } from './navigation';
 import { OperatorBar } from './OperatorBar';
+import { OwnerQuestion } from './OwnerQuestion';
 import { ROUTES } from './routes';
 import { SignInScreen } from './SignIn';
 import { ShellContext } from './shellContext';
+import { answerAtStart, ownerQuestionAtStart } from './snapshot';
+import type { OwnerQuestion as Question } from './sync/ownership';
 import { TabBar } from './TabBar';
 import { showsOperatorBar, showsTabBar } from './tabBarRule';
 import './shell.css';
@@ -22,6 +25,9 @@ export const EXPIRED_TEXT =
 export function Shell() {
   const [signedIn, setSignedIn] = useState<SignedIn>('undecided');
   const [expired, setExpired] = useState(false);
+  // Whose journal the phone holds is settled before the background jobs run; a sign-in left at its
+  // question asks it again here.
+  const [owner, setOwner] = useState<'checking' | Question | 'settled'>('checking');
 
   useEffect(() => {
     void (async () => {
@@ -31,6 +37,9 @@ export function Shell() {
         return;
       }
       setSignedIn('yes');
+      void ownerQuestionAtStart()
+        .catch(() => null)
+        .then((question) => setOwner(question ?? 'settled'));
       if (!(await verifyAuth())) {
         setExpired(true);
         setSignedIn('no');
@@ -39,9 +48,9 @@ export function Shell() {
   }, []);
 
   useEffect(() => {
-    if (signedIn !== 'yes') return;
+    if (signedIn !== 'yes' || owner !== 'settled') return;
     return startJobs(BACKGROUND_JOBS);
-  }, [signedIn]);
+  }, [signedIn, owner]);
 
   const signOut = useCallback(() => setSignedIn('no'), []);
   const context = useMemo(() => ({ signOut }), [signOut]);
@@ -58,10 +67,28 @@ export function Shell() {
         <SignInScreen
           onSuccess={() => {
             setExpired(false);
+            setOwner('settled');
             setSignedIn('yes');
           }}
         />
       </>
+    );
+  }
+  if (typeof owner === 'object') {
+    const question = owner;
+    return (
+      <div class="signin">
+        <div class="signin-card">
+          <OwnerQuestion
+            question={question}
+            onAnswer={(choice) => {
+              void answerAtStart(question, choice)
+                .catch(() => undefined)
+                .then(() => setOwner('settled'));
+            }}
+          />
+        </div>
+      </div>
     );
   }
   return (

@@ -5,7 +5,9 @@ import { readText, writeText } from '../common/store';
 import { BusyButton } from '../common/ui/Busy';
 import { ErrorLine } from '../common/ui/States';
 import { login, register } from './auth';
-import { restoreAfterSignIn } from './snapshot';
+import { OwnerQuestion } from './OwnerQuestion';
+import { type AskOwner, restoreAfterSignIn } from './snapshot';
+import type { OwnerChoice, OwnerQuestion as Question } from './sync/ownership';
 import './signin.css';
 
 const LANG_PICKED_KEY = 'tervak.langPicked';
@@ -70,6 +72,7 @@ function AccountStep(props: { onSuccess: () => void; onLanguage: () => void }) {
   const [phone, setPhone] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [question, setQuestion] = useState<{ asked: Question; answer: (choice: OwnerChoice) => void } | null>(null);
   const langName = LANGUAGES.find((l) => l.code === currentLang())?.name ?? '';
 
   const submit = async () => {
@@ -80,12 +83,14 @@ function AccountStep(props: { onSuccess: () => void; onLanguage: () => void }) {
     }
     setBusy(true);
     setError('');
+    const ask: AskOwner = (asked) => new Promise((answer) => setQuestion({ asked, answer }));
     try {
       if (mode === 'register') {
         await register(name, pass, { phone: phone.trim(), lang: currentLang() });
+        await restoreAfterSignIn({ kind: 'register', ask });
       } else {
         await login(name, pass);
-        await restoreAfterSignIn();
+        await restoreAfterSignIn({ kind: 'login', ask });
       }
       props.onSuccess();
     } catch (e) {
@@ -97,6 +102,20 @@ function AccountStep(props: { onSuccess: () => void; onLanguage: () => void }) {
       setBusy(false);
     }
   };
+
+  if (question) {
+    return (
+      <div class="signin-card">
+        <OwnerQuestion
+          question={question.asked}
+          onAnswer={(choice) => {
+            setQuestion(null);
+            question.answer(choice);
+          }}
+        />
+      </div>
+    );
+  }
 
   return (
     <form

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import { aiHeaders, authHeaders, getAuth, login, logout, register, setAuth, verifyAuth } from './auth';
@@ -60,6 +60,35 @@ describe('verifyAuth', () => {
     };
     expect(await verifyAuth()).toBe(false);
     expect(calls).toBe(0);
+  });
+});
+
+describe('a sign-in check overtaken by a change of session', () => {
+  it.each([
+    ['a sign-out, answered with a new display name', { user: 'tedo', display: 'Тедо' }, null],
+    [
+      'a sign-in of another account, answered with a rejection',
+      { error: 'Влез в акаунта си.' },
+      { token: 't2', user: 'bob' },
+    ],
+  ])('%s changes nothing and is cancelled', async (_, answer, next) => {
+    await setAuth({ token: 't1', user: 'tedo', display: 'old' });
+    const call: { reply?: () => void; signal?: AbortSignal | null } = {};
+    // A service that answers even after the call was cancelled.
+    p.control.fetch = (_input, init) =>
+      new Promise((resolve) => {
+        call.signal = init?.signal;
+        call.reply = () => resolve(new Response(JSON.stringify(answer)));
+      });
+    const check = verifyAuth();
+    await vi.waitFor(() => expect(call.reply).toBeDefined());
+    await logout();
+    if (next) await setAuth(next);
+    expect(call.signal?.aborted).toBe(true);
+    call.reply?.();
+    expect(await check).toBe(true);
+    expect(stored()).toEqual(next);
+    expect(await getAuth()).toEqual(next ?? {});
   });
 });
 

@@ -13,6 +13,9 @@ export interface AuthSession {
 
 const AUTH_KEY = 'tervak.auth';
 let cache: AuthSession | null = null;
+/** Rises with every change of the session, so a check begun before it never writes over it. */
+let generation = 0;
+let checking: AbortController | null = null;
 
 export async function getAuth(): Promise<AuthSession> {
   if (cache) return cache;
@@ -21,11 +24,16 @@ export async function getAuth(): Promise<AuthSession> {
 }
 
 export async function setAuth(session: AuthSession): Promise<void> {
+  generation++;
   cache = session;
   await writeJson(AUTH_KEY, session);
 }
 
+/** Signs this device out locally; a sign-in check still running is cancelled and changes nothing. */
 export async function logout(): Promise<void> {
+  generation++;
+  checking?.abort();
+  checking = null;
   cache = {};
   await removeKey(AUTH_KEY);
 }
@@ -63,17 +71,26 @@ export async function login(user: string, pass: string): Promise<AuthReply> {
 
 /**
  * Checks the stored token. Only an answer of the service (an `error`, or no `user`) rejects it; no network
- * or a body that is not JSON keeps the session, so a user who once signed in keeps working offline.
+ * or a body that is not JSON keeps the session, so a user who once signed in keeps working offline. A check
+ * overtaken by a sign-out or another sign-in answers yes and changes nothing: its answer is about a session
+ * that is gone.
  */
 export async function verifyAuth(): Promise<boolean> {
   const session = await getAuth();
   if (!session.token) return false;
+  const started = generation;
+  const controller = new AbortController();
+  checking = controller;
   let body: unknown;
   try {
-    body = (await callService('GET', '/api/auth/me', { headers: { Authorization: `Bearer ${session.token}` } })).body;
+    const headers = { Authorization: `Bearer ${session.token}` };
+    body = (await callService('GET', '/api/auth/me', { headers, signal: controller.signal })).body;
   } catch {
     return true;
+  } finally {
+    if (checking === controller) checking = null;
   }
+  if (started !== generation) return true;
   const me = (body ?? {}) as Partial<MeReply> & { error?: unknown };
   if (typeof body !== 'object' || me.error !== undefined || !me.user) {
     await logout();
@@ -86,4 +103,16 @@ export async function verifyAuth(): Promise<boolean> {
     await setAuth(next);
   }
   return true;
+}
+
+/**
+ * Revokes the token on the service (sign-out on this device). Best effort: a failure, or a service that
+ * does not know the call, leaves the token to expire there; the device is signed out all the same.
+ */
+export async function revokeToken(token: string): Promise<void> {
+  try {
+    await callService('POST', '/api/auth/logout', { body: {}, headers: { Authorization: `Bearer ${token}` } });
+  } catch {
+    // Non-fatal by design.
+  }
 }

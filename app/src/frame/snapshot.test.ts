@@ -34,11 +34,18 @@ function acceptUploads(status = 200) {
   });
 }
 
+/** A phone whose journal belongs to the signed-in account and that has brought the account's journal in. */
+function ownedAndRestored() {
+  p.control.kvData.set('tervak.owner', 'tedo');
+  store('tervak.sync', { tedo: { restored: true } });
+}
+
 beforeEach(async () => {
   p = useMemoryPlatform({ now: 1_750_000_000_000 });
   sent = [];
   await logout();
   await setAuth({ token: 'tok', user: 'tedo' });
+  ownedAndRestored();
   acceptUploads();
 });
 
@@ -51,7 +58,7 @@ afterEach(async () => {
 });
 
 describe('uploadSnapshot', () => {
-  it('sends the whole journal, without inline photos, and records the time it was accepted', async () => {
+  it('sends the whole journal, without inline photos, with the device, and records the time it was accepted', async () => {
     store('tervak.catches', [
       { id: 'a', ts: 3, species: 'Сом', photo: 'data:image/jpeg;base64,AAAA' },
       { id: 'b', ts: 2, species: 'Щука', photo: 'file:photos/1.jpg' },
@@ -76,7 +83,9 @@ describe('uploadSnapshot', () => {
       places: [{ id: 'g1' }],
       sessions: [{ id: 's1700' }],
       profile: { club: 'x' },
+      tombstones: [],
       device: 'android',
+      deviceLabel: expect.any(String),
     });
     expect('group' in body).toBe(false);
     expect(await lastUploadTime()).toBe(1_750_000_000_000);
@@ -209,6 +218,9 @@ describe('downloadSnapshot', () => {
 });
 
 describe('restoreAfterSignIn', () => {
+  // The phone knows it is this account's, but has not downloaded the account's journal yet.
+  beforeEach(() => store('tervak.sync', {}));
+
   const serve = (snapshot: unknown) => {
     p.control.fetch = routeFetch({
       'GET /api/data': ({ headers }) => (headers.Authorization === 'Bearer tok' ? snapshot : { error: 'x' }),
@@ -219,26 +231,35 @@ describe('restoreAfterSignIn', () => {
     });
   };
 
-  it('on an empty phone brings the account’s catches, spots and profile', async () => {
-    serve({ catches: [{ id: 'a', ts: 1, species: 'Сом' }], spots: [{ id: 's' }], profile: { x: 1 }, places: [{}] });
+  it('on an empty phone brings the account’s catches, spots, places, outings and profile', async () => {
+    p.control.kvData.delete('tervak.owner');
+    serve({
+      catches: [{ id: 'a', ts: 1, species: 'Сом' }],
+      spots: [{ id: 's' }],
+      profile: { x: 1 },
+      places: [{ id: 'g1' }],
+      sessions: [{ id: 's17', startedAt: 17 }],
+    });
     await restoreAfterSignIn();
     expect(JSON.parse(p.control.kvData.get('tervak.catches') ?? '')).toEqual([{ id: 'a', ts: 1, species: 'Сом' }]);
     expect(JSON.parse(p.control.kvData.get('tervak.spots') ?? '')).toEqual([{ id: 's' }]);
+    expect(JSON.parse(p.control.kvData.get('tervak.places') ?? '')).toEqual([{ id: 'g1' }]);
+    expect(JSON.parse(p.control.kvData.get('tervak.sessions') ?? '')).toEqual([{ id: 's17', startedAt: 17 }]);
     expect(JSON.parse(p.control.kvData.get('tervak.profile') ?? '')).toEqual({ x: 1 });
-    expect(p.control.kvData.has('tervak.places')).toBe(false);
+    expect(p.control.kvData.get('tervak.owner')).toBe('tedo');
   });
 
   it.each([
-    ['an empty journal', { catches: [], spots: [{ id: 's' }], profile: { x: 1 } }],
+    ['an empty journal', { catches: [] }],
     ['no snapshot', { empty: true }],
     ['catches that are not a list', { catches: 'many' }],
-    ['spots of the wrong shape', { catches: [{ id: 'a', ts: 1 }], spots: 'x' }],
-  ])('leaves the phone as it is for %s', async (_, snapshot) => {
+    ['spots of the wrong shape', { catches: [{ id: 'mine', ts: 5, species: 'Щука' }], spots: 'x' }],
+  ])('keeps the phone’s journal as it is for %s', async (_, snapshot) => {
     store('tervak.catches', [{ id: 'mine', ts: 5, species: 'Щука' }]);
     serve(snapshot);
     await restoreAfterSignIn();
     expect(JSON.parse(p.control.kvData.get('tervak.catches') ?? '')).toEqual([{ id: 'mine', ts: 5, species: 'Щука' }]);
-    expect(p.control.kvData.has('tervak.spots')).toBe(false);
+    expect(JSON.parse(p.control.kvData.get('tervak.spots') ?? '[]')).toEqual([]);
   });
 
   it('keeps what only the phone has and sends the joined journal soon after', async () => {

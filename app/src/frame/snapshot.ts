@@ -1,135 +1,83 @@
-import type { Catch, OkReply, ProfileBody, SnapshotBody } from '@tervak/contract';
-import { getReply, postJson, postReply, ServiceError } from '../common/api';
-import { readText, writeText } from '../common/store';
-import { loadSavedPlaces } from '../forecast/places';
-import { getGroup } from '../group/membership';
-import { loadCatches, loadProfile, mergeJournal } from '../journal/catches';
-import { loadSpots } from '../map/spots';
-import { loadFinishedOutings } from '../outings/outings';
+import type { OkReply, ProfileBody } from '@tervak/contract';
+import { postJson, ServiceError } from '../common/api';
 import { platform } from '../platform';
-import { authHeaders, getAuth, logout, setAuth } from './auth';
+import { getAuth, logout, setAuth } from './auth';
 import { type BackgroundJob, every } from './jobs';
+import { ensureRestored, inSyncLane, requestUpload, uploadSnapshot } from './sync/engine';
+import {
+  answerOwnerQuestion,
+  claimJournal,
+  type OwnerChoice,
+  type OwnerQuestion,
+  type SignInKind,
+} from './sync/ownership';
+import { downloadHead } from './sync/transport';
+
+export { buildSnapshot, requestUpload, UPLOAD_DELAY_MS, uploadSnapshot } from './sync/engine';
+export { lastUploadTime } from './sync/status';
 
 /**
  * The account's copy of the journal. The phone is the master copy; the account keeps a snapshot of it so a
  * new phone, or a reinstalled app, gets the journal back at sign-in.
  */
 
-const LAST_SYNC_KEY = 'tervak.lastSync';
-export const UPLOAD_DELAY_MS = 4_000;
 export const UPLOAD_EVERY_MS = 5 * 60_000;
+/** Waits between attempts of a first download that failed; the last one repeats. */
+export const RESTORE_RETRY_MS = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000] as const;
 export const NOT_SIGNED_IN = 'Не си влязъл';
-
-/** An inline photo would make the snapshot huge; stored references travel as they are. */
-function withoutInlinePhoto(record: Catch): Catch {
-  if (!record.photo?.startsWith('data:')) return record;
-  const { photo: _, ...rest } = record;
-  return rest;
-}
-
-export async function buildSnapshot(): Promise<SnapshotBody> {
-  const [catches, spots, places, sessions, profile, group] = await Promise.all([
-    loadCatches(),
-    loadSpots(),
-    loadSavedPlaces(),
-    loadFinishedOutings(),
-    loadProfile(),
-    getGroup(),
-  ]);
-  const snapshot: SnapshotBody = {
-    catches: catches.map(withoutInlinePhoto),
-    spots,
-    places,
-    sessions,
-    profile,
-    device: 'android',
-  };
-  if (group.code) snapshot.group = group;
-  return snapshot;
-}
-
-async function sendSnapshot(): Promise<boolean> {
-  try {
-    if (!(await getAuth()).token) return false;
-    const reply = await postReply('/api/data', await buildSnapshot(), { headers: authHeaders() });
-    if (!reply.ok) return false;
-    await writeText(LAST_SYNC_KEY, String(platform().now()));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-let inFlight: Promise<boolean> | null = null;
-let following: Promise<boolean> | null = null;
-
-function startUpload(): Promise<boolean> {
-  const run: Promise<boolean> = sendSnapshot().finally(() => {
-    if (inFlight === run) inFlight = null;
-  });
-  inFlight = run;
-  return run;
-}
-
-/**
- * Sends the whole snapshot; true when the service accepted it. One upload is in flight at a time: a call
- * meanwhile runs one more upload after it (read at its own start), so an older snapshot never lands after
- * a newer one, and calls during the same flight share that one follow-up.
- */
-export function uploadSnapshot(): Promise<boolean> {
-  if (!inFlight) return startUpload();
-  following ??= inFlight.then(() => {
-    following = null;
-    return startUpload();
-  });
-  return following;
-}
-
-let delayTimer: ReturnType<typeof setTimeout> | null = null;
-
-/** (Re)starts the one app-wide 4-second timer; when it runs out the snapshot is uploaded once. */
-export function requestUpload(): void {
-  if (delayTimer) clearTimeout(delayTimer);
-  delayTimer = setTimeout(() => {
-    delayTimer = null;
-    void uploadSnapshot();
-  }, UPLOAD_DELAY_MS);
-}
 
 /** The account's snapshot, or null without a sign-in, without a snapshot, or on any failure. */
 export async function downloadSnapshot(): Promise<Record<string, unknown> | null> {
-  if (!(await getAuth()).token) return null;
+  const { token } = await getAuth();
+  if (!token) return null;
   try {
-    const { body } = await getReply('/api/data', { headers: authHeaders() });
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-    const snapshot = body as Record<string, unknown>;
-    return snapshot.empty || 'error' in snapshot ? null : snapshot;
+    return (await downloadHead(token)).snapshot;
   } catch {
     return null;
   }
 }
 
-/** Epoch ms of the last upload the service accepted; 0 when never. */
-export async function lastUploadTime(): Promise<number> {
-  const value = Number(await readText(LAST_SYNC_KEY));
-  return Number.isFinite(value) ? value : 0;
+export type AskOwner = (question: OwnerQuestion) => Promise<OwnerChoice>;
+
+/**
+ * After a sign-in: settles who owns the phone's journal (asking through `ask` when it is another account's;
+ * without `ask` it is kept aside), then, after a login, brings the account's journal to the phone merged
+ * with what the phone has. A failed download is retried by the upload job and blocks uploads until it
+ * succeeds. Never fails the sign-in.
+ */
+export async function restoreAfterSignIn(options: { kind?: SignInKind; ask?: AskOwner } = {}): Promise<void> {
+  const kind = options.kind ?? 'login';
+  try {
+    const choice = await settleOwner(kind, options.ask);
+    if (kind === 'login') await ensureRestored();
+    else if (choice === 'bring') requestUpload();
+  } catch {
+    // The phone's data stays as it is; the upload job tries again.
+  }
 }
 
 /**
- * After a successful login: brings the account's journal to the phone, merged with what the phone already
- * has, so nothing kept only on this phone is lost. Never fails the sign-in.
+ * Settles who owns the phone's journal for the signed-in account; asks only when it is another's.
+ * Resolves with the answer, or null when nothing was asked.
  */
-export async function restoreAfterSignIn(): Promise<void> {
-  const snapshot = await downloadSnapshot();
-  const catches = snapshot?.catches;
-  if (!Array.isArray(catches) || catches.length === 0) return;
-  try {
-    const { spots, profile } = snapshot as Record<string, unknown>;
-    // The phone had records the account lacks: send the joined journal soon rather than in 5 minutes.
-    if (await mergeJournal({ catches, spots, profile })) requestUpload();
-  } catch {
-    // A snapshot of an unexpected shape leaves the phone's data as it is.
-  }
+async function settleOwner(kind: SignInKind, ask?: AskOwner): Promise<OwnerChoice | null> {
+  const { user } = await getAuth();
+  if (!user) return null;
+  const question = await inSyncLane(() => claimJournal(user, kind));
+  if (!question) return null;
+  const choice = ask ? await ask(question) : 'aside';
+  await inSyncLane(() => answerOwnerQuestion(question, choice, kind));
+  return choice;
+}
+
+/** The question to ask at start, when a sign-in was left before its question was answered. */
+export async function ownerQuestionAtStart(): Promise<OwnerQuestion | null> {
+  const { user } = await getAuth();
+  return user ? inSyncLane(() => claimJournal(user, 'start')) : null;
+}
+
+export function answerAtStart(question: OwnerQuestion, choice: OwnerChoice): Promise<void> {
+  return inSyncLane(() => answerOwnerQuestion(question, choice, 'start'));
 }
 
 async function signedInToken(): Promise<string> {
@@ -154,15 +102,46 @@ export async function deleteAccount(pass: string): Promise<true> {
   return true;
 }
 
-/** Every 5 minutes while signed in, and whenever the app goes to the background; nothing at start. */
+/** Retries a first download that failed, waiting longer each time, and at once when the network returns. */
+function restoreRetries(): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let failures = 0;
+  let stopped = false;
+  const attempt = async () => {
+    timer = null;
+    const done = await ensureRestored().catch(() => false);
+    if (stopped || done) return;
+    const wait = RESTORE_RETRY_MS[Math.min(failures, RESTORE_RETRY_MS.length - 1)];
+    failures++;
+    timer = setTimeout(() => void attempt(), wait);
+  };
+  void attempt();
+  const stopNetwork = platform().network.onChange((state) => {
+    if (!state.connected || !timer) return;
+    clearTimeout(timer);
+    void attempt();
+  });
+  return () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+    stopNetwork();
+  };
+}
+
+/**
+ * While signed in: brings the account's journal in when this phone has not yet; uploads every 5 minutes and
+ * whenever the app goes to the background; nothing is uploaded at start.
+ */
 export const snapshotUploadJob: BackgroundJob = {
   name: 'snapshot upload',
   start() {
+    const stopRetries = restoreRetries();
     const stopTimer = every(UPLOAD_EVERY_MS, uploadSnapshot);
     const stopListener = platform().app.onActiveChange((active) => {
       if (!active) void uploadSnapshot();
     });
     return () => {
+      stopRetries();
       stopTimer();
       stopListener();
     };

@@ -12,15 +12,17 @@ import {
   loadCatches,
   loadCatchesToShow,
   loadProfile,
-  mergeJournal,
   patchCatch,
+  replaceCatches,
   saveCatch,
 } from './catches';
 
 let p: MemoryPlatform;
 beforeEach(() => {
-  p = useMemoryPlatform({ now: Date.UTC(2026, 5, 15, 9, 30, 0, 123) });
+  p = useMemoryPlatform({ now: NOW });
 });
+
+const NOW = Date.UTC(2026, 5, 15, 9, 30, 0, 123);
 
 const c = (id: string, ts: number, fields: Partial<Catch> = {}): Catch => ({ id, ts, species: 'Шаран', ...fields });
 const ids = (list: { id: string }[]) => list.map((x) => x.id);
@@ -37,10 +39,11 @@ describe('saveCatch', () => {
     ['an edit moved back in time sinks to its place', c('a', 150), ['b', 'a', 'c']],
     ['an edit keeping its time stays in place', c('b', 200, { weightKg: 2 }), ['a', 'b', 'c']],
   ])('%s', async (_, record, order) => {
-    expect(await saveCatch(record)).toBe(record);
+    const saved = { ...record, changedAt: NOW };
+    expect(await saveCatch(record)).toEqual(saved);
     const list = await loadCatches();
     expect(ids(list)).toEqual(order);
-    expect(list.find((x) => x.id === record.id)).toEqual(record);
+    expect(list.find((x) => x.id === record.id)).toEqual(saved);
   });
 
   it('keeps catches of equal time in their order across saves', async () => {
@@ -125,17 +128,21 @@ describe('serialised writes', () => {
     ]);
     const list = await loadCatches();
     expect(ids(list)).toEqual(['q', 'n2']);
-    expect(list[0]).toEqual({ id: 'q', ts: 100, species: 'Сом', weightKg: 12 });
+    expect(list[0]).toEqual({ id: 'q', ts: 100, species: 'Сом', weightKg: 12, changedAt: NOW });
   });
 
-  it('an import and a merge wait for a save in progress', async () => {
+  it('a whole-journal change waits for a save in progress and keeps the order', async () => {
     store('tervak.catches', [c('a', 1)]);
     await Promise.all([
       saveCatch(c('b', 2)),
-      mergeJournal({ catches: [c('r', 3)] }),
+      replaceCatches((list) => [...list, c('r', 3)]),
       patchCatch('r', () => ({ notes: 'after the merge' })),
     ]);
-    expect(await loadCatches()).toEqual([c('r', 3, { notes: 'after the merge' }), c('b', 2), c('a', 1)]);
+    expect(await loadCatches()).toEqual([
+      c('r', 3, { notes: 'after the merge', changedAt: NOW }),
+      c('b', 2, { changedAt: NOW }),
+      c('a', 1),
+    ]);
   });
 });
 
@@ -199,49 +206,5 @@ describe('importJournal', () => {
   ])('%s fails with a message and changes nothing', async (_, text, message) => {
     await expect(importJournal(text)).rejects.toThrow(message);
     unchanged();
-  });
-});
-
-describe('mergeJournal', () => {
-  it('adds what only the account has, keeps every local record and the phone’s version of shared ones', async () => {
-    store('tervak.catches', [c('local', 500), c('both', 300, { notes: 'phone' })]);
-    store('tervak.spots', [{ id: 's1', name: 'phone' }]);
-    store('tervak.profile', { mine: 1 });
-    const localOnly = await mergeJournal({
-      catches: [c('newer', 900), c('both', 300, { notes: 'account' }), c('older', 100)],
-      spots: [{ id: 's2' }, { id: 's1', name: 'account' }],
-      profile: { theirs: 1 },
-    });
-    expect(localOnly).toBe(true);
-    const list = await loadCatches();
-    expect(ids(list)).toEqual(['newer', 'local', 'both', 'older']);
-    expect(list[2].notes).toBe('phone');
-    expect(stored('tervak.spots')).toEqual([{ id: 's1', name: 'phone' }, { id: 's2' }]);
-    expect(stored('tervak.profile')).toEqual({ mine: 1 });
-  });
-
-  it('on an empty phone gives the account’s journal, sorted newest first', async () => {
-    const localOnly = await mergeJournal({
-      catches: [c('b', 2), c('a', 3)],
-      spots: [{ id: 's' }],
-      profile: { theirs: 1 },
-    });
-    expect(localOnly).toBe(false);
-    expect(ids(await loadCatches())).toEqual(['a', 'b']);
-    expect(stored('tervak.spots')).toEqual([{ id: 's' }]);
-    expect(await loadProfile()).toEqual({ theirs: 1 });
-  });
-
-  it('does not double records without an id when merged twice', async () => {
-    const odd = { ts: 5, species: 'Сом' } as unknown as Catch;
-    await mergeJournal({ catches: [odd, c('a', 1)] });
-    await mergeJournal({ catches: [odd, c('a', 1)] });
-    expect(await loadCatches()).toEqual([odd, c('a', 1)]);
-  });
-
-  it('changes nothing when a part has the wrong shape', async () => {
-    store('tervak.catches', [c('a', 1)]);
-    await expect(mergeJournal({ catches: [c('b', 2)], spots: 'x' })).rejects.toThrow(JOURNAL_TEXT.badSpots);
-    expect(ids(stored('tervak.catches'))).toEqual(['a']);
   });
 });

@@ -1,5 +1,6 @@
 import type { Catch, Spot } from '@tervak/contract';
 import { decodeList, readList, readText, updateList } from '../common/store';
+import { rememberDeletion } from '../common/tombstones';
 import { platform } from '../platform';
 import { type JournalProfile, loadProfile, storeProfile } from './profile';
 
@@ -33,19 +34,33 @@ function sortNewestFirst(list: Catch[]): Catch[] {
   return list.sort((a, b) => b.ts - a.ts);
 }
 
-/** Upsert: replaces the record with the same `id` in place, or puts it in front; then re-sorts. */
+/**
+ * Upsert: replaces the record with the same `id` in place, or puts it in front; then re-sorts. The stored
+ * record carries the time of this change (`changedAt`), which merges weigh; it is what this resolves with.
+ */
 export async function saveCatch(record: Catch): Promise<Catch> {
+  const stamped: Catch = { ...record, changedAt: platform().now() };
   await updateList<Catch>(CATCHES_KEY, (list) => {
-    const at = list.findIndex((c) => c.id === record.id);
-    if (at >= 0) list[at] = record;
-    else list.unshift(record);
+    const at = list.findIndex((c) => c.id === stamped.id);
+    if (at >= 0) list[at] = stamped;
+    else list.unshift(stamped);
     return sortNewestFirst(list);
   });
-  return record;
+  return stamped;
 }
 
+/** Removes the catch and remembers the deletion, so a merge does not bring it back. */
 export async function deleteCatch(id: string): Promise<void> {
+  await rememberDeletion('catches', id);
   await updateList<Catch>(CATCHES_KEY, (list) => list.filter((c) => c.id !== id));
+}
+
+/**
+ * For the writers that change the whole journal at once (merge with the account, restore of a version):
+ * `change` sees the list as stored now, inside the serialised write; the result is kept newest first.
+ */
+export async function replaceCatches(change: (list: Catch[]) => Catch[]): Promise<Catch[]> {
+  return updateList<Catch>(CATCHES_KEY, (list) => sortNewestFirst(change(list)));
 }
 
 /**
@@ -60,7 +75,7 @@ export async function patchCatch(id: string, patch: (current: Catch) => Partial<
     if (at < 0) return list;
     const fields = patch(list[at]);
     if (!fields) return list;
-    changed = { ...list[at], ...fields, id };
+    changed = { ...list[at], ...fields, id, changedAt: platform().now() };
     list[at] = changed;
     return sortNewestFirst(list);
   });
@@ -134,47 +149,4 @@ export async function importJournal(text: string): Promise<void> {
   if (catches) await updateList<Catch>(CATCHES_KEY, () => catches);
   if (spots) await updateList<Spot>(SPOTS_KEY, () => spots);
   if (values.profile) await storeProfile(values.profile);
-}
-
-/** Identity of a record for merging; a record without a text `id` stands for itself. */
-function identity(record: { id?: unknown }): string {
-  return typeof record.id === 'string' ? `id:${record.id}` : `json:${JSON.stringify(record)}`;
-}
-
-/** Every local record, then the incoming ones whose identity the local list does not have. */
-export function mergeById<T extends { id?: unknown }>(local: T[], incoming: T[]): T[] {
-  const known = new Set(local.map(identity));
-  return [...local, ...incoming.filter((r) => !known.has(identity(r)))];
-}
-
-function hasLocalOnly<T extends { id?: unknown }>(local: T[], incoming: T[]): boolean {
-  const known = new Set(incoming.map(identity));
-  return local.some((r) => !known.has(identity(r)));
-}
-
-/**
- * Brings an account's journal to the phone without losing what only the phone has: records of `data`
- * whose `id` is not on the phone are added, the phone's version wins for a shared `id`, catches are
- * re-sorted newest first, and a non-empty local profile stays. Resolves true when the phone holds records
- * the account lacks.
- */
-export async function mergeJournal(data: unknown): Promise<boolean> {
-  const values = journalValues(data);
-  let localOnly = false;
-  if (values.catches) {
-    const incoming = values.catches;
-    await updateList<Catch>(CATCHES_KEY, (local) => {
-      localOnly ||= hasLocalOnly(local, incoming);
-      return sortNewestFirst(mergeById(local, incoming));
-    });
-  }
-  if (values.spots) {
-    const incoming = values.spots;
-    await updateList<Spot>(SPOTS_KEY, (local) => {
-      localOnly ||= hasLocalOnly(local, incoming);
-      return mergeById(local, incoming);
-    });
-  }
-  if (values.profile) await storeProfile(values.profile, { keepLocal: true });
-  return localOnly;
 }

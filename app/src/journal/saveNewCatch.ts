@@ -123,8 +123,9 @@ export async function saveNewCatch(
     recognition: draft.recognition,
   });
   onStage('catch');
+  let saved: Catch;
   try {
-    await saveCatch(record);
+    saved = await saveCatch(record);
   } catch (error) {
     if (error instanceof StoreError) throw new SaveFailure(error.message);
     throw new SaveFailure(CATCH_NOT_SAVED, { message: error instanceof Error ? error.message : '' });
@@ -135,7 +136,7 @@ export async function saveNewCatch(
     await queueRecognition(base64Part(draft.photo), here?.lat, here?.lng, record.id).catch(() => undefined);
   }
   await linkCatchToOuting(record.id).catch(() => undefined);
-  if (draft.share) await shareCatchToGroup(record, draft.photo).catch(() => undefined);
+  if (draft.share) await shareCatchToGroup(saved, draft.photo).catch(() => undefined);
   requestUpload();
-  return { record, positionLater };
+  return { record: saved, positionLater };
 }

@@ -5,6 +5,7 @@ import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
 import { RULES } from './rules';
 import { STORE } from './store';
+import { SYNC } from './sync';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
 export const EN: Record<string, string> = {
@@ -15,4 +16,5 @@ export const EN: Record<string, string> = {
   ...MAP,
   ...NEWCATCH,
   ...STORE,
+  ...SYNC,
 };
