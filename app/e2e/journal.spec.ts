@@ -147,6 +147,34 @@ test('a long press offers the catch; deleting asks first and reaches the account
   await expect(page).toHaveURL(/\/catch\/k1$/);
 });
 
+/** A finger held on the row and lifted after the options opened, as a phone's touch screen sends it. */
+async function touchLongPress(target: Locator, holdMs: number): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(holdMs);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the options sheet stays open when the finger that opened it lifts, and a tap beside it closes it', async ({
+  page,
+  request,
+}) => {
+  await signInWithJournal(page, request);
+  for (const hold of [650, 900]) {
+    await touchLongPress(rows(page).first(), hold);
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toContainText('Шаран');
+    await page.waitForTimeout(500);
+    await expect(sheet, `held ${hold} ms`).toBeVisible();
+    await page.touchscreen.tap(180, 60);
+    await expect(sheet).toBeHidden();
+  }
+});
+
 test('signing in keeps the catches only this phone had, and the account gets them too', async ({ page, request }) => {
   const name = uniqueName('merge');
   const token = await registerViaApi(request, name);
