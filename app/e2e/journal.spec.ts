@@ -129,6 +129,11 @@ test('a long press offers the catch; deleting asks first and reaches the account
   await expect(rows(page)).toHaveCount(5);
 
   await sheet.getByRole('button', { name: 'Изтрий улова' }).click();
+  // The yes that destroys wears the alarm tone, not the primary aqua.
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Да' })).toHaveCSS(
+    'background-color',
+    'rgb(255, 107, 87)',
+  );
   await page.getByRole('alertdialog').getByRole('button', { name: 'Да' }).click();
   await expect(sheet).toBeHidden();
   await expect(rows(page)).toHaveCount(4);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
 import { newId } from '../common/store';
-import { alertDialog, confirmDialog } from '../common/ui/dialog';
+import { alertDialog, confirmDelete } from '../common/ui/dialog';
 import { reverseGeocode } from '../forecast/nominatim';
 import { platform } from '../platform';
 import { AddModePanel, NewSpotForm, type PendingSpot } from './AddSpotPanel';
@@ -88,7 +88,7 @@ export default function MapScreen() {
 
   const removeSpot = useCallback(
     async (spot: Spot) => {
-      if (!(await confirmDialog(t('Да изтрия ли „{name}“?', { name: asText(spot.name) })))) return;
+      if (!(await confirmDelete(t('Да изтрия ли „{name}“?', { name: asText(spot.name) })))) return;
       try {
         await deleteSpot(spot.id);
       } catch {
@@ -216,7 +216,7 @@ export default function MapScreen() {
   };
 
   const clearCache = async () => {
-    if (!(await confirmDialog(t('Да изтрия ли свалените плочки? Без мрежа картата ще остане празна.')))) return;
+    if (!(await confirmDelete(t('Да изтрия ли свалените плочки? Без мрежа картата ще остане празна.')))) return;
     await clearTiles();
     setTileCount(0);
   };

@@ -35,6 +35,16 @@ export async function confirmDialog(text: string): Promise<boolean> {
   return (await modal(text, [{ label: t('Не'), kind: 'secondary' }, { label: t('Да') }])) === 1;
 }
 
+/** A yes/no question before data is destroyed: its "Да" wears the alarm tone, not the primary aqua. */
+export async function confirmDelete(text: string): Promise<boolean> {
+  return (
+    (await modal(text, [
+      { label: t('Не'), kind: 'secondary' },
+      { label: t('Да'), kind: 'danger' },
+    ])) === 1
+  );
+}
+
 export async function alertDialog(text: string): Promise<void> {
   await modal(text, [{ label: t('Добре') }]);
 }
