@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { FIXTURE_NOW, forecastAnswer } from '../../dev/src/fixtures/forecast';
-import { readLocal, registerViaUi } from './helpers';
+import { expectTouchTargets, readLocal, registerViaUi } from './helpers';
 
 /** The fixture's values of the hour the fixed clock stands in, rounded as the tiles show them. */
 function hourValues(lat: number, lng: number) {
@@ -38,6 +38,12 @@ test.describe('without a position fix', () => {
     await expect(subtitle(page)).toHaveText('няма GPS — избери място');
     await expect(tile(page, 'Налягане')).toHaveText(SOFIA.press);
     await expect(tile(page, 'Въздух')).toHaveText(SOFIA.temp);
+    // The wind's origin in words beside an arrow: a lone "З" read as the digit 3.
+    const wind = page.locator('.tile').filter({ hasText: 'Вятър' }).locator('.tile-sub');
+    await expect(wind).toHaveText(
+      /^от (север|юг|изток|запад|североизток|югоизток|югозапад|северозапад)пориви \d+ км\/ч$/,
+    );
+    await expect(wind.locator('svg')).toBeVisible();
     await expect(page.getByText('Прогноза за кълване')).toBeVisible();
     await expect(page.locator('.score-ring')).toContainText(/^\d+$/);
 
@@ -46,11 +52,26 @@ test.describe('without a position fix', () => {
     await expect(days.nth(0)).toContainText('днес');
     await expect(days.nth(1)).toContainText('утре');
     await expect(days.nth(3)).toContainText('чт');
-    await expect(page.getByText(/^Най-добър ден: /)).toBeVisible();
+    // At 14:20 today is judged by the hours still ahead: the day's first 98 came at 04:00, the next at 16:00.
+    const best = page.locator('.td-best p');
+    await expect(best).toHaveText(/^Най-добър ден: днес — 98\/100, отличен ден, най-добре около 16:00\./);
+    await expect(days.nth(0)).toContainText('98');
+    // Each band carries a mark beside its colour, and the verdict's word and tone agree.
+    await expect(days.nth(0).locator('svg[data-tone="good"]')).toBeVisible();
+    await expectTouchTargets(days);
+    await expectTouchTargets(page.locator('.td-shortcut'));
+    const label = page.locator('.td-score-label');
+    const tone = /Отличен ден|Добър ден/.test((await label.textContent()) ?? '') ? /tone-good/ : /tone-(warn|alarm)/;
+    await expect(label).toHaveClass(tone);
     await expect(page.getByRole('heading', { name: 'Ловът в час' })).toBeVisible();
     await expect(page.getByText('Солунарни пикове')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Барометър · 12ч назад / 24ч напред' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Следващите 24 часа' })).toBeVisible();
+    // Twelve columns do not fit: the strip says more follow until it is scrolled to its end.
+    const hint = page.getByText('плъзни за още →');
+    await expect(hint).toBeVisible();
+    await page.locator('.td-next-scroll').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(hint).toBeHidden();
     await expect(page.getByText('В дневника имаш 0 улова')).toBeVisible();
     const ring = await page.locator('.score-ring').textContent();
     expect(await readLocal(page, 'tervak.widget')).toEqual({
@@ -68,6 +89,9 @@ test.describe('without a position fix', () => {
     await expect(page.getByRole('heading', { name: 'Барометър · 12ч назад / 24ч напред' })).toBeHidden();
     await expect(page.locator('.td-reasons')).toHaveCount(0);
     await expect(page.locator('.td-pills .pill')).toHaveText([/изгрев$/, /пик$/, /залез$/]);
+    // The hour chart and the moon still show today, and say so.
+    await expect(page.getByRole('heading', { name: 'Ловът в час за днес' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Луна за днес' })).toBeVisible();
   });
 });
 
@@ -79,6 +103,18 @@ test.describe('with a position fix at a reservoir', () => {
     await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
     await expect(subtitle(page)).toHaveText('моята локация');
   });
+});
+
+test('the shortcuts offer only screens that exist, never a "coming soon" card', async ({ page }) => {
+  await openToday(page);
+  const shortcuts = page.getByRole('navigation', { name: 'Бързи връзки' });
+  await expect(shortcuts.getByRole('button', { name: 'Търси място' })).toBeVisible();
+  const targets = await shortcuts.getByRole('link').evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+  for (const href of targets) {
+    await page.goto(href ?? '/');
+    await expect(page.locator('.screen').first()).toBeVisible();
+    await expect(page.getByText('Идва скоро.'), href ?? '').toBeHidden();
+  }
 });
 
 test('a place picked from the picker is forecast, saved as a favourite and kept after a reload', async ({ page }) => {
