@@ -125,9 +125,9 @@ test('a place picked from the picker is forecast, saved as a favourite and kept 
   await expect(page.getByText('Напиши име на град, язовир или река —')).toBeVisible();
   await page.getByLabel('Търси място').fill('Пасарел');
   await expect(page.getByRole('status').filter({ hasText: 'търся…' })).toBeVisible();
-  const village = page.getByRole('listitem').filter({ hasText: 'населено място · София · България' });
+  const village = page.getByRole('listitem').filter({ hasText: 'населено място · София' });
   await expect(village).toBeVisible();
-  await expect(page.getByRole('listitem').filter({ hasText: 'водоем · Пасарел · България' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'язовир · Пасарел' })).toBeVisible();
   await village.getByRole('button', { name: 'Запази Пасарел' }).click();
   await expect(page.getByRole('heading', { name: 'Любими места' })).toBeVisible();
   await expect(village.getByRole('button', { name: 'Запази Пасарел' })).toHaveAttribute('aria-pressed', 'true');
@@ -143,12 +143,49 @@ test('a place picked from the picker is forecast, saved as a favourite and kept 
 
   // Back to the device: the active place is cleared and the device located afresh.
   await page.getByRole('button', { name: 'Смени мястото' }).click();
-  await expect(page.getByRole('listitem').filter({ hasText: 'София, България' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: /^Пасарел\s*София$/ })).toBeVisible();
   await page.getByRole('button', { name: 'Моята локация' }).click();
   await expect(title(page)).toHaveText('София');
   await expect(subtitle(page)).toHaveText('няма GPS — избери място');
   await page.reload();
   await expect(title(page)).toHaveText('София');
+});
+
+test('place search names kinds in Bulgarian, lists the waters first and shows the first answer at once', async ({
+  page,
+}) => {
+  await openToday(page);
+  // Nominatim answers slowly; the geocoder's places show meanwhile.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/nominatim/search?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Смени мястото' }).click();
+  await page.getByLabel('Търси място').fill('Искър');
+  const results = page.locator('.pp-list').nth(1).getByRole('listitem');
+  await expect(results).toHaveText([/^Искър\s*язовир · София$/, /^Искър\s*населено място · Плевен$/]);
+  release();
+  // Nominatim's "язовир Искър" lies within 0.02° of the geocoder's reservoir and is the same water.
+  await expect(results).toHaveText([
+    /^Искър\s*язовир · София$/,
+    /^Искър\s*река · Свежен$/,
+    /^Искър\s*населено място · Плевен$/,
+  ]);
+  await expect(page.getByText('Резултати')).toBeVisible();
+  await expect(page.locator('.pp-sub').filter({ hasText: /България|water|village|administrative/ })).toHaveCount(0);
+});
+
+test('offline the place search says there is no connection', async ({ page, context }) => {
+  await openToday(page);
+  await page.getByRole('button', { name: 'Смени мястото' }).click();
+  await context.setOffline(true);
+  await page.getByLabel('Търси място').fill('Пасарел');
+  await expect(page.getByRole('alert')).toHaveText('Няма връзка — търсенето на места иска мрежа.');
+  await context.setOffline(false);
 });
 
 test('offline the last forecast shows with the time it was downloaded', async ({ page }) => {
@@ -201,7 +238,7 @@ test('the picker shows only the answer to the newest text', async ({ page }) => 
   await search.fill('Пас');
   await page.waitForTimeout(500);
   await search.fill('Искър');
-  await expect(page.getByRole('listitem').filter({ hasText: 'водоем · София · България' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'язовир · София' })).toBeVisible();
   await page.waitForTimeout(2000);
   await expect(page.getByRole('listitem').filter({ hasText: 'Пасарел' })).toHaveCount(0);
   await expect(page.getByRole('listitem').filter({ hasText: 'Искър' }).first()).toBeVisible();
