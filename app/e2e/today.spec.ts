@@ -103,6 +103,16 @@ test.describe('with a position fix at a reservoir', () => {
     await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
     await expect(subtitle(page)).toHaveText('моята локация');
   });
+
+  test('offline the title keeps the name the spot had, not "Тук съм"', async ({ page }) => {
+    await openToday(page);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    await page.route('**/nominatim/**', (route) => route.abort('internetdisconnected'));
+    await page.route('**/v1/forecast?**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByText(/^Няма връзка — това е последната изтеглена прогноза/)).toBeVisible();
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+  });
 });
 
 test('the shortcuts offer only screens that exist, never a "coming soon" card', async ({ page }) => {

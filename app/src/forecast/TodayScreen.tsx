@@ -11,6 +11,7 @@ import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
 import { placeClock } from './clock';
 import { dayMonthTime } from './dates';
 import { BestDayCard, DayStrip, ScoreCard, WeatherTiles } from './ForecastCards';
+import { recallHereName, rememberHereName } from './hereName';
 import { MoonCard } from './MoonCard';
 import { reverseGeocode } from './nominatim';
 import { PlacePicker } from './PlacePicker';
@@ -47,11 +48,21 @@ function errorText(e: unknown): string {
   return e instanceof Error && e.message ? t(e.message) : t('Грешка');
 }
 
+/** The reverse geocoder's name of the spot; offline, the name it gave last time near here. */
+async function nameOfSpot(lat: number, lng: number): Promise<string | null> {
+  const label = await reverseGeocode(lat, lng);
+  if (label) {
+    void rememberHereName(lat, lng, label).catch(() => undefined);
+    return label;
+  }
+  return recallHereName(lat, lng).catch(() => null);
+}
+
 /** Where the forecast is for when no place is given: the device, labelled by the reverse geocoder. */
 async function locateDevice(): Promise<Where> {
   await requestLocationPermission();
   const position = await currentPosition();
-  const label = await reverseGeocode(position.lat, position.lng);
+  const label = await nameOfSpot(position.lat, position.lng);
   const guessed = Boolean(position.guessed);
   const name = label ?? (guessed ? t('София (по подразбиране)') : t('Тук съм'));
   return { place: { id: 'here', name, lat: position.lat, lng: position.lng, isCurrent: true }, guessed };
