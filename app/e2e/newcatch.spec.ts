@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { FIXTURE_TODAY, forecastAnswer } from '../../dev/src/fixtures/forecast';
 import { moonPhase } from '../src/forecast/moon';
 import { weatherText } from '../src/forecast/weatherText';
@@ -252,5 +252,33 @@ test.describe('at a reservoir', () => {
     await page.getByLabel('Име на мястото').fill('Пясъчния плаж');
     await page.getByRole('button', { name: 'Готово' }).click();
     await expect(place).toContainText('Пясъчния плаж');
+  });
+
+  test('a catch saved offline gets its place once its photo is recognised back online', async ({ page, context }) => {
+    await registerViaUi(page);
+    // No network at the water: neither the waters nor the map can name the spot.
+    const noNetwork = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/waters?**', noNetwork);
+    await page.route('**/nominatim/**', noNetwork);
+    // The journal's screen is loaded while the network is there (tests run without the offline worker).
+    await page.getByRole('navigation', { name: 'Раздели' }).getByRole('link', { name: 'Дневник' }).click();
+    await expect(page.getByRole('heading', { name: 'Дневник' })).toBeVisible();
+    await openNewCatch(page);
+    await context.setOffline(true);
+    await photograph(page);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(page.getByRole('button', { name: /смени/ })).toContainText('определям локация…');
+    await page.getByRole('button', { name: 'Запази улова' }).click();
+    await expect(page.locator('.jr-row').first()).toContainText(' · —');
+
+    await page.unrouteAll();
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await readLocal<{ place?: string }[]>(page, 'tervak.catches'))?.[0]?.place, {
+        timeout: 10_000,
+      })
+      .toContain('Пасарел');
+    await page.reload();
+    await expect(page.locator('.jr-row').first()).toContainText(/Пасарел/);
   });
 });

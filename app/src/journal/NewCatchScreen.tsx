@@ -9,10 +9,8 @@ import { BusyButton, Spinner } from '../common/ui/Busy';
 import { ChipGroup } from '../common/ui/Chips';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorLine } from '../common/ui/States';
-import { reverseGeocode } from '../forecast/nominatim';
 import { currentPosition } from '../forecast/position';
 import type { Position } from '../forecast/types';
-import { watersNear } from '../forecast/waters';
 import { navigate } from '../frame/navigation';
 import { requestUpload } from '../frame/snapshot';
 import { getGroup } from '../group/membership';
@@ -31,7 +29,7 @@ import {
   MAX_CLIP_BYTES,
   METHODS,
   NO_MICROPHONE,
-  placeName,
+  placeAround,
   recognisedFields,
   recognitionFailure,
   weatherAtCatch,
@@ -54,9 +52,6 @@ import { queueRecognition } from './recognitionQueue';
 import { SpeciesField } from './SpeciesField';
 import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
-
-const NEARBY_KM = 12;
-const NEARBY_LIMIT = 8;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
@@ -93,13 +88,11 @@ export default function NewCatchScreen() {
       const here = await currentPosition();
       if (!alive) return;
       positionRef.current = here;
-      const near = await watersNear(here.lat, here.lng, NEARBY_KM, NEARBY_LIMIT).catch((): Water[] => []);
+      const around = await placeAround(here.lat, here.lng);
       if (!alive) return;
-      setWaters(near);
-      const name = (await reverseGeocode(here.lat, here.lng).catch(() => undefined)) ?? '';
-      if (!alive) return;
-      setMapName(name);
-      const auto = placeName(near, name);
+      setWaters(around.waters);
+      setMapName(around.mapName);
+      const auto = around.place;
       // A place the angler has set while the position was being found stays.
       if (auto) setForm((f) => (f.place ? f : { ...f, place: auto }));
     })();

@@ -4,6 +4,8 @@ import { NETWORK_FAILURE } from '../common/api';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
 import { within } from '../common/within';
 import { moonPhase } from '../forecast/moon';
+import { reverseGeocode } from '../forecast/nominatim';
+import { watersNear } from '../forecast/waters';
 import { fetchWeather } from '../forecast/weather';
 import { weatherText } from '../forecast/weatherText';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
@@ -30,6 +32,25 @@ export function placeName(waters: Water[], mapName: string): string {
   const nearest = waters[0];
   if (nearest && (typeof nearest.km === 'number' ? nearest.km : MISSING_KM) <= NEAR_WATER_KM) return nearest.name;
   return mapName;
+}
+
+const NEARBY_KM = 12;
+const NEARBY_LIMIT = 8;
+
+export interface PlaceAround {
+  /** Up to 8 waters within 12 km, nearest first; empty when the service could not be asked. */
+  waters: Water[];
+  /** The reverse geocoder's name of the position, or empty. */
+  mapName: string;
+  /** The name a catch here gets: see `placeName`. */
+  place: string;
+}
+
+/** What a catch at this position is called, and the choices around it. Never fails. */
+export async function placeAround(lat: number, lng: number): Promise<PlaceAround> {
+  const waters = await watersNear(lat, lng, NEARBY_KM, NEARBY_LIMIT).catch((): Water[] => []);
+  const mapName = (await reverseGeocode(lat, lng).catch(() => null)) ?? '';
+  return { waters, mapName, place: placeName(waters, mapName) };
 }
 
 export interface FailureView {
