@@ -33,6 +33,7 @@ import {
   recognisedFields,
   recognitionFailure,
   weatherAtCatch,
+  weightOffer,
   withDictation,
 } from './newCatch';
 import { linkCatchToOuting, shareCatchToGroup } from './newCatchDeps';
@@ -49,7 +50,7 @@ import {
   voiceCatch,
 } from './recognition';
 import { queueRecognition } from './recognitionQueue';
-import { SpeciesField } from './SpeciesField';
+import { SPECIES_INPUT_ID, SpeciesField } from './SpeciesField';
 import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
 
@@ -75,6 +76,10 @@ export default function NewCatchScreen() {
   const [sheet, setSheet] = useState<'place' | 'measure' | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState('');
+  // The species field is marked when saving needs it; the weight a changed length suggests.
+  const [speciesMissing, setSpeciesMissing] = useState(false);
+  const [offeredKg, setOfferedKg] = useState<number | null>(null);
+  const lengthAtFocus = useRef('');
   const recorder = useRef<RunningRecorder | null>(null);
   const positionRef = useRef<Position | null>(null);
   // Each recognition takes a number; only the newest one may fill the screen.
@@ -220,10 +225,21 @@ export default function NewCatchScreen() {
       return cm ? { ...f, length: decimalText(cm) } : f;
     });
 
+  /** The field a screen higher is what saving needs: bring it into sight, mark it and let the angler type. */
+  const markSpecies = () => {
+    setSpeciesMissing(true);
+    // Focusing the field scrolls it, with its label, to the top of the screen.
+    document.getElementById(SPECIES_INPUT_ID)?.focus();
+  };
+
+  /** After the length changed, the weight typed or recognised for the old one may no longer fit. */
+  const offerWeight = (length: string) => setOfferedKg(weightOffer(form.species, length, form.weight));
+
   const save = async () => {
     if (saving) return;
     if (!form.species.trim() && !queued) {
       setSaveError(CHOOSE_SPECIES);
+      markSpecies();
       return;
     }
     setSaving(true);
@@ -329,7 +345,15 @@ export default function NewCatchScreen() {
       />
 
       <section class="card stack">
-        <SpeciesField value={form.species} onChange={(value) => set({ species: value })} />
+        <SpeciesField
+          value={form.species}
+          error={speciesMissing && !form.species.trim() ? t(CHOOSE_SPECIES) : ''}
+          onChange={(value) => {
+            set({ species: value });
+            setSpeciesMissing(false);
+            setOfferedKg(null);
+          }}
+        />
 
         <div class="size-grid">
           <label class="field">
@@ -339,7 +363,13 @@ export default function NewCatchScreen() {
               inputMode="decimal"
               value={form.length}
               onInput={(e) => set({ length: e.currentTarget.value })}
-              onBlur={() => fillWeight(false)}
+              onFocus={() => {
+                lengthAtFocus.current = form.length;
+              }}
+              onBlur={() => {
+                fillWeight(false);
+                if (form.length !== lengthAtFocus.current) offerWeight(form.length);
+              }}
             />
           </label>
           <label class="field">
@@ -348,11 +378,35 @@ export default function NewCatchScreen() {
               class="input num"
               inputMode="decimal"
               value={form.weight}
-              onInput={(e) => set({ weight: e.currentTarget.value })}
+              onInput={(e) => {
+                set({ weight: e.currentTarget.value });
+                setOfferedKg(null);
+              }}
               onBlur={() => fillLength(false)}
             />
           </label>
         </div>
+
+        {offeredKg !== null ? (
+          <div class="weight-offer" role="status">
+            <span>{t('Дължината се смени — по нея теглото е около {kg} кг.', { kg: offeredKg })}</span>
+            <div class="weight-offer-actions">
+              <button
+                type="button"
+                class="btn small"
+                onClick={() => {
+                  set({ weight: decimalText(offeredKg) });
+                  setOfferedKg(null);
+                }}
+              >
+                {t('Смени на {kg} кг', { kg: offeredKg })}
+              </button>
+              <button type="button" class="btn small secondary" onClick={() => setOfferedKg(null)}>
+                {t('Остави')}
+              </button>
+            </div>
+          </div>
+        ) : null}
 
         {species ? (
           <div class="formula-row">
@@ -464,6 +518,7 @@ export default function NewCatchScreen() {
           onResult={(cm) => {
             set({ length: String(cm) });
             fillWeight(false);
+            offerWeight(String(cm));
             setSheet(null);
           }}
         />

@@ -9,7 +9,7 @@ import { watersNear } from '../forecast/waters';
 import { fetchWeather } from '../forecast/weather';
 import { weatherText } from '../forecast/weatherText';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
-import type { Species } from './species';
+import { type Species, weightFromLength } from './species';
 
 /** The rules of the new catch screen that do not depend on the screen itself. */
 
@@ -134,6 +134,21 @@ export function speciesSuggestions(catalogue: readonly Species[], typed: string)
   return catalogue
     .filter((sp) => sp.key !== 'other' && `${sp.bg} ${sp.lat}`.toLocaleLowerCase('bg-BG').includes(query))
     .slice(0, MAX_SUGGESTIONS);
+}
+
+/** Farther apart than this share, a weight no longer fits a length by the species' formula. */
+const WEIGHT_MISFIT = 0.05;
+
+/**
+ * The weight the formula gives for a new length, offered when the weight in the field was for another
+ * length (a measured 23.4 cm beside the recognised fish's 1.07 kg); null when there is nothing to offer.
+ */
+export function weightOffer(species: string, lengthText: string, weightText: string): number | null {
+  const weight = readTypedNumber(weightText);
+  const kg = weightFromLength(species, readTypedNumber(lengthText));
+  if (weight === null || !kg) return null;
+  const value = roundHalfUp(kg, 3);
+  return Math.abs(value - weight) / value > WEIGHT_MISFIT ? value : null;
 }
 
 /** A number for a decimal field: up to three decimals, no trailing zeros. */
