@@ -183,6 +183,23 @@ test('a measured length offers the weight that fits it, from lines laid on the p
   await expect(page.getByLabel('Тегло (кг)')).toHaveValue(/^0\.\d+$/);
 });
 
+test('"Видео" is offered only when the service can take clips apart', async ({ page }) => {
+  await registerViaUi(page);
+  await openNewCatch(page);
+  await expect(page.getByRole('button', { name: 'Видео' })).toBeVisible();
+  // The same service without a video decoder says so in the settings it hands the page.
+  await page.route('**/config.js', async (route) => {
+    const script = await (await route.fetch()).text();
+    await route.fulfill({
+      body: script.replace('"videoCatch":true', '"videoCatch":false'),
+      contentType: 'text/javascript',
+    });
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Галерия' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Видео' })).toBeHidden();
+});
+
 test('saving without a species brings the field into sight and marks it', async ({ page }) => {
   await registerViaUi(page);
   await openNewCatch(page);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from './harness';
 
@@ -41,5 +42,21 @@ describe('the served app', () => {
     const script = await s.get('/config.js');
     expect(script.text).toContain('"nominatimUrl":"http://127.0.0.1:9/nominatim"');
     expect(script.text).toContain('"openMeteoUrl":"https://api.open-meteo.com"');
+  });
+});
+
+describe('the page is told whether clips can be recognised', () => {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  it.each([
+    ['with a video decoder', path.join(here, '../../dev/bin/fake-ffmpeg.mjs'), true],
+    ['without one', path.join(here, 'fixtures/no-such-ffmpeg'), false],
+  ])('%s', async (_, ffmpeg, offered) => {
+    const s = await startService('sqlite', { FFMPEG_PATH: ffmpeg });
+    try {
+      const script = (await s.get('/config.js')).text;
+      expect(script).toContain(`"videoCatch":${offered}`);
+    } finally {
+      await s.close();
+    }
   });
 });

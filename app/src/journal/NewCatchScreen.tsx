@@ -1,6 +1,7 @@
 import type { Water } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
+import { VIDEO_CATCH } from '../common/config';
 import { t } from '../common/i18n';
 import { base64Part, persistPhoto, takePhoto } from '../common/photos';
 import { newId } from '../common/store';
@@ -327,10 +328,12 @@ export default function NewCatchScreen() {
             <span aria-hidden="true">🖼️</span>
             {t('Галерия')}
           </button>
-          <button type="button" class="pick-btn" onClick={() => void pickClip()}>
-            <span aria-hidden="true">🎬</span>
-            {t('Видео')}
-          </button>
+          {VIDEO_CATCH ? (
+            <button type="button" class="pick-btn" onClick={() => void pickClip()}>
+              <span aria-hidden="true">🎬</span>
+              {t('Видео')}
+            </button>
+          ) : null}
         </div>
       )}
 
