@@ -37,6 +37,18 @@ test('signing out on the More screen and in again lands on Today', async ({ page
   await expect(tabs.getByRole('link', { name: 'Днес' })).toHaveAttribute('aria-current', 'page');
 });
 
+test("the privacy page wears the app's font and screen header", async ({ page }) => {
+  await page.goto('/privacy');
+  await expect(page.getByRole('heading', { name: 'Политика за поверителност' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Към приложението' })).toHaveAttribute('href', '/');
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Manrope') && f.status === 'loaded')),
+    )
+    .toBe(true);
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Manrope/);
+});
+
 test('a token revoked on the service brings back the sign-in screen with the expiry banner', async ({
   page,
   request,

@@ -10,7 +10,11 @@ describe('the served app', () => {
   let appDir: string;
   beforeAll(async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervak-app-'));
-    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tervak</title>');
+    fs.writeFileSync(
+      path.join(appDir, 'index.html'),
+      '<!doctype html><title>Tervak</title><link rel="stylesheet" crossorigin href="/assets/index-abc.css">' +
+        '<link rel="stylesheet" href="https://elsewhere.example/x.css">',
+    );
     fs.mkdirSync(path.join(appDir, 'assets'));
     fs.writeFileSync(path.join(appDir, 'assets', 'main-abc.js'), 'console.log(1)');
     s = await startService('sqlite', { APP_DIR: appDir, NOMINATIM_URL: 'http://127.0.0.1:9/nominatim/' });
@@ -36,6 +40,14 @@ describe('the served app', () => {
     expect(asset.headers.get('cache-control')).toContain('immutable');
     const page = await fetch(`${s.url}/today`);
     expect(page.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it("dresses the privacy page in the app's stylesheet and screen header", async () => {
+    const page = await s.get('/privacy');
+    expect(page.text).toContain('<link rel="stylesheet" href="/assets/index-abc.css">');
+    expect(page.text).not.toContain('elsewhere.example');
+    expect(page.text).toMatch(/<header class="hdr">[\s\S]*<h1 class="hdr-title">Политика за поверителност<\/h1>/);
+    expect(page.text).toContain('font-family: Manrope');
   });
 
   it('hands its public-service hosts to the page', async () => {
