@@ -138,6 +138,11 @@ test('a long press offers the catch; deleting asks first and reaches the account
   await expect(rows(page)).toHaveCount(5);
 
   await sheet.getByRole('button', { name: 'Изтрий улова' }).click();
+  // The yes that destroys wears the alarm tone, not the primary aqua.
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Да' })).toHaveCSS(
+    'background-color',
+    'rgb(255, 107, 87)',
+  );
   await page.getByRole('alertdialog').getByRole('button', { name: 'Да' }).click();
   await expect(sheet).toBeHidden();
   await expect(rows(page)).toHaveCount(4);
@@ -179,6 +184,34 @@ test('a delete the phone refuses says why and keeps the catch, in the list and a
   await allowWrites(page);
   await page.reload();
   await expect(rows(page)).toHaveCount(5);
+});
+
+/** A finger held on the row and lifted after the options opened, as a phone's touch screen sends it. */
+async function touchLongPress(target: Locator, holdMs: number): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(holdMs);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the options sheet stays open when the finger that opened it lifts, and a tap beside it closes it', async ({
+  page,
+  request,
+}) => {
+  await signInWithJournal(page, request);
+  for (const hold of [650, 900]) {
+    await touchLongPress(rows(page).first(), hold);
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toContainText('Шаран');
+    await page.waitForTimeout(500);
+    await expect(sheet, `held ${hold} ms`).toBeVisible();
+    await page.touchscreen.tap(180, 60);
+    await expect(sheet).toBeHidden();
+  }
 });
 
 test('signing in keeps the catches only this phone had, and the account gets them too', async ({ page, request }) => {

@@ -13,6 +13,8 @@ export interface RuntimeConfig {
   tileOsmUrl?: string;
   tileTopoUrl?: string;
   tileSatelliteUrl?: string;
+  /** False when the service has no video decoder and refuses clips. */
+  videoCatch?: boolean;
 }
 
 declare global {
@@ -69,3 +71,9 @@ export const TILE_TEMPLATES = {
     env.VITE_TILE_SATELLITE_URL ||
     'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
 };
+
+/**
+ * Whether the service recognises clips; a service that does not say (an older one, or an app built for
+ * another host) is taken to do so, and its refusal then shows as the clip's error.
+ */
+export const VIDEO_CATCH = runtime.videoCatch !== false;

@@ -1,11 +1,11 @@
 import { t } from '../common/i18n';
 import { Pill, Tile } from '../common/ui/Card';
-import { ScoreRing, scoreTone } from '../common/ui/ScoreRing';
+import { ScoreRing, scoreTone, ToneMark } from '../common/ui/ScoreRing';
 import { scoreLabel } from './biteScore';
 import { weekdayDayMonth } from './dates';
 import { bestDayName, rounded, stripDayName, trendLine } from './todayView';
 import type { BiteScore, DayForecast, WeatherSnapshot } from './types';
-import { compassPoint, weatherText } from './weatherText';
+import { weatherText, windFrom } from './weatherText';
 
 function lower(text: string): string {
   return text.toLocaleLowerCase('bg-BG');
@@ -20,7 +20,13 @@ export function BestDayCard(props: { day: DayForecast; today: string }) {
       </span>
       <p>
         <strong>{t('Най-добър ден: {day}', { day: bestDayName(day.date, props.today) })}</strong>
-        {t(' — {score}/100, {label}.', { score: day.score, label: lower(scoreLabel(day.score)) })}
+        {day.peak
+          ? t(' — {score}/100, {label}, най-добре около {time}.', {
+              score: day.score,
+              label: lower(scoreLabel(day.score)),
+              time: day.peak,
+            })
+          : t(' — {score}/100, {label}.', { score: day.score, label: lower(scoreLabel(day.score)) })}
         <span class="muted">
           {t(' Вятър до {wind} км/ч, {weather}.', {
             wind: Math.round(day.windMax),
@@ -50,7 +56,10 @@ export function DayStrip(props: {
           onClick={() => props.onSelect(i)}
         >
           <span class="td-day-name">{stripDayName(d.date, props.today)}</span>
-          <span class={`td-day-score tone-${scoreTone(d.score)}`}>{d.score}</span>
+          <span class={`td-day-score tone-${scoreTone(d.score)}`}>
+            <ToneMark tone={scoreTone(d.score)} />
+            {d.score}
+          </span>
           <span class="td-day-temp">
             {rounded(d.tmax)}°/{rounded(d.tmin)}°
           </span>
@@ -58,11 +67,6 @@ export function DayStrip(props: {
       ))}
     </div>
   );
-}
-
-/** The soft glow behind the score card: good from 60, middling from 40. */
-function glow(score: number): string {
-  return score >= 60 ? 'good' : score >= 40 ? 'warn' : 'alarm';
 }
 
 /** The verdict of the selected day: the present hour's for today, the day's best hour for another. */
@@ -82,12 +86,12 @@ export function ScoreCard(props: {
     ? `${t(weatherText(w.now.code))} · ${rounded(w.now.temp)}°C`
     : `${t(weatherText(day?.code))} · ${t('вятър до {wind} км/ч', { wind: Math.round(day?.windMax ?? 0) })}`;
   return (
-    <section class={`card td-score glow-${glow(score)}`} aria-label={t('Прогноза за кълване')}>
+    <section class={`card td-score glow-${scoreTone(score)}`} aria-label={t('Прогноза за кълване')}>
       <div class="td-score-top">
         <ScoreRing score={score} label={t('{score} от 100', { score })} />
         <div class="td-score-text">
           <div class="td-score-caption">{caption}</div>
-          <div class={`td-score-label tone-${scoreTone(score)}`}>{label}</div>
+          <div class={`td-score-label display-type tone-${scoreTone(score)}`}>{label}</div>
           <div class="td-score-line">{line}</div>
         </div>
       </div>
@@ -110,6 +114,37 @@ export function ScoreCard(props: {
   );
 }
 
+/** The wind's origin in words, with an arrow along its flow, and the gusts on their own line. */
+function WindLine(props: { dir: number | null; gust: number | null }) {
+  const from = windFrom(props.dir);
+  return (
+    <>
+      {from !== null && props.dir !== null ? (
+        <span class="td-wind-from">
+          <svg
+            class="td-wind-arrow"
+            viewBox="0 0 24 24"
+            width="14"
+            height="14"
+            aria-hidden="true"
+            style={{ transform: `rotate(${props.dir + 180}deg)` }}
+          >
+            <path
+              d="M12 3v18M6 9l6-6 6 6"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.4"
+              stroke-linecap="round"
+            />
+          </svg>
+          {t(from)}
+        </span>
+      ) : null}
+      <span class="td-wind-gust">{t('пориви {gust} км/ч', { gust: rounded(props.gust) })}</span>
+    </>
+  );
+}
+
 export function WeatherTiles(props: { w: WeatherSnapshot }) {
   const { now, daily, pressureTrend } = props.w;
   const trend = trendLine(pressureTrend);
@@ -123,7 +158,7 @@ export function WeatherTiles(props: { w: WeatherSnapshot }) {
       <Tile
         label={t('Вятър')}
         value={t('{wind} км/ч', { wind: rounded(now.wind) })}
-        sub={t('{point} · пориви {gust}', { point: t(compassPoint(now.dir)), gust: rounded(now.gust) })}
+        sub={<WindLine dir={now.dir} gust={now.gust} />}
       />
       <Tile
         label={t('Въздух')}

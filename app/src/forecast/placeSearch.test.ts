@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import { resetNominatimQueue, reverseGeocode, searchAddresses } from './nominatim';
-import { searchPlaces } from './placeSearch';
+import { findPlaces, placeRegion, searchPlaces } from './placeSearch';
 
 let p: MemoryPlatform;
 let asked: string[];
@@ -58,52 +58,70 @@ describe('searchPlaces', () => {
     expect(asked).toEqual([]);
   });
 
-  it('asks the geocoder, then Nominatim, with the keys in order', async () => {
-    serve({ geocoding: () => ({}), search: () => [] });
-    await searchPlaces(' Пасарел ');
+  it('asks both geocoders at once, with the keys in order', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    serve({
+      geocoding: async () => {
+        await held;
+        return {};
+      },
+      search: () => [],
+    });
+    const search = searchPlaces(' Пасарел ');
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    answer();
+    await search;
     expect(asked).toEqual([
       `/v1/search?${new URLSearchParams({ name: 'Пасарел', count: '8', language: 'bg', format: 'json' })}`,
       `/search?${new URLSearchParams({ format: 'jsonv2', 'accept-language': 'bg', limit: '6', q: 'Пасарел' })}`,
     ]);
   });
 
-  it('makes places of both answers, waters by their codes and types', async () => {
+  it('names kinds in Bulgarian, keeps an unknown raw type, and lists the waters first', async () => {
     serve({
       geocoding: () => ({
         results: [
-          geocoded(1, 42.45, 23.56, { name: 'Искър', feature_code: 'LK', admin1: 'София' }),
-          geocoded(2, 42.54, 23.5, { name: 'Пасарел', feature_code: 'PPL', admin1: 'София' }),
+          geocoded(1, 43.7, 24.4, { name: 'Искър', feature_code: 'PPLA3', admin1: 'Плевен' }),
+          geocoded(2, 42.45, 23.56, { name: 'Искър', feature_code: 'RSV', admin1: 'София' }),
+          geocoded(3, 42.54, 23.5, { name: 'Пасарел', feature_code: 'PPL', admin1: 'София' }),
         ],
       }),
       search: () => [
         nominatim(10, 43.2, 27.9, { category: 'natural', type: 'bay', name: 'Варненски залив' }),
-        nominatim(11, 43.5, 24.1, { category: 'waterway', type: '', name: '' }),
+        nominatim(11, 43.5, 24.1, { category: 'waterway', type: 'river', name: 'Искър' }),
         nominatim(12, 41.9, 25.2, { type: 'hamlet' }),
+        nominatim(13, 42.69, 23.41, { category: 'aeroway', type: 'aerodrome', name: 'Летище София' }),
+        nominatim(14, 42.1, 24.7, { category: 'boundary', type: 'administrative', addresstype: 'village' }),
+        nominatim(15, 42.3, 26.1, { category: 'natural', type: 'water', name: 'язовир Жребчево' }),
+        nominatim(16, 41.5, 23.1, { category: 'amenity', type: 'fishing_hut' }),
       ],
     });
-    expect(await searchPlaces('ис')).toEqual([
-      { id: 'g1', name: 'Искър', admin: 'София', country: 'България', lat: 42.45, lng: 23.56, kind: 'водоем' },
-      {
-        id: 'g2',
-        name: 'Пасарел',
-        admin: 'София',
-        country: 'България',
-        lat: 42.54,
-        lng: 23.5,
-        kind: 'населено място',
-      },
-      {
-        id: 'n10',
-        name: 'Варненски залив',
-        admin: 'Община',
-        country: 'България',
-        lat: 43.2,
-        lng: 27.9,
-        kind: 'водоем',
-      },
-      { id: 'n11', name: 'Село 11', admin: 'Община', country: 'България', lat: 43.5, lng: 24.1, kind: 'водоем' },
-      { id: 'n12', name: 'Село 12', admin: 'Община', country: 'България', lat: 41.9, lng: 25.2, kind: 'hamlet' },
+    const found = await searchPlaces('ис');
+    expect(found.map((p) => [p.id, p.kind])).toEqual([
+      ['g2', 'язовир'],
+      ['n10', 'залив'],
+      ['n11', 'река'],
+      ['n15', 'язовир'],
+      ['g1', 'град'],
+      ['g3', 'населено място'],
+      ['n12', 'махала'],
+      ['n13', 'летище'],
+      ['n14', 'село'],
+      ['n16', 'fishing_hut'],
     ]);
+    expect(found[0]).toEqual({
+      id: 'g2',
+      name: 'Искър',
+      admin: 'София',
+      country: 'България',
+      lat: 42.45,
+      lng: 23.56,
+      kind: 'язовир',
+    });
+    expect(found.find((p) => p.id === 'n11')).toMatchObject({ admin: 'Община', country: 'България' });
   });
 
   it.each([
@@ -139,6 +157,45 @@ describe('searchPlaces', () => {
   ])('when %s it keeps the other share', async (_, routes, ids) => {
     serve(routes);
     expect((await searchPlaces('място')).map((place) => place.id)).toEqual(ids);
+  });
+});
+
+describe('findPlaces', () => {
+  it('hands over the first answer while Nominatim still waits for its turn in the queue', async () => {
+    vi.useFakeTimers();
+    serve({
+      reverse: () => ({ name: 'x' }),
+      geocoding: () => ({ results: [geocoded(1, 42.5, 23.5, { name: 'Пасарел' })] }),
+      search: () => [nominatim(2, 41, 25, { type: 'river', name: 'Марица' })],
+    });
+    void reverseGeocode(42, 23);
+    const first: string[][] = [];
+    const search = findPlaces('Пасарел', { onFirst: (places) => first.push(places.map((p) => p.id)) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toEqual([['g1']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await search).places.map((p) => p.id)).toEqual(['n2', 'g1']);
+    expect(first).toHaveLength(1);
+  });
+
+  it.each([
+    ['both unreachable', {}, true],
+    ['one unreachable, the other answering nothing', { search: () => [] }, false],
+    ['one answering an error status', { geocoding: () => new Response('{}', { status: 500 }) }, false],
+  ])('says it is offline only when %s', async (_, routes, offline) => {
+    serve(routes);
+    expect(await findPlaces('Искър')).toEqual({ places: [], offline });
+  });
+});
+
+describe('placeRegion', () => {
+  it.each([
+    ['a region and the home country', { admin: 'София', country: 'България' }, ['София']],
+    ['a region that is the country', { admin: 'България', country: 'България' }, []],
+    ['a region that repeats the name', { name: 'Пловдив', admin: 'Пловдив', country: 'България' }, []],
+    ['a foreign place', { admin: 'Ню Йорк', country: 'САЩ' }, ['Ню Йорк', 'САЩ']],
+  ])('%s', (_, fields, parts) => {
+    expect(placeRegion({ id: 'x', name: 'Място', lat: 1, lng: 1, ...fields })).toEqual(parts);
   });
 });
 

@@ -45,6 +45,8 @@ export interface DayForecast extends DailyPoint {
   label: string;
   /** "{HH:MM} изгрев", "{HH:MM} пик", "{HH:MM} залез". */
   best: string[];
+  /** HH:MM of the best hour; absent in copies cached before it was kept. */
+  peak?: string;
 }
 
 export interface WeatherSnapshot {

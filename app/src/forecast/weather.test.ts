@@ -9,7 +9,7 @@ import { hour, sofia } from './testSnapshots';
 import type { HourPoint, WeatherSnapshot } from './types';
 import { estimateWaterTemp } from './waterTemp';
 import { fetchWeather, NO_WEATHER, weatherCacheKey, weatherWithFallback } from './weather';
-import { compassPoint, weatherText } from './weatherText';
+import { compassPoint, weatherText, windFrom } from './weatherText';
 
 const SOFIA = { lat: 42.6977, lng: 23.3219 };
 const DAY = 86_400_000;
@@ -316,5 +316,18 @@ describe('weather texts', () => {
     [null, '—'],
   ])('%s degrees is %s', (degrees, point) => {
     expect(compassPoint(degrees)).toBe(point);
+  });
+
+  it.each([
+    [270, 'от запад'],
+    [0, 'от север'],
+    [22.4, 'от север'],
+    [22.5, 'от североизток'],
+    [200, 'от юг'],
+    [337.5, 'от север'],
+    [-90, 'от запад'],
+    [null, null],
+  ])('wind from %s degrees is written %s, never as a lone letter', (degrees, words) => {
+    expect(windFrom(degrees)).toBe(words);
   });
 });

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
 import { APP_NAME } from '../common/config';
 import { t } from '../common/i18n';
-import { platform } from '../platform';
 import { confirmDialog } from '../common/ui/dialog';
+import { platform } from '../platform';
 import { getAuth } from './auth';
 import { signOutDevice, uploadBeforeSignOut } from './signOut';
 

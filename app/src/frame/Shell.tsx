@@ -52,7 +52,11 @@ export function Shell() {
     return startJobs(BACKGROUND_JOBS);
   }, [signedIn, owner]);
 
-  const signOut = useCallback(() => setSignedIn('no'), []);
+  // The next sign-in starts at home, not on the screen the last session signed out from.
+  const signOut = useCallback(() => {
+    history.replaceState(null, '', '/today');
+    setSignedIn('no');
+  }, []);
   const context = useMemo(() => ({ signOut }), [signOut]);
 
   if (signedIn === 'undecided') return <div class="gate-loading">{t('Зареждам…')}</div>;

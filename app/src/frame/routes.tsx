@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { lazy } from 'preact-iso';
-import { placeholder } from './Placeholder';
+import { isPlaceholder, placeholder } from './Placeholder';
 
 export interface RouteEntry {
   path: string;
@@ -44,3 +44,9 @@ export const ROUTES: RouteEntry[] = [
   { path: '/competition', screen: placeholder('Състезание', true) },
   { path: '/me', screen: lazy(() => import('./MoreScreen')) },
 ];
+
+/** Whether the app has a real screen at this path: links and shortcuts are offered only to those. */
+export function hasScreen(path: string): boolean {
+  const route = ROUTES.find((r) => r.path === path);
+  return route !== undefined && !isPlaceholder(route.screen);
+}

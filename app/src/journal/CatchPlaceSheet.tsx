@@ -1,5 +1,5 @@
 import type { Water } from '@tervak/contract';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { Sheet } from '../common/ui/Sheet';
 
@@ -12,6 +12,10 @@ export function CatchPlaceSheet(props: {
   onClose: () => void;
 }) {
   const [draft, setDraft] = useState(props.place);
+  const field = useRef<HTMLInputElement>(null);
+  // The sheet opens to type the place's name: the field takes the focus (an autofocus attribute does
+  // nothing for an element drawn after the page has loaded).
+  useEffect(() => field.current?.focus(), []);
   return (
     <Sheet
       onClose={props.onClose}
@@ -32,12 +36,11 @@ export function CatchPlaceSheet(props: {
         }}
       >
         <input
+          ref={field}
           class="input"
           aria-label={t('Име на мястото')}
           placeholder={t('напиши както искаш')}
           value={draft}
-          // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the place's name
-          autoFocus
           onInput={(e) => setDraft(e.currentTarget.value)}
         />
         <button type="submit" class="btn small">

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { t } from '../common/i18n';
 import { writeFailureText } from '../common/store';
 import { Tile } from '../common/ui/Card';
-import { alertDialog, confirmDialog } from '../common/ui/dialog';
+import { alertDialog, confirmDelete } from '../common/ui/dialog';
 import { ScreenHeader } from '../common/ui/Header';
 import { Sheet } from '../common/ui/Sheet';
 import { EmptyState } from '../common/ui/States';
@@ -190,7 +190,7 @@ export default function JournalScreen() {
   const open = useCallback((c: Catch) => navigate(`/catch/${encodeURIComponent(c.id)}`), []);
 
   const remove = async (c: Catch) => {
-    if (!(await confirmDialog(t('Да изтрия ли „{species}“?', { species: speciesName(c) })))) return;
+    if (!(await confirmDelete(t('Да изтрия ли „{species}“?', { species: speciesName(c) })))) return;
     try {
       await deleteCatch(c.id);
     } catch (e) {

@@ -1,6 +1,7 @@
 import type { Water } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
+import { VIDEO_CATCH } from '../common/config';
 import { t } from '../common/i18n';
 import { base64Part, takePhoto } from '../common/photos';
 import { readTypedNumber } from '../common/typedNumber';
@@ -8,10 +9,8 @@ import { BusyButton, Spinner } from '../common/ui/Busy';
 import { ChipGroup } from '../common/ui/Chips';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorLine } from '../common/ui/States';
-import { reverseGeocode } from '../forecast/nominatim';
 import { currentPosition } from '../forecast/position';
 import type { Position } from '../forecast/types';
-import { watersNear } from '../forecast/waters';
 import { navigate } from '../frame/navigation';
 import { getGroup } from '../group/membership';
 import { platform } from '../platform';
@@ -27,9 +26,10 @@ import {
   MAX_CLIP_BYTES,
   METHODS,
   NO_MICROPHONE,
-  placeName,
+  placeAround,
   recognisedFields,
   recognitionFailure,
+  weightOffer,
   withDictation,
 } from './newCatch';
 import { RecognitionCard } from './RecognitionCard';
@@ -44,7 +44,7 @@ import {
   videoStill,
   voiceCatch,
 } from './recognition';
-import { SpeciesField } from './SpeciesField';
+import { SPECIES_INPUT_ID, SpeciesField } from './SpeciesField';
 import {
   FINDING_POSITION,
   newAttempt,
@@ -55,9 +55,6 @@ import {
 } from './saveNewCatch';
 import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
-
-const NEARBY_KM = 12;
-const NEARBY_LIMIT = 8;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
@@ -81,6 +78,10 @@ export default function NewCatchScreen() {
   const [sheet, setSheet] = useState<'place' | 'measure' | null>(null);
   const [saving, setSaving] = useState<SaveStage | null>(null);
   const [saveError, setSaveError] = useState('');
+  // The species field is marked when saving needs it; the weight a changed length suggests.
+  const [speciesMissing, setSpeciesMissing] = useState(false);
+  const [offeredKg, setOfferedKg] = useState<number | null>(null);
+  const lengthAtFocus = useRef('');
   const recorder = useRef<RunningRecorder | null>(null);
   const positionRef = useRef<Position | null>(null);
   // The fix asked for at opening: a save waits for it, and a catch saved before it came gets it later.
@@ -99,13 +100,11 @@ export default function NewCatchScreen() {
       const here = await fixRef.current;
       if (!alive) return;
       positionRef.current = here;
-      const near = await watersNear(here.lat, here.lng, NEARBY_KM, NEARBY_LIMIT).catch((): Water[] => []);
+      const around = await placeAround(here.lat, here.lng);
       if (!alive) return;
-      setWaters(near);
-      const name = (await reverseGeocode(here.lat, here.lng).catch(() => undefined)) ?? '';
-      if (!alive) return;
-      setMapName(name);
-      const auto = placeName(near, name);
+      setWaters(around.waters);
+      setMapName(around.mapName);
+      const auto = around.place;
       // A place the angler has set while the position was being found stays.
       if (auto) setForm((f) => (f.place ? f : { ...f, place: auto }));
     })();
@@ -233,10 +232,21 @@ export default function NewCatchScreen() {
       return cm ? { ...f, length: decimalText(cm) } : f;
     });
 
+  /** The field a screen higher is what saving needs: bring it into sight, mark it and let the angler type. */
+  const markSpecies = () => {
+    setSpeciesMissing(true);
+    // Focusing the field scrolls it, with its label, to the top of the screen.
+    document.getElementById(SPECIES_INPUT_ID)?.focus();
+  };
+
+  /** After the length changed, the weight typed or recognised for the old one may no longer fit. */
+  const offerWeight = (length: string) => setOfferedKg(weightOffer(form.species, length, form.weight));
+
   const save = async () => {
     if (saving) return;
     if (!form.species.trim() && !queued) {
       setSaveError(t(CHOOSE_SPECIES));
+      markSpecies();
       return;
     }
     setSaving('photo');
@@ -301,10 +311,12 @@ export default function NewCatchScreen() {
             <span aria-hidden="true">🖼️</span>
             {t('Галерия')}
           </button>
-          <button type="button" class="pick-btn" onClick={() => void pickClip()}>
-            <span aria-hidden="true">🎬</span>
-            {t('Видео')}
-          </button>
+          {VIDEO_CATCH ? (
+            <button type="button" class="pick-btn" onClick={() => void pickClip()}>
+              <span aria-hidden="true">🎬</span>
+              {t('Видео')}
+            </button>
+          ) : null}
         </div>
       )}
 
@@ -319,7 +331,15 @@ export default function NewCatchScreen() {
       />
 
       <section class="card stack">
-        <SpeciesField value={form.species} onChange={(value) => set({ species: value })} />
+        <SpeciesField
+          value={form.species}
+          error={speciesMissing && !form.species.trim() ? t(CHOOSE_SPECIES) : ''}
+          onChange={(value) => {
+            set({ species: value });
+            setSpeciesMissing(false);
+            setOfferedKg(null);
+          }}
+        />
 
         <div class="size-grid">
           <label class="field">
@@ -329,7 +349,13 @@ export default function NewCatchScreen() {
               inputMode="decimal"
               value={form.length}
               onInput={(e) => set({ length: e.currentTarget.value })}
-              onBlur={() => fillWeight(false)}
+              onFocus={() => {
+                lengthAtFocus.current = form.length;
+              }}
+              onBlur={() => {
+                fillWeight(false);
+                if (form.length !== lengthAtFocus.current) offerWeight(form.length);
+              }}
             />
           </label>
           <label class="field">
@@ -338,11 +364,35 @@ export default function NewCatchScreen() {
               class="input num"
               inputMode="decimal"
               value={form.weight}
-              onInput={(e) => set({ weight: e.currentTarget.value })}
+              onInput={(e) => {
+                set({ weight: e.currentTarget.value });
+                setOfferedKg(null);
+              }}
               onBlur={() => fillLength(false)}
             />
           </label>
         </div>
+
+        {offeredKg !== null ? (
+          <div class="weight-offer" role="status">
+            <span>{t('Дължината се смени — по нея теглото е около {kg} кг.', { kg: offeredKg })}</span>
+            <div class="weight-offer-actions">
+              <button
+                type="button"
+                class="btn small"
+                onClick={() => {
+                  set({ weight: decimalText(offeredKg) });
+                  setOfferedKg(null);
+                }}
+              >
+                {t('Смени на {kg} кг', { kg: offeredKg })}
+              </button>
+              <button type="button" class="btn small secondary" onClick={() => setOfferedKg(null)}>
+                {t('Остави')}
+              </button>
+            </div>
+          </div>
+        ) : null}
 
         {species ? (
           <div class="formula-row">
@@ -454,6 +504,7 @@ export default function NewCatchScreen() {
           onResult={(cm) => {
             set({ length: String(cm) });
             fillWeight(false);
+            offerWeight(String(cm));
             setSheet(null);
           }}
         />

@@ -19,6 +19,7 @@ import {
   recognitionTags,
   speciesSuggestions,
   weatherAtCatch,
+  weightOffer,
   withDictation,
 } from './newCatch';
 import type { RecognitionReply } from './recognition';
@@ -243,5 +244,18 @@ describe('weatherAtCatch', () => {
     expect(await weatherAtCatch(42.7, 23.3, at, 30)).toBeNull();
     p.control.fetch = async () => new Response('{}', { status: 503 });
     expect(await weatherAtCatch(42.7, 23.3, at, 1000)).toBeNull();
+  });
+});
+
+describe('weightOffer', () => {
+  const ZANDER = 'Бяла риба (судак)';
+  it.each([
+    ['a measured length beside the recognised weight', ZANDER, '23.4', '1.07', 0.117],
+    ['a weight that fits the length', ZANDER, '23.4', '0.12', null],
+    ['no weight yet (the formula fills it)', ZANDER, '23.4', '', null],
+    ['no length', ZANDER, '', '1.07', null],
+    ['a species the catalogue lacks', 'Риба-луна от реката', '23.4', '1.07', null],
+  ])('%s: %s', (_, species, length, weight, offered) => {
+    expect(weightOffer(species, length, weight)).toBe(offered);
   });
 });

@@ -3,7 +3,8 @@ import { readList, updateList } from '../common/store';
 import type { BackgroundJob } from '../frame/jobs';
 import { requestUpload } from '../frame/snapshot';
 import { type Platform, platform } from '../platform';
-import { patchCatch } from './catches';
+import { loadCatches, patchCatch } from './catches';
+import { placeAround } from './newCatch';
 import { identifyFish, type RecognitionReply } from './recognition';
 
 /**
@@ -63,6 +64,20 @@ function fieldsToName(current: Catch, reply: RecognitionReply): Partial<Catch> |
   return fields;
 }
 
+/**
+ * A catch saved without a network got no place name. Once its photo is recognised the network is back,
+ * so it is named as the new catch screen would name it, the `place` field only and only while empty.
+ */
+async function namePlace(entry: QueueEntry): Promise<boolean> {
+  const { catchId, lat, lng } = entry;
+  if (!catchId || typeof lat !== 'number' || typeof lng !== 'number') return false;
+  const current = (await loadCatches()).find((c) => c.id === catchId);
+  if (!current || current.place) return false;
+  const { place } = await placeAround(lat, lng);
+  if (!place) return false;
+  return (await patchCatch(catchId, (c) => (c.place ? null : { place }))) !== null;
+}
+
 async function recognise(entry: QueueEntry): Promise<RecognitionReply | null> {
   try {
     return await identifyFish(entry.base64, { lat: entry.lat, lng: entry.lng });
@@ -100,6 +115,9 @@ async function flush(onRecognised?: (entry: QueueEntry, reply: RecognitionReply)
   }
   // Entries queued while this flush ran are in the stored list and stay there.
   if (done.size > 0) await updateList<QueueEntry>(QUEUE_KEY, (list) => list.filter((e) => !done.has(e.id)));
+  for (const entry of queue) {
+    if (done.has(entry.id) && (await namePlace(entry).catch(() => false))) changedCatches++;
+  }
   if (changedCatches > 0) requestUpload();
   return done.size;
 }

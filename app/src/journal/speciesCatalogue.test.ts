@@ -14,7 +14,8 @@ describe('catalogue contents', () => {
     ['both waters', (s) => s.water === 'и двете', 20],
     ['of Bulgarian waters', (s) => s.intl === false, 97],
     ['world species', (s) => s.intl === true, 41],
-    ['with a minimum size', (s) => s.minCm !== undefined, 43],
+    // 43 in the first compilation; the law's annex also sets one for the sterlet (чига, 50 cm).
+    ['with a minimum size', (s) => s.minCm !== undefined, 44],
     ['with a closed season', (s) => s.closed !== undefined, 62],
     ['protected', (s) => s.protected, 19],
     ['with a danger warning', (s) => s.danger !== undefined, 3],
@@ -101,6 +102,7 @@ describe('legal fields', () => {
     ['Речна пъстърва (балканска)', '01.10 – 31.01', 23],
     ['Калкан', '15.04 – 15.06', 45],
     ['Сом', '15.04 – 31.05', 65],
+    ['Чига', 'Целогодишно', 50],
   ])('%s: closed %s, minimum %i cm', (bg, closed, minCm) => {
     const s = SPECIES_CATALOGUE.find((e) => e.bg === bg);
     expect(s?.closed?.startsWith(closed)).toBe(true);
@@ -113,6 +115,24 @@ describe('legal fields', () => {
       expect(SPECIES_CATALOGUE.find((e) => e.bg === bg)?.protected).toBe(true);
     },
   );
+});
+
+describe('weight formulas', () => {
+  // Weights at a common length from studies of these fish in European waters, in grams; the formula may
+  // stray by a tenth either way, as the studies do among themselves.
+  it.each([
+    ['Платика', 40, 800],
+    ['Бабушка', 25, 170],
+    ['Речен кефал', 30, 280],
+    ['Шаран', 60, 3200],
+    ['Лин', 30, 420],
+  ])('%s of %i cm weighs about %i g', (bg, cm, grams) => {
+    const s = SPECIES_CATALOGUE.find((e) => e.bg === bg);
+    if (!s) throw new Error(bg);
+    const weight = s.a * cm ** s.b;
+    expect(weight).toBeGreaterThan(grams * 0.9);
+    expect(weight).toBeLessThan(grams * 1.1);
+  });
 });
 
 /** What the angler is told about the law for an entry, or for no entry. */

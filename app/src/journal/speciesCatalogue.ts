@@ -21,17 +21,23 @@
  *   the oceanic whitetip, the EU prohibited-species list for the basking shark, national bans).
  *   Invasive species of EU concern (ротан, слънчева рибка) have no closed season: they must not be put back.
  * - `minCm`: ЗРА, Приложение № 2 към чл. 38, ал. 1 "Минимални размери на улова на риба и други водни
- *   организми". Checked against the annex text: the salmonids, липан, щука and the cyprinids from речен кефал
- *   to черна мряна. From the annex as remembered, not re-checked against its current text (approximate):
+ *   организми". Checked against the annex text: чига 50 (the annex keeps a size for it although every
+ *   sturgeon is under the catch ban), the salmonids, липан, щука and the cyprinids from речен кефал to
+ *   черна мряна. From the annex as remembered, not re-checked against its current text (approximate):
  *   шаран 30, бял амур 40, бял и пъстър толстолоб 40, сом 65, бяла риба 40, сулка 25, маришка мряна 17,
  *   карагьоз 20, лаврак 23, писия 25, морски кефал 30, платерина 20, лефер 20, паламуд 25, сафрид 12,
  *   барбун 11, калкан 45 (the last also the EU Black Sea minimum).
  * The app says of every verdict that the year's ИАРА order is what counts; the yearly order may move dates.
  *
  * Weight formulas: grams = a × (total length in cm)^b, rounded from published length-weight relationships
- * (FishBase's per-species estimates and the studies it cites); where a species has several studies the values
- * are a middle one, and for rarely studied species the family's typical values are used — estimates for a
- * fish of ordinary build, not a scale.
+ * (FishBase's per-species estimates and the field studies it collects); where a species has several studies
+ * the values are a middle one, and for rarely studied species the family's typical values are used —
+ * estimates for a fish of ordinary build, not a scale. The cyprinids were checked against the studies from
+ * European waters by the weight they give at a common length (Fulton's condition factor 100·W/L³): платика,
+ * бабушка and the two речни кефали had come out a fifth to a quarter too heavy and follow those studies now
+ * (a 40 cm bream about 0.8 kg, a 25 cm roach about 0.17 kg, a 30 cm chub about 0.28 kg); the others lie
+ * within about a tenth of them. Still uncertain, for want of several European studies: скобар, немски косат
+ * and уклей read somewhat heavy and are left as they are.
  * Sizes, seasons, baits and places are common angling knowledge for Bulgarian waters, written briefly.
  */
 
@@ -178,7 +184,7 @@ export const SPECIES_CATALOGUE: readonly Species[] = [
     water: 'сладка',
     shape: 'bream',
     intl: false,
-    a: 0.0089,
+    a: 0.0071,
     b: 3.15,
     minCm: 20,
     closed: SPRING_BAN,
@@ -257,8 +263,8 @@ export const SPECIES_CATALOGUE: readonly Species[] = [
     water: 'сладка',
     shape: 'small',
     intl: false,
-    a: 0.0107,
-    b: 3.08,
+    a: 0.0079,
+    b: 3.1,
     closed: SPRING_BAN,
     protected: false,
     months: [1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12],
@@ -295,8 +301,8 @@ export const SPECIES_CATALOGUE: readonly Species[] = [
     water: 'сладка',
     shape: 'carp',
     intl: false,
-    a: 0.0105,
-    b: 3.06,
+    a: 0.0087,
+    b: 3.05,
     minCm: 22,
     closed: SPRING_BAN,
     protected: false,
@@ -315,7 +321,7 @@ export const SPECIES_CATALOGUE: readonly Species[] = [
     water: 'сладка',
     shape: 'carp',
     intl: false,
-    a: 0.0105,
+    a: 0.0087,
     b: 3.05,
     minCm: 22,
     closed: SPRING_BAN,
@@ -1139,6 +1145,7 @@ export const SPECIES_CATALOGUE: readonly Species[] = [
     intl: false,
     a: 0.0042,
     b: 3.1,
+    minCm: 50,
     closed: STURGEON_BAN,
     protected: true,
     months: [3, 4, 5, 6, 7, 8, 9, 10],

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
 import { newId, writeFailureText } from '../common/store';
-import { alertDialog, confirmDialog } from '../common/ui/dialog';
+import { alertDialog, confirmDelete } from '../common/ui/dialog';
 import { reverseGeocode } from '../forecast/nominatim';
 import { platform } from '../platform';
 import { AddModePanel, NewSpotForm, type PendingSpot } from './AddSpotPanel';
@@ -48,6 +48,7 @@ export default function MapScreen() {
   const view = useRef<MapView | null>(null);
   const items = useRef<OwnItems>({ catches: [], spots: [], places: [] });
   const downloading = useRef(false);
+  const bottom = useRef<HTMLDivElement>(null);
 
   const [counts, setCounts] = useState({ catches: 0, spots: 0 });
   const [card, setCard] = useState<MapCard | null>(null);
@@ -88,7 +89,7 @@ export default function MapScreen() {
 
   const removeSpot = useCallback(
     async (spot: Spot) => {
-      if (!(await confirmDialog(t('Да изтрия ли „{name}“?', { name: asText(spot.name) })))) return;
+      if (!(await confirmDelete(t('Да изтрия ли „{name}“?', { name: asText(spot.name) })))) return;
       try {
         await deleteSpot(spot.id);
       } catch (e) {
@@ -164,7 +165,13 @@ export default function MapScreen() {
     () => view.current?.setDraft(adding && zoneMode ? corners : [], !pending),
     [adding, zoneMode, corners, pending],
   );
-  useEffect(() => view.current?.setPending(pending && !pending.poly ? pending : null), [pending]);
+  // Only a new tapped point moves the marker; typing its name does not.
+  const pendingLat = pending && !pending.poly ? pending.lat : null;
+  const pendingLng = pending && !pending.poly ? pending.lng : null;
+  useEffect(() => {
+    const point = pendingLat !== null && pendingLng !== null ? { lat: pendingLat, lng: pendingLng } : null;
+    view.current?.setPending(point, bottom.current?.offsetHeight ?? 0);
+  }, [pendingLat, pendingLng]);
 
   const stopAdding = () => {
     setAdding(false);
@@ -216,7 +223,7 @@ export default function MapScreen() {
   };
 
   const clearCache = async () => {
-    if (!(await confirmDialog(t('Да изтрия ли свалените плочки? Без мрежа картата ще остане празна.')))) return;
+    if (!(await confirmDelete(t('Да изтрия ли свалените плочки? Без мрежа картата ще остане празна.')))) return;
     await clearTiles();
     setTileCount(0);
   };
@@ -245,7 +252,11 @@ export default function MapScreen() {
               setCard(null);
             }}
             toggles={toggles}
-            onToggle={(key) => setToggles((shown) => ({ ...shown, [key]: !shown[key] }))}
+            onToggle={(key) => {
+              setToggles((shown) => ({ ...shown, [key]: !shown[key] }));
+              // The card covers much of the map: it makes way for the layer just switched.
+              setCard(null);
+            }}
             progress={progress}
             canDownload={downloadLevels(zoom).length > 0}
             onDownload={() => void download()}
@@ -255,7 +266,7 @@ export default function MapScreen() {
         ) : null}
         {card === 'info' ? <AttributionCard /> : null}
       </div>
-      <div class="map-bottom">
+      <div ref={bottom} class="map-bottom">
         <div class="map-actions">
           <button
             type="button"

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import { SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { appStylesheets } from '../pages/appStyles';
 import { privacyPage } from '../pages/privacy';
 import { createSignInThrottle } from '../security/throttle';
 import type { Settings } from '../settings';
@@ -76,7 +77,8 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     return reply.code(500).send({ error: TEXT.serverFault });
   });
 
-  app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
+  const privacy = privacyPage(appStylesheets(options.settings.appDir));
+  app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
   authRoutes(app, ctx);
   recognitionRoutes(app, ctx);
   watersRoutes(app, options.settings);

@@ -2,20 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { findFfmpeg } from '../ai/frames';
 import type { Settings } from '../settings';
 
 /** Paths that belong to the service itself, never to the app's screens. */
 const SERVICE_PREFIXES = ['/api/', '/updates/', '/c/', '/r/'];
 
-/** The page's settings: the service hands its own public-service hosts to the app it serves. */
-export function configScript(settings: Settings): string {
-  const config = { ...settings.publicHosts };
+/**
+ * The page's settings: the service hands its own public-service hosts to the app it serves, and says
+ * whether it can take clips apart (without a video decoder the app offers no clip recognition).
+ */
+export function configScript(settings: Settings, features: { videoCatch: boolean }): string {
+  const config = { ...settings.publicHosts, videoCatch: features.videoCatch };
   return `window.__TERVAK__ = Object.assign(${JSON.stringify(config)}, window.__TERVAK__ || {});\n`;
 }
 
 /** Serves the built app at "/", falling back to its page for the app's own routes. */
 export async function staticRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
-  const script = configScript(settings);
+  const script = configScript(settings, { videoCatch: (await findFfmpeg(settings.ffmpegPath)) !== null });
   app.get('/config.js', async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(script),
   );
