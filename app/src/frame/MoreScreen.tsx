@@ -10,6 +10,7 @@ import { SignOutButton } from './more/SignOutButton';
 import { SyncCard } from './more/SyncCard';
 import { VersionsCard } from './more/VersionsCard';
 import { isNightMode, setNightMode } from './nightMode';
+import { hasScreen } from './routes';
 import { ShellContext } from './shellContext';
 import './more.css';
 import './more/sync.css';
@@ -35,6 +36,9 @@ const MENU: [string, string][] = [
   ['Сезонен календар', '/calendar'],
   ['Твоят профил на рибар', '/insights'],
 ];
+
+/** Only tools whose screen exists are offered; each joins the menu with its screen. */
+const TOOLS = MENU.filter(([, href]) => hasScreen(href));
 
 export default function MoreScreen() {
   const { signOut } = useContext(ShellContext);
@@ -63,13 +67,15 @@ export default function MoreScreen() {
       <VersionsCard />
       <RecoveryCard />
 
-      <nav class="me-menu" aria-label={t('Инструменти')}>
-        {MENU.map(([label, href]) => (
-          <a key={href} href={href} class="me-item">
-            {t(label)}
-          </a>
-        ))}
-      </nav>
+      {TOOLS.length > 0 && (
+        <nav class="me-menu" aria-label={t('Инструменти')}>
+          {TOOLS.map(([label, href]) => (
+            <a key={href} href={href} class="me-item">
+              {t(label)}
+            </a>
+          ))}
+        </nav>
+      )}
 
       <Card title="Език · Language">
         <div class="chips">
