@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { useLatestRun } from '../common/latestRun';
 import { writeJson } from '../common/store';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
@@ -83,9 +84,9 @@ export default function TodayScreen() {
   const [picking, setPicking] = useState(false);
   // Filled once the inbox exists; until then no badge shows.
   const unread = 0;
-  // Every load takes a number; only the newest may change the screen, so a slow start (locating the
-  // device can take seconds) never replaces a place picked meanwhile.
-  const loads = useRef(0);
+  // Only the newest load may change the screen, so a slow start (locating the device can take seconds)
+  // never replaces a place picked meanwhile.
+  const startLoad = useLatestRun();
 
   const reloadCatches = useCallback(() => {
     void loadCatches()
@@ -96,8 +97,7 @@ export default function TodayScreen() {
   /** Opening passes nothing at all; `null` locates the device afresh; a place (with its flag) is used as is. */
   const load = useCallback(
     async (given?: Where | null) => {
-      const ticket = ++loads.current;
-      const newest = () => ticket === loads.current;
+      const newest = startLoad().isLatest;
       setLoading(true);
       setError('');
       try {
@@ -129,7 +129,7 @@ export default function TodayScreen() {
         }
       }
     },
-    [reloadCatches],
+    [reloadCatches, startLoad],
   );
 
   useEffect(() => {

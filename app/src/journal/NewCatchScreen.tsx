@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
 import { VIDEO_CATCH } from '../common/config';
 import { t } from '../common/i18n';
+import { useLatestRun } from '../common/latestRun';
 import { base64Part, takePhoto } from '../common/photos';
 import { readTypedNumber } from '../common/typedNumber';
 import { BusyButton, Spinner } from '../common/ui/Busy';
@@ -88,8 +89,8 @@ export default function NewCatchScreen() {
   const fixRef = useRef<Promise<Position> | null>(null);
   // Kept across failed saves, so a retry stores this catch once.
   const attemptRef = useRef<SaveAttempt | null>(null);
-  // Each recognition takes a number; only the newest one may fill the screen.
-  const recognitionRun = useRef(0);
+  // Only the newest recognition may fill the screen.
+  const startRecognition = useLatestRun();
 
   const set = (patch: Partial<CatchForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -128,13 +129,13 @@ export default function NewCatchScreen() {
   };
 
   const recognisePhoto = async (image: string) => {
-    const run = ++recognitionRun.current;
+    const run = startRecognition();
     setRecognising(true);
     setAiError('');
     const here = positionRef.current;
     try {
       const reply = await identifyFish(base64Part(image), here ? { lat: here.lat, lng: here.lng } : {});
-      if (run !== recognitionRun.current) return;
+      if (!run.isLatest()) return;
       setResult(reply);
       set(recognisedFields(reply));
     } catch (e) {
@@ -142,12 +143,12 @@ export default function NewCatchScreen() {
         .network.status()
         .then((s) => !s.connected)
         .catch(() => false);
-      if (run !== recognitionRun.current) return;
+      if (!run.isLatest()) return;
       const view = recognitionFailure(messageOf(e), offline, e instanceof ServiceError ? e.status : 0);
       setAiError(view.message);
       setQueued(view.queue);
     } finally {
-      if (run === recognitionRun.current) setRecognising(false);
+      if (run.isLatest()) setRecognising(false);
     }
   };
 
@@ -168,20 +169,20 @@ export default function NewCatchScreen() {
       setAiError(CLIP_TOO_LONG);
       return;
     }
-    const run = ++recognitionRun.current;
+    const run = startRecognition();
     setRecognising(true);
     clearRecognised();
     try {
       const reply = await recogniseVideo(base64Part(file.dataUrl), file.type);
       const still = await videoStill(file.dataUrl, stillMoment(reply.best_moment_sec));
-      if (run !== recognitionRun.current) return;
+      if (!run.isLatest()) return;
       if (still) setPhoto(still);
       setResult(reply);
       set(recognisedFields(reply));
     } catch (e) {
-      if (run === recognitionRun.current) setAiError(messageOf(e) || CLIP_NOT_RECOGNISED);
+      if (run.isLatest()) setAiError(messageOf(e) || CLIP_NOT_RECOGNISED);
     } finally {
-      if (run === recognitionRun.current) setRecognising(false);
+      if (run.isLatest()) setRecognising(false);
     }
   };
 
