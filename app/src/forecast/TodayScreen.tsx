@@ -162,7 +162,7 @@ export default function TodayScreen() {
     const days = daysAhead(w, at);
     return {
       days,
-      chart: hourChart(todayHourlyScores(w, lng), catches, currentHour),
+      chart: hourChart(todayHourlyScores(w, lng, at), catches, currentHour),
       baro: barometer(w),
       next: nextHours(w, lng, at),
       best: bestDay(days),

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { scoreTone } from '../common/ui/ScoreRing';
-import { useMemoryPlatform } from '../testing/memory';
 import {
   bestDay,
   biteScore,
@@ -19,10 +18,6 @@ import type { DayForecast, HourPoint } from './types';
 const LNG = 23.3219;
 // 09:00 on a day with the moon at about 0.3: neither dawn, dusk nor midday, and the moon adds nothing.
 const QUIET = '2026-06-24T09:00';
-
-beforeEach(() => {
-  useMemoryPlatform({ now: sofia(FIXTURE_NOW) });
-});
 
 function scoreOf(values: Partial<Omit<HourPoint, 't'>>, trend = 0, t = QUIET) {
   return biteScore(snapshot(hour(t, { wind: 10, ...values }), { pressureTrend: trend }), LNG, sofia(t));
@@ -221,11 +216,12 @@ describe('pressureTrendAt', () => {
 
 describe('series over a fortnight', () => {
   const answer = forecastAnswer({ lat: 42.6977, lng: LNG });
-  const w = () => snapshotFromAnswer(answer, LNG, sofia(FIXTURE_NOW));
+  const now = sofia(FIXTURE_NOW);
+  const w = () => snapshotFromAnswer(answer, LNG, now);
 
   it('scores every hour of today with its own trend, at its own moment', () => {
     const snap = w();
-    const series = todayHourlyScores(snap, LNG);
+    const series = todayHourlyScores(snap, LNG, now);
     expect(series.map((s) => s.hour)).toEqual(Array.from({ length: 24 }, (_, h) => h));
     expect(series.every((s) => s.t.startsWith('2026-06-15'))).toBe(true);
     const i = snap.allHours.findIndex((h) => h.t === '2026-06-15T07:00');
@@ -249,7 +245,7 @@ describe('series over a fortnight', () => {
       '2026-06-20',
       '2026-06-21',
     ]);
-    const today = todayHourlyScores(snap, LNG);
+    const today = todayHourlyScores(snap, LNG, now);
     const top = Math.max(...today.map((s) => s.score));
     const first = today.find((s) => s.score === top);
     expect(days[0]).toMatchObject({ score: top, label: scoreLabel(top) });
@@ -272,7 +268,7 @@ describe('series over a fortnight', () => {
       wind_speed_10m_max: [],
       precipitation_sum: [0.4, null, 2],
     };
-    const days = daySummaries(daily, snap, LNG);
+    const days = daySummaries(daily, snap, LNG, now);
     expect(days).toHaveLength(1);
     expect(days[0]).toMatchObject({ date: '2026-06-15', code: 0, windMax: 0, rain: 0, tmin: 12, tmax: 22 });
   });
@@ -311,8 +307,7 @@ describe('daysAhead', () => {
   const w = () => {
     const next = hours.map((h) => ({ ...h, t: h.t.replace(DAY, '2026-06-25') }));
     const snap = snapshot(hours[0], { allHours: [...hours, ...next], hours: [...hours, ...next] });
-    useMemoryPlatform({ now: sofia(`${DAY}T00:10`) });
-    return { ...snap, days: daySummaries(daily, snap, LNG) };
+    return { ...snap, days: daySummaries(daily, snap, LNG, sofia(`${DAY}T00:10`)) };
   };
 
   it('judges today by the hours still ahead and names its best one; other days stay as summarised', () => {

@@ -117,6 +117,6 @@ export function snapshotFromAnswer(answer: unknown, lng: number, now: number): W
   const waterEst = estimateWaterTemp(allHours, now, clock);
   if (waterEst !== undefined) snapshot.waterEst = waterEst;
   if (utcOffset !== undefined) snapshot.utcOffset = utcOffset;
-  snapshot.days = daySummaries(series, snapshot, lng);
+  snapshot.days = daySummaries(series, snapshot, lng, now);
   return snapshot;
 }

@@ -1,4 +1,3 @@
-import { platform } from '../platform';
 import { deviceClock, pad2 } from './clock';
 import type { MoonInfo, SolunarTimes } from './types';
 
@@ -25,7 +24,8 @@ export function phaseIndex(phase: number): number {
   return Math.floor(((phase + 1 / 16) % 1) * 8);
 }
 
-export function moonPhase(at: number = platform().now()): MoonInfo {
+/** The moon at moment `at`. */
+export function moonPhase(at: number): MoonInfo {
   let age = ((at - REFERENCE_NEW_MOON) / DAY_MS) % SYNODIC_MONTH;
   if (age < 0) age += SYNODIC_MONTH;
   const phase = age / SYNODIC_MONTH;

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
-import { useMemoryPlatform } from '../testing/memory';
 import { biteScore } from './biteScore';
 import { dayMonthTime, weekdayDayMonth } from './dates';
 import { snapshotFromAnswer } from './forecastAnswer';
@@ -16,10 +15,6 @@ import {
   trendLine,
 } from './todayView';
 import type { HourScore } from './types';
-
-beforeEach(() => {
-  useMemoryPlatform({ now: sofia(FIXTURE_NOW) });
-});
 
 describe('trendLine', () => {
   it.each([

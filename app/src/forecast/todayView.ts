@@ -167,7 +167,7 @@ export function nextHours(w: WeatherSnapshot, lng: number, now: number): NextHou
     .filter((_, i) => i % 2 === 0)
     .map((h: HourPoint) => ({
       time: clockTimeOf(h.t),
-      score: biteScore({ ...w, now: h }, lng, clock.moment(h.t)).score,
+      score: biteScore({ ...w, now: h }, lng, now, clock.moment(h.t)).score,
       temp: `${rounded(h.temp)}°`,
     }));
 }
