@@ -115,8 +115,13 @@ test.describe('with a position fix at a reservoir', () => {
   });
 });
 
-test('the shortcuts offer only screens that exist, never a "coming soon" card', async ({ page }) => {
+test('the header and the shortcuts offer only screens that exist, never a "coming soon" card', async ({ page }) => {
   await openToday(page);
+  // The inbox has no screen, so the header has no button to it: only the place and the refresh.
+  const header = page.locator('header.td-hdr');
+  await expect(header.getByRole('button', { name: 'Смени мястото' })).toBeVisible();
+  await expect(header.getByRole('button')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Известия' })).toHaveCount(0);
   const shortcuts = page.getByRole('navigation', { name: 'Бързи връзки' });
   await expect(shortcuts.getByRole('button', { name: 'Търси място' })).toBeVisible();
   const targets = await shortcuts.getByRole('link').evaluateAll((links) => links.map((a) => a.getAttribute('href')));

@@ -4,7 +4,6 @@ import { useLatestRun } from '../common/latestRun';
 import { writeJson } from '../common/store';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
-import { navigate } from '../frame/navigation';
 import { type Catch, loadCatches } from '../journal/catches';
 import { platform } from '../platform';
 import { bestDay, biteScore, daysAhead, todayHourlyScores } from './biteScore';
@@ -69,11 +68,6 @@ async function locateDevice(): Promise<Where> {
   return { place: { id: 'here', name, lat: position.lat, lng: position.lng, isCurrent: true }, guessed };
 }
 
-/** A marked place of the screen for a card that a later feature fills; it draws nothing until then. */
-function Slot(_: { name: string }) {
-  return null;
-}
-
 export default function TodayScreen() {
   const [where, setWhere] = useState<Where | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -82,8 +76,6 @@ export default function TodayScreen() {
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
   const [picking, setPicking] = useState(false);
-  // Filled once the inbox exists; until then no badge shows.
-  const unread = 0;
   // Only the newest load may change the screen, so a slow start (locating the device can take seconds)
   // never replaces a place picked meanwhile.
   const startLoad = useLatestRun();
@@ -112,8 +104,6 @@ export default function TodayScreen() {
         const now = platform().now();
         const score = biteScore(w, target.place.lng, now);
         setShown({ for: target.place, w, stale: stale ?? 0, score });
-        // Later: sea state, nearby waters, river, neighbours and dams (water conditions); the good-day
-        // and golden-hour reminders; the daily briefing.
         void writeJson(WIDGET_KEY, {
           score: score.score,
           label: score.label,
@@ -179,10 +169,8 @@ export default function TodayScreen() {
         place={place}
         guessed={where?.guessed ?? false}
         loading={loading}
-        unread={unread}
         onPick={() => setPicking(true)}
         onRefresh={() => void load(where ?? null)}
-        onInbox={() => navigate('/inbox')}
       />
       <Shortcuts onSearch={() => setPicking(true)} />
 
@@ -192,9 +180,7 @@ export default function TodayScreen() {
         </div>
       ) : null}
 
-      <Slot name="briefing" />
       {views?.best ? <BestDayCard day={views.best} today={today} /> : null}
-      <Slot name="outing" />
       {error ? <ErrorCard text={error} /> : null}
 
       {!w && loading ? (
@@ -208,9 +194,7 @@ export default function TodayScreen() {
           {days.length ? <DayStrip days={days} today={today} selected={day} onSelect={setDay} /> : null}
           {firstDay || selected ? <ScoreCard w={w} score={shown.score} day={selected} index={day} /> : null}
           {firstDay ? <WeatherTiles w={w} /> : null}
-          <Slot name="dams, river and nearby waters" />
           {views?.chart ? <HourChartCard chart={views.chart} todayOnly={!firstDay} /> : null}
-          <Slot name="neighbours, water estimate and sea" />
         </>
       ) : null}
 

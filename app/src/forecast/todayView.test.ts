@@ -4,16 +4,7 @@ import { biteScore } from './biteScore';
 import { dayMonthTime, weekdayDayMonth } from './dates';
 import { snapshotFromAnswer } from './forecastAnswer';
 import { hour, snapshot, sofia } from './testSnapshots';
-import {
-  badgeText,
-  barometer,
-  bestDayName,
-  hourChart,
-  nextHours,
-  placeToday,
-  stripDayName,
-  trendLine,
-} from './todayView';
+import { barometer, bestDayName, hourChart, nextHours, placeToday, stripDayName, trendLine } from './todayView';
 import type { HourScore } from './types';
 
 describe('trendLine', () => {
@@ -25,17 +16,6 @@ describe('trendLine', () => {
     [0, '— 0 / 3ч', undefined],
   ])('writes a trend of %d as %s', (trend, text, tone) => {
     expect(trendLine(trend)).toEqual({ text, tone });
-  });
-});
-
-describe('badgeText', () => {
-  it.each([
-    [0, ''],
-    [5, '5'],
-    [9, '9'],
-    [12, '9+'],
-  ])('shows %d unread as %j', (unread, text) => {
-    expect(badgeText(unread)).toBe(text);
   });
 });
 

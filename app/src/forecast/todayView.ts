@@ -33,12 +33,6 @@ export function bestDayName(date: string, today: string): string {
   return relativeDay(date, today) ?? weekdayDayShortMonth(date);
 }
 
-/** The inbox badge: nothing at 0, the count up to 9, then "9+". */
-export function badgeText(unread: number): string {
-  if (unread <= 0) return '';
-  return unread > 9 ? '9+' : String(unread);
-}
-
 /** The place's today, YYYY-MM-DD, by the clock of its forecast. */
 export function placeToday(w: WeatherSnapshot | null, now: number): string {
   return dateOf(placeClock(w?.utcOffset, now).wall(now));

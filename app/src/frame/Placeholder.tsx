@@ -5,8 +5,9 @@ import { EmptyState } from '../common/ui/States';
 const PLACEHOLDERS = new WeakSet<object>();
 
 /**
- * Stands for a screen that a later release brings, so a link from outside (a notification, an old
- * bookmark) still leads somewhere. The app itself offers no way there: see `isPlaceholder`.
+ * The titled empty screen of a path the app knows but has no screen at, so a link from outside (a
+ * notification, an old bookmark) still leads somewhere. The app itself offers no way there: see
+ * `isPlaceholder`.
  */
 export function placeholder(title: string, withBack: boolean) {
   const screen = function PlaceholderScreen() {

@@ -5,11 +5,7 @@ import type { BackgroundJob } from './jobs';
 import { navigate, shownPath } from './navigation';
 import { snapshotUploadJob } from './snapshot';
 
-/**
- * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
- * membership restore, snapshot upload, group watch (with the deep link), photo upload batch, track recorder.
- * Each feature adds its job here when it lands.
- */
+/** Opens the route a link or a launcher action left for the app, at start and on every return to it. */
 const deepLinkWatch: BackgroundJob = {
   name: 'deep link',
   start() {
@@ -23,4 +19,5 @@ const deepLinkWatch: BackgroundJob = {
   },
 };
 
+/** The jobs that run while a user is signed in, in start order. */
 export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, snapshotUploadJob, deepLinkWatch];

@@ -13,7 +13,6 @@ import { ErrorLine } from '../common/ui/States';
 import { currentPosition } from '../forecast/position';
 import type { Position } from '../forecast/types';
 import { navigate } from '../frame/navigation';
-import { getGroup } from '../group/membership';
 import { platform } from '../platform';
 import { CatchPlaceSheet } from './CatchPlaceSheet';
 import { MeasureSheet } from './MeasureSheet';
@@ -71,8 +70,6 @@ export default function NewCatchScreen() {
   const [form, setForm] = useState<CatchForm>(EMPTY_FORM);
   const [mapName, setMapName] = useState('');
   const [waters, setWaters] = useState<Water[]>([]);
-  const [hasGroup, setHasGroup] = useState(false);
-  const [share, setShare] = useState(false);
   const [recording, setRecording] = useState(false);
   const [voiceBusy, setVoiceBusy] = useState(false);
   const [heard, setHeard] = useState('');
@@ -109,13 +106,6 @@ export default function NewCatchScreen() {
       // A place the angler has set while the position was being found stays.
       if (auto) setForm((f) => (f.place ? f : { ...f, place: auto }));
     })();
-    void getGroup()
-      .then((group) => {
-        if (!alive) return;
-        setHasGroup(Boolean(group.code));
-        setShare(Boolean(group.autoShare));
-      })
-      .catch(() => undefined);
     return () => {
       alive = false;
       recorder.current?.cancel();
@@ -255,7 +245,7 @@ export default function NewCatchScreen() {
     attemptRef.current ??= newAttempt();
     try {
       await saveNewCatch(
-        { form, photo, recognition: result, queued, share: share && hasGroup },
+        { form, photo, recognition: result, queued },
         attemptRef.current,
         fixRef.current ?? currentPosition(),
         setSaving,
@@ -472,12 +462,6 @@ export default function NewCatchScreen() {
         <span class={`place-name${form.place ? '' : ' muted'}`}>{form.place || t('определям локация…')}</span>
         <span class="pill">{t('смени')}</span>
       </button>
-
-      {hasGroup ? (
-        <button type="button" class="toggle" aria-pressed={share} onClick={() => setShare(!share)}>
-          {share ? t('✓ Ще се сподели в групата') : t('Сподели в групата')}
-        </button>
-      ) : null}
 
       <div class="stack save-area">
         <ErrorLine text={saveError} />

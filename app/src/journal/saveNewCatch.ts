@@ -8,7 +8,6 @@ import { requestUpload } from '../frame/snapshot';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';
 import { buildCatch, type CatchForm, weatherAtCatch } from './newCatch';
-import { linkCatchToOuting, shareCatchToGroup } from './newCatchDeps';
 import type { RecognitionReply } from './recognition';
 import { queueRecognition } from './recognitionQueue';
 
@@ -27,8 +26,6 @@ export interface NewCatchDraft {
   recognition: RecognitionReply | null;
   /** The photo waits for the network to be recognised. */
   queued: boolean;
-  /** Post the catch to the angler's group. */
-  share: boolean;
 }
 
 /**
@@ -97,7 +94,7 @@ export interface SavedCatch {
 
 /**
  * The new catch's save, in its order: photo, position (waiting up to 8 s for the first fix), weather,
- * the catch, the recognition queue, the outing, the group, the cloud upload. Fails with a `SaveFailure`
+ * the catch, the recognition queue, the cloud upload. Fails with a `SaveFailure`
  * when the photo or the catch cannot be stored; then nothing of the catch is stored. A catch saved
  * without a position gets it later, while the app runs.
  */
@@ -135,8 +132,6 @@ export async function saveNewCatch(
   if (draft.queued && draft.photo) {
     await queueRecognition(base64Part(draft.photo), here?.lat, here?.lng, record.id).catch(() => undefined);
   }
-  await linkCatchToOuting(record.id).catch(() => undefined);
-  if (draft.share) await shareCatchToGroup(saved, draft.photo).catch(() => undefined);
   requestUpload();
   return { record: saved, positionLater };
 }

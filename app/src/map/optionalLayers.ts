@@ -8,10 +8,7 @@ export type OptionalLayerKey = 'heat' | 'waters';
 
 /**
  * The switchable layers, in the order of their toggles. Each is rebuilt when switched on and removed when
- * switched off. Still to come, each with the records it reads:
- * - "групата": the friends' live positions, bite pins and shared catches (the group exchange);
- * - "сектори": the running derby's sectors, switched on at opening when the group has a competition;
- * - "следи от излети": the tracks of past outings.
+ * switched off.
  */
 export const OPTIONAL_LAYERS: { key: OptionalLayerKey; label: string; initially: boolean }[] = [
   { key: 'heat', label: 'топли места', initially: false },
