@@ -1,480 +1,82 @@
-import type { Water } from '@tervak/contract';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { ServiceError } from '../common/api';
-import { VIDEO_CATCH } from '../common/config';
+import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
-import { useLatestRun } from '../common/latestRun';
-import { base64Part, takePhoto } from '../common/photos';
-import { readTypedNumber } from '../common/typedNumber';
-import { BusyButton, Spinner } from '../common/ui/Busy';
-import { ChipGroup } from '../common/ui/Chips';
+import { BusyButton } from '../common/ui/Busy';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorLine } from '../common/ui/States';
-import { currentPosition } from '../forecast/position';
-import type { Position } from '../forecast/types';
 import { navigate } from '../frame/navigation';
-import { platform } from '../platform';
+import { CatchDetailsCard, PlaceButton } from './CatchDetailsCard';
 import { CatchPlaceSheet } from './CatchPlaceSheet';
+import { HeardNote, VoiceButton } from './Dictation';
 import { MeasureSheet } from './MeasureSheet';
-import {
-  type CatchForm,
-  CHOOSE_SPECIES,
-  CLIP_NOT_RECOGNISED,
-  CLIP_TOO_LONG,
-  decimalText,
-  EMPTY_FORM,
-  MAX_CLIP_BYTES,
-  METHODS,
-  NO_MICROPHONE,
-  placeAround,
-  recognisedFields,
-  recognitionFailure,
-  weightOffer,
-  withDictation,
-} from './newCatch';
+import { withDictation } from './newCatch';
+import { PhotoPick } from './PhotoPick';
 import { RecognitionCard } from './RecognitionCard';
-import { RuleWarnings } from './RuleWarnings';
-import {
-  identifyFish,
-  type RecognitionReply,
-  type RunningRecorder,
-  recogniseVideo,
-  startRecorder,
-  stillMoment,
-  videoStill,
-  voiceCatch,
-} from './recognition';
-import { SPECIES_INPUT_ID, SpeciesField } from './SpeciesField';
-import {
-  FINDING_POSITION,
-  newAttempt,
-  type SaveAttempt,
-  SaveFailure,
-  type SaveStage,
-  saveNewCatch,
-} from './saveNewCatch';
-import { findSpecies, lengthFromWeight, weightFromLength } from './species';
+import { SizeCard } from './SizeCard';
+import { SPECIES_INPUT_ID } from './SpeciesField';
+import { FINDING_POSITION } from './saveNewCatch';
+import { useCatchForm } from './useCatchForm';
+import { useCatchPlace } from './useCatchPlace';
+import { useDictation } from './useDictation';
+import { useNewCatchSave } from './useNewCatchSave';
+import { usePhotoRecognition } from './usePhotoRecognition';
 import './newcatch.css';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
 
 /** Records one fish: photo, clip or voice, the species and its rules, size, place, weather, and saves it. */
 export default function NewCatchScreen() {
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [result, setResult] = useState<RecognitionReply | null>(null);
-  const [recognising, setRecognising] = useState(false);
-  const [aiError, setAiError] = useState('');
-  const [queued, setQueued] = useState(false);
-  const [form, setForm] = useState<CatchForm>(EMPTY_FORM);
-  const [mapName, setMapName] = useState('');
-  const [waters, setWaters] = useState<Water[]>([]);
-  const [recording, setRecording] = useState(false);
-  const [voiceBusy, setVoiceBusy] = useState(false);
-  const [heard, setHeard] = useState('');
+  const catchForm = useCatchForm();
+  const { form, set, update } = catchForm;
   const [sheet, setSheet] = useState<'place' | 'measure' | null>(null);
-  const [saving, setSaving] = useState<SaveStage | null>(null);
-  const [saveError, setSaveError] = useState('');
-  // The species field is marked when saving needs it; the weight a changed length suggests.
-  const [speciesMissing, setSpeciesMissing] = useState(false);
-  const [offeredKg, setOfferedKg] = useState<number | null>(null);
-  const lengthAtFocus = useRef('');
-  const recorder = useRef<RunningRecorder | null>(null);
-  const positionRef = useRef<Position | null>(null);
-  // The fix asked for at opening: a save waits for it, and a catch saved before it came gets it later.
-  const fixRef = useRef<Promise<Position> | null>(null);
-  // Kept across failed saves, so a retry stores this catch once.
-  const attemptRef = useRef<SaveAttempt | null>(null);
-  // Only the newest recognition may fill the screen.
-  const startRecognition = useLatestRun();
-
-  const set = (patch: Partial<CatchForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      fixRef.current = currentPosition();
-      const here = await fixRef.current;
-      if (!alive) return;
-      positionRef.current = here;
-      const around = await placeAround(here.lat, here.lng);
-      if (!alive) return;
-      setWaters(around.waters);
-      setMapName(around.mapName);
-      const auto = around.place;
-      // A place the angler has set while the position was being found stays.
-      if (auto) setForm((f) => (f.place ? f : { ...f, place: auto }));
-    })();
-    return () => {
-      alive = false;
-      recorder.current?.cancel();
-    };
-  }, []);
-
-  const clearRecognised = () => {
-    setResult(null);
-    setAiError('');
-    set({ species: '', length: '', weight: '' });
-  };
-
-  const recognisePhoto = async (image: string) => {
-    const run = startRecognition();
-    setRecognising(true);
-    setAiError('');
-    const here = positionRef.current;
-    try {
-      const reply = await identifyFish(base64Part(image), here ? { lat: here.lat, lng: here.lng } : {});
-      if (!run.isLatest()) return;
-      setResult(reply);
-      set(recognisedFields(reply));
-    } catch (e) {
-      const offline = await platform()
-        .network.status()
-        .then((s) => !s.connected)
-        .catch(() => false);
-      if (!run.isLatest()) return;
-      const view = recognitionFailure(messageOf(e), offline, e instanceof ServiceError ? e.status : 0);
-      setAiError(view.message);
-      setQueued(view.queue);
-    } finally {
-      if (run.isLatest()) setRecognising(false);
-    }
-  };
-
-  const pickPhoto = async (source: 'camera' | 'gallery') => {
-    const image = await takePhoto(source);
-    if (!image) return;
-    setPhoto(image);
-    clearRecognised();
-    await recognisePhoto(image);
-  };
-
-  const pickClip = async () => {
-    const file = await platform()
-      .pickers.pickVideo()
-      .catch(() => null);
-    if (!file) return;
-    if (file.size > MAX_CLIP_BYTES) {
-      setAiError(CLIP_TOO_LONG);
-      return;
-    }
-    const run = startRecognition();
-    setRecognising(true);
-    clearRecognised();
-    try {
-      const reply = await recogniseVideo(base64Part(file.dataUrl), file.type);
-      const still = await videoStill(file.dataUrl, stillMoment(reply.best_moment_sec));
-      if (!run.isLatest()) return;
-      if (still) setPhoto(still);
-      setResult(reply);
-      set(recognisedFields(reply));
-    } catch (e) {
-      if (run.isLatest()) setAiError(messageOf(e) || CLIP_NOT_RECOGNISED);
-    } finally {
-      if (run.isLatest()) setRecognising(false);
-    }
-  };
-
-  const dictate = async () => {
-    const running = recorder.current;
-    if (!running) {
-      setHeard('');
-      try {
-        recorder.current = await startRecorder();
-        setRecording(true);
-        void platform()
-          .haptics.impact('light')
-          .catch(() => undefined);
-      } catch {
-        setHeard(t(NO_MICROPHONE));
-      }
-      return;
-    }
-    recorder.current = null;
-    setRecording(false);
-    setVoiceBusy(true);
-    try {
-      const audio = await running.stop();
-      const reply = await voiceCatch(audio.base64, audio.mime);
-      setHeard(typeof reply.transcript === 'string' ? reply.transcript : '');
-      setForm((f) => withDictation(f, reply));
-      void platform()
-        .haptics.impact('medium')
-        .catch(() => undefined);
-    } catch (e) {
-      setHeard(t('не се получи: {message}', { message: messageOf(e) }));
-    } finally {
-      setVoiceBusy(false);
-    }
-  };
-
-  /** Fills the weight from the length (or the length from the weight) by the species' formula. */
-  const fillWeight = (overwrite: boolean) =>
-    setForm((f) => {
-      if (!overwrite && f.weight.trim()) return f;
-      const kg = weightFromLength(f.species, readTypedNumber(f.length));
-      return kg ? { ...f, weight: decimalText(kg) } : f;
-    });
-  const fillLength = (overwrite: boolean) =>
-    setForm((f) => {
-      if (!overwrite && f.length.trim()) return f;
-      const cm = lengthFromWeight(f.species, readTypedNumber(f.weight));
-      return cm ? { ...f, length: decimalText(cm) } : f;
-    });
+  // A place the angler has set while the position was being found stays.
+  const where = useCatchPlace((place) => update((f) => (f.place ? f : { ...f, place })));
+  const photo = usePhotoRecognition(where.position, set);
+  const voice = useDictation((reply) => update((f) => withDictation(f, reply)));
+  const saving = useNewCatchSave(where.fix, () => navigate('/journal', true));
 
   /** The field a screen higher is what saving needs: bring it into sight, mark it and let the angler type. */
   const markSpecies = () => {
-    setSpeciesMissing(true);
+    catchForm.markSpeciesMissing();
     // Focusing the field scrolls it, with its label, to the top of the screen.
     document.getElementById(SPECIES_INPUT_ID)?.focus();
   };
-
-  /** After the length changed, the weight typed or recognised for the old one may no longer fit. */
-  const offerWeight = (length: string) => setOfferedKg(weightOffer(form.species, length, form.weight));
-
-  const save = async () => {
-    if (saving) return;
-    if (!form.species.trim() && !queued) {
-      setSaveError(t(CHOOSE_SPECIES));
-      markSpecies();
-      return;
-    }
-    setSaving('photo');
-    setSaveError('');
-    attemptRef.current ??= newAttempt();
-    try {
-      await saveNewCatch(
-        { form, photo, recognition: result, queued },
-        attemptRef.current,
-        fixRef.current ?? currentPosition(),
-        setSaving,
-      );
-    } catch (e) {
-      setSaving(null);
-      setSaveError(e instanceof SaveFailure ? t(e.message, e.values) : messageOf(e));
-      return;
-    }
-    navigate('/journal', true);
-  };
-
-  const species = findSpecies(form.species);
+  const save = () =>
+    saving.save({ form, photo: photo.photo, recognition: photo.result, queued: photo.queued }, markSpecies);
 
   return (
     <div class="screen stack newcatch">
       <ScreenHeader
         title={t('Нов улов')}
         back
-        actions={
-          <button
-            type="button"
-            class={`voice-btn${recording ? ' on' : ''}`}
-            aria-pressed={recording}
-            disabled={voiceBusy}
-            onClick={() => void dictate()}
-          >
-            {voiceBusy ? <Spinner /> : <span aria-hidden="true">{recording ? '■' : '🎙️'}</span>}
-            {recording ? t('спри') : t('кажи го')}
-          </button>
-        }
+        actions={<VoiceButton recording={voice.recording} busy={voice.busy} onToggle={() => void voice.toggle()} />}
       />
-
-      {heard ? (
-        <div class="card heard" aria-live="polite">
-          {t('чух: ')}„{heard}“
-        </div>
-      ) : null}
-
-      {photo ? (
-        <div class="photo-frame">
-          <img src={photo} alt={t('Снимката на улова')} />
-          <button type="button" class="btn small secondary photo-again" onClick={() => void pickPhoto('camera')}>
-            {t('Друга снимка')}
-          </button>
-        </div>
-      ) : (
-        <div class="photo-pick">
-          <button type="button" class="pick-btn main" onClick={() => void pickPhoto('camera')}>
-            <span aria-hidden="true">📷</span>
-            {t('Снимай')}
-          </button>
-          <button type="button" class="pick-btn" onClick={() => void pickPhoto('gallery')}>
-            <span aria-hidden="true">🖼️</span>
-            {t('Галерия')}
-          </button>
-          {VIDEO_CATCH ? (
-            <button type="button" class="pick-btn" onClick={() => void pickClip()}>
-              <span aria-hidden="true">🎬</span>
-              {t('Видео')}
-            </button>
-          ) : null}
-        </div>
-      )}
-
+      <HeardNote heard={voice.heard} />
+      <PhotoPick
+        photo={photo.photo}
+        onPhoto={(source) => void photo.pickPhoto(source)}
+        onClip={() => void photo.pickClip()}
+      />
       <RecognitionCard
-        hasPhoto={Boolean(photo)}
-        recognising={recognising}
-        error={aiError ? t(aiError) : ''}
-        result={result}
-        onRetry={() => {
-          if (photo) void recognisePhoto(photo);
-        }}
+        hasPhoto={Boolean(photo.photo)}
+        recognising={photo.recognising}
+        error={photo.error ? t(photo.error) : ''}
+        result={photo.result}
+        onRetry={photo.retry}
       />
-
-      <section class="card stack">
-        <SpeciesField
-          value={form.species}
-          error={speciesMissing && !form.species.trim() ? t(CHOOSE_SPECIES) : ''}
-          onChange={(value) => {
-            set({ species: value });
-            setSpeciesMissing(false);
-            setOfferedKg(null);
-          }}
-        />
-
-        <div class="size-grid">
-          <label class="field">
-            <span class="field-label">{t('Дължина (см)')}</span>
-            <input
-              class="input num"
-              inputMode="decimal"
-              value={form.length}
-              onInput={(e) => set({ length: e.currentTarget.value })}
-              onFocus={() => {
-                lengthAtFocus.current = form.length;
-              }}
-              onBlur={() => {
-                fillWeight(false);
-                if (form.length !== lengthAtFocus.current) offerWeight(form.length);
-              }}
-            />
-          </label>
-          <label class="field">
-            <span class="field-label">{t('Тегло (кг)')}</span>
-            <input
-              class="input num"
-              inputMode="decimal"
-              value={form.weight}
-              onInput={(e) => {
-                set({ weight: e.currentTarget.value });
-                setOfferedKg(null);
-              }}
-              onBlur={() => fillLength(false)}
-            />
-          </label>
-        </div>
-
-        {offeredKg !== null ? (
-          <div class="weight-offer" role="status">
-            <span>{t('Дължината се смени — по нея теглото е около {kg} кг.', { kg: offeredKg })}</span>
-            <div class="weight-offer-actions">
-              <button
-                type="button"
-                class="btn small"
-                onClick={() => {
-                  set({ weight: decimalText(offeredKg) });
-                  setOfferedKg(null);
-                }}
-              >
-                {t('Смени на {kg} кг', { kg: offeredKg })}
-              </button>
-              <button type="button" class="btn small secondary" onClick={() => setOfferedKg(null)}>
-                {t('Остави')}
-              </button>
-            </div>
-          </div>
-        ) : null}
-
-        {species ? (
-          <div class="formula-row">
-            <button type="button" class="btn small ghost" onClick={() => fillWeight(true)}>
-              {t('Изчисли тегло по дължина')}
-            </button>
-            <button type="button" class="btn small ghost" onClick={() => fillLength(true)}>
-              {t('Изчисли дължина по тегло')}
-            </button>
-          </div>
-        ) : null}
-
-        {photo ? (
-          <button type="button" class="btn small secondary block measure-btn" onClick={() => setSheet('measure')}>
-            <span aria-hidden="true">📏</span>
-            {t('Измери по снимката (с предмет за сравнение)')}
-          </button>
-        ) : null}
-
-        <RuleWarnings species={form.species} length={readTypedNumber(form.length)} />
-      </section>
-
-      <section class="card stack">
-        <label class="field">
-          <span class="field-label">{t('Примамка')}</span>
-          <input
-            class="input"
-            placeholder={t('боилка, воблер…')}
-            value={form.bait}
-            onInput={(e) => set({ bait: e.currentTarget.value })}
-          />
-        </label>
-        <div class="field">
-          <label class="field-label" for="nc-method">
-            {t('Метод')}
-          </label>
-          <input
-            id="nc-method"
-            class="input"
-            placeholder={t('фидер, спининг…')}
-            value={form.method}
-            onInput={(e) => set({ method: e.currentTarget.value })}
-          />
-          <ChipGroup
-            label={t('Метод')}
-            options={METHODS.map((m) => ({ value: m, label: t(m) }))}
-            value={form.method}
-            toggleOff
-            onChange={(m) => set({ method: m ?? '' })}
-          />
-        </div>
-        <label class="field">
-          <span class="field-label">{t('Бележки')}</span>
-          <textarea
-            class="input notes"
-            rows={2}
-            placeholder={t('дълбочина, час, поведение…')}
-            value={form.notes}
-            onInput={(e) => set({ notes: e.currentTarget.value })}
-          />
-        </label>
-        <button
-          type="button"
-          class="toggle"
-          aria-pressed={form.released}
-          onClick={() => set({ released: !form.released })}
-        >
-          {form.released ? t('✓ Пусната обратно') : t('Пусната обратно?')}
-        </button>
-      </section>
-
-      <button type="button" class="card place-btn" onClick={() => setSheet('place')}>
-        <span class="place-icon" aria-hidden="true">
-          📍
-        </span>
-        <span class={`place-name${form.place ? '' : ' muted'}`}>{form.place || t('определям локация…')}</span>
-        <span class="pill">{t('смени')}</span>
-      </button>
+      <SizeCard catchForm={catchForm} hasPhoto={Boolean(photo.photo)} onMeasure={() => setSheet('measure')} />
+      <CatchDetailsCard form={form} onChange={set} />
+      <PlaceButton place={form.place} onOpen={() => setSheet('place')} />
 
       <div class="stack save-area">
-        <ErrorLine text={saveError} />
-        <BusyButton busy={saving !== null} class="block save-btn" onClick={() => void save()}>
-          {saving === 'position' ? t(FINDING_POSITION) : t('Запази улова')}
+        <ErrorLine text={saving.error} />
+        <BusyButton busy={saving.stage !== null} class="block save-btn" onClick={() => void save()}>
+          {saving.stage === 'position' ? t(FINDING_POSITION) : t('Запази улова')}
         </BusyButton>
       </div>
 
       {sheet === 'place' ? (
         <CatchPlaceSheet
           place={form.place}
-          mapName={mapName}
-          waters={waters}
+          mapName={where.mapName}
+          waters={where.waters}
           onClose={() => setSheet(null)}
           onPick={(place) => {
             set({ place });
@@ -482,14 +84,12 @@ export default function NewCatchScreen() {
           }}
         />
       ) : null}
-      {sheet === 'measure' && photo ? (
+      {sheet === 'measure' && photo.photo ? (
         <MeasureSheet
-          photo={photo}
+          photo={photo.photo}
           onClose={() => setSheet(null)}
           onResult={(cm) => {
-            set({ length: String(cm) });
-            fillWeight(false);
-            offerWeight(String(cm));
+            catchForm.setMeasured(cm);
             setSheet(null);
           }}
         />

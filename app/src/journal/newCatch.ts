@@ -9,7 +9,7 @@ import { watersNear } from '../forecast/waters';
 import { fetchWeather } from '../forecast/weather';
 import { weatherText } from '../forecast/weatherText';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
-import { type Species, weightFromLength } from './species';
+import { lengthFromWeight, type Species, weightFromLength } from './species';
 
 /** The rules of the new catch screen that do not depend on the screen itself. */
 
@@ -24,6 +24,11 @@ export const CLIP_TOO_LONG = 'Клипът е твърде дълъг — до 1
 export const CLIP_NOT_RECOGNISED = 'Видеото не се разпозна';
 export const MAX_CLIP_BYTES = 18 * 1024 * 1024;
 export const NO_MICROPHONE = 'няма достъп до микрофона — разреши го от настройките';
+
+/** The text a failure carries; empty when it carries none. */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
 
 export const METHODS = ['Фидер', 'Спининг', 'Каръп', 'Мач', 'Плувка', 'Дъно', 'Муха', 'Тролинг'];
 
@@ -154,6 +159,23 @@ export function weightOffer(species: string, lengthText: string, weightText: str
 /** A number for a decimal field: up to three decimals, no trailing zeros. */
 export function decimalText(value: number): string {
   return String(roundHalfUp(value, 3));
+}
+
+/**
+ * The form with the weight the species' formula gives for its length; a weight already typed stays unless
+ * `overwrite`. Unchanged when the formula gives nothing (no length, a species the catalogue lacks).
+ */
+export function withWeightFromLength(form: CatchForm, overwrite: boolean): CatchForm {
+  if (!overwrite && form.weight.trim()) return form;
+  const kg = weightFromLength(form.species, readTypedNumber(form.length));
+  return kg ? { ...form, weight: decimalText(kg) } : form;
+}
+
+/** The form with the length the species' formula gives for its weight, as `withWeightFromLength`. */
+export function withLengthFromWeight(form: CatchForm, overwrite: boolean): CatchForm {
+  if (!overwrite && form.length.trim()) return form;
+  const cm = lengthFromWeight(form.species, readTypedNumber(form.weight));
+  return cm ? { ...form, length: decimalText(cm) } : form;
 }
 
 export interface CatchForm {

@@ -7,7 +7,7 @@ import type { Position } from '../forecast/types';
 import { requestUpload } from '../frame/snapshot';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';
-import { buildCatch, type CatchForm, weatherAtCatch } from './newCatch';
+import { buildCatch, type CatchForm, failureMessage, weatherAtCatch } from './newCatch';
 import type { RecognitionReply } from './recognition';
 import { queueRecognition } from './recognitionQueue';
 
@@ -125,7 +125,7 @@ export async function saveNewCatch(
     saved = await saveCatch(record);
   } catch (error) {
     if (error instanceof StoreError) throw new SaveFailure(error.message);
-    throw new SaveFailure(CATCH_NOT_SAVED, { message: error instanceof Error ? error.message : '' });
+    throw new SaveFailure(CATCH_NOT_SAVED, { message: failureMessage(error) });
   }
   const positionLater = here ? null : fillPositionLater(record.id, record.ts, fix).catch(() => undefined);
   // Queued after the catch is stored, so a flush that starts at once finds the catch to name.
