@@ -1,9 +1,9 @@
 import { t } from '../common/i18n';
 import type { Catch } from '../journal/catches';
-import { biteScore, peakHour } from './biteScore';
+import { bestDay, biteScore, daysAhead, peakHour, todayHourlyScores } from './biteScore';
 import { clockTimeOf, dateOf, pad2, placeClock } from './clock';
 import { nextDate, weekdayDayShortMonth, weekdayShort } from './dates';
-import type { HourPoint, HourScore, WeatherSnapshot } from './types';
+import type { DayForecast, HourPoint, HourScore, WeatherSnapshot } from './types';
 
 /** What the Today screen derives from the forecast: texts, thresholds and chart geometry. */
 
@@ -164,4 +164,31 @@ export function nextHours(w: WeatherSnapshot, lng: number, now: number): NextHou
       score: biteScore({ ...w, now: h }, lng, now, clock.moment(h.t)).score,
       temp: `${rounded(h.temp)}°`,
     }));
+}
+
+/** What the Today screen's cards show of a forecast at moment `now`. */
+export interface ForecastViews {
+  /** Today (by the hours still ahead) and the days after it. */
+  days: DayForecast[];
+  chart: HourChart | null;
+  baro: Barometer | null;
+  next: NextHour[];
+  best: DayForecast | undefined;
+}
+
+export function forecastViews(
+  w: WeatherSnapshot,
+  lng: number,
+  catches: Pick<Catch, 'ts'>[],
+  now: number,
+): ForecastViews {
+  const currentHour = Number(placeClock(w.utcOffset, now).wall(now).slice(11, 13));
+  const days = daysAhead(w, now);
+  return {
+    days,
+    chart: hourChart(todayHourlyScores(w, lng, now), catches, currentHour),
+    baro: barometer(w),
+    next: nextHours(w, lng, now),
+    best: bestDay(days),
+  };
 }
