@@ -309,7 +309,6 @@ withMicrophone('a dictated catch fills the fields and keeps typed notes', async 
   await page.getByLabel('Бележки').fill('на 3 м');
   await page.getByRole('button', { name: 'кажи го' }).click();
   await expect(page.getByRole('button', { name: 'спри' })).toBeVisible();
-  await page.waitForTimeout(600);
   await page.getByRole('button', { name: 'спри' }).click();
   await expect(page.getByText('чух: „Хванах шаран')).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Вид' })).toHaveValue('Шаран');
