@@ -3,9 +3,8 @@ import * as L from 'leaflet';
 import { watersInBox } from '../forecast/waters';
 import { POPUP_OPTIONS } from './markers';
 import { PANES } from './panes';
-import { appendLines, asText, mapLabel, node, waterPopup } from './popups';
+import { asText, mapLabel, node, waterPopup } from './popups';
 import { hasPosition } from './positions';
-import { activityLines, fetchWaterActivity } from './waterActivity';
 
 /** Named waters are asked for from this zoom, and their names written beside the dots from the next. */
 export const WATERS_FROM_ZOOM = 10;
@@ -41,7 +40,6 @@ export class WatersLayer {
   readonly group = L.layerGroup();
   private readonly dots = new Map<string, { marker: L.Marker; named: boolean }>();
   private request = 0;
-  private activityRequest = 0;
   private shown = true;
 
   constructor(private readonly map: L.Map) {}
@@ -94,9 +92,9 @@ export class WatersLayer {
       keyboard: false,
       title: asText(water.name),
     });
-    // Built on the first opening only, so the neighbours' activity is asked for once per dot.
+    // Built on the first opening: most dots are never opened.
     let content: HTMLElement | null = null;
-    marker.bindPopup(() => (content ??= this.popup(water)), POPUP_OPTIONS).addTo(this.group);
+    marker.bindPopup(() => (content ??= waterPopup(water)), POPUP_OPTIONS).addTo(this.group);
     const drawn = { marker, named: false };
     this.dots.set(key, drawn);
     return drawn;
@@ -115,19 +113,5 @@ export class WatersLayer {
       drawn.marker.unbindTooltip();
     }
     drawn.named = on;
-  }
-
-  private popup(water: Water): HTMLElement {
-    const content = waterPopup(water);
-    const fetchActivity = fetchWaterActivity;
-    if (fetchActivity) {
-      const request = ++this.activityRequest;
-      void fetchActivity(water.lat, water.lng)
-        .then((activity) => {
-          if (request === this.activityRequest && this.shown) appendLines(content, activityLines(activity));
-        })
-        .catch(() => undefined);
-    }
-    return content;
   }
 }

@@ -61,8 +61,4 @@ export const MAP: Record<string, string> = {
   канал: 'canal',
   водоем: 'water',
   басейн: 'pool',
-  'днес оттук: {catches} улова от {fishers} рибари': 'today from here: {catches} catches by {fishers} anglers',
-  '{catches} улова от {fishers} рибар за {days} дни': '{catches} catches by {fishers} angler in {days} days',
-  '{catches} улова от {fishers} рибари за {days} дни': '{catches} catches by {fishers} anglers in {days} days',
-  'още няма достатъчно записи оттук': 'not enough records from here yet',
 };
