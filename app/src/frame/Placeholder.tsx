@@ -22,7 +22,7 @@ export function placeholder(title: string, withBack: boolean) {
   return screen;
 }
 
-/** Whether a route's screen is only the stand-in of `placeholder`. */
+/** Whether a route's screen is only the empty screen `placeholder` makes. */
 export function isPlaceholder(screen: object): boolean {
   return PLACEHOLDERS.has(screen);
 }

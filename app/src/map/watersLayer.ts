@@ -1,5 +1,6 @@
 import type { Water } from '@tervak/contract';
 import * as L from 'leaflet';
+import { latestRuns } from '../common/latestRun';
 import { watersInBox } from '../forecast/waters';
 import { POPUP_OPTIONS } from './markers';
 import { PANES } from './panes';
@@ -39,7 +40,7 @@ function keyOf(water: Water): string {
 export class WatersLayer {
   readonly group = L.layerGroup();
   private readonly dots = new Map<string, { marker: L.Marker; named: boolean }>();
-  private request = 0;
+  private readonly requests = latestRuns();
   private shown = true;
 
   constructor(private readonly map: L.Map) {}
@@ -55,7 +56,7 @@ export class WatersLayer {
   }
 
   async refresh(): Promise<void> {
-    const request = ++this.request;
+    const run = this.requests.start();
     const zoom = this.map.getZoom();
     if (!this.shown || zoom < WATERS_FROM_ZOOM) {
       this.clear();
@@ -68,7 +69,7 @@ export class WatersLayer {
     } catch {
       return;
     }
-    if (request !== this.request || !this.shown) return;
+    if (!run.isLatest() || !this.shown) return;
     const named = this.map.getZoom() >= NAMES_FROM_ZOOM;
     const wanted = new Set<string>();
     for (const water of items) {
