@@ -14,6 +14,8 @@ export interface Settings {
   adminUsers: string[];
   /** The built app served at "/". */
   appDir: string;
+  /** Files served at "/updates/": the update files and the installable app (`apk.json` and its file). */
+  updatesDir: string;
   ai: {
     baseUrl: string | null;
     apiKey: string | null;
@@ -112,6 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminUsers: list(env.ADMIN_USERS).map((n) => n.toLowerCase()),
     // The same depth from src/ (tsx) and from dist/ (the bundle).
     appDir: path.resolve(env.APP_DIR || path.join(here, '../../app/dist')),
+    updatesDir: path.resolve(env.UPDATES_DIR || path.join(env.DATA_DIR || './data', 'updates')),
     ai: {
       baseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : null,
       apiKey: env.AI_API_KEY || null,
