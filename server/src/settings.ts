@@ -30,7 +30,13 @@ export interface Settings {
     /** The longest one AI request may take, all its model calls and decoding together. */
     timeoutMs: number;
     /** Dollars, for the spend figures. */
-    prices: { inputPerMTok: number; outputPerMTok: number; transcribePerMin: number };
+    prices: {
+      inputPerMTok: number;
+      outputPerMTok: number;
+      transcribePerMin: number;
+      imageInputPerMTok: number;
+      imageOutputPerMTok: number;
+    };
   };
   /** The video decoder; unset: `ffmpeg` found on PATH, if any. */
   ffmpegPath: string | null;
@@ -84,6 +90,8 @@ const DEFAULT_CAPS: Record<string, number> = {
   identify: 100,
   'video-catch': 20,
   'voice-catch': 60,
+  // Each poster costs many recognitions' worth.
+  poster: 5,
 };
 
 /** Per address a household's or a club's worth: three accounts' caps. */
@@ -121,7 +129,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       visionModel: env.AI_MODEL_VISION || 'gpt-4o-mini',
       textModel: env.AI_MODEL_TEXT || 'gpt-4o-mini',
       transcriptionModel: env.AI_MODEL_TRANSCRIBE || 'whisper-1',
-      imageModel: env.AI_MODEL_IMAGE || 'gpt-image-1',
+      // Set empty, the service paints no posters (and the app says so).
+      imageModel: (env.AI_MODEL_IMAGE ?? 'gpt-image-1').trim(),
       caps: caps(env, 'AI_CAP_'),
       addressCaps: caps(env, 'AI_ADDRESS_CAP_', ADDRESS_CAP_FACTOR),
       timeoutMs: whole(env.AI_TIMEOUT_MS, 60_000) || 60_000,
@@ -129,6 +138,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         inputPerMTok: amount(env.AI_PRICE_INPUT, 0.15),
         outputPerMTok: amount(env.AI_PRICE_OUTPUT, 0.6),
         transcribePerMin: amount(env.AI_PRICE_TRANSCRIBE, 0.006),
+        imageInputPerMTok: amount(env.AI_PRICE_IMAGE_INPUT, 10),
+        imageOutputPerMTok: amount(env.AI_PRICE_IMAGE_OUTPUT, 40),
       },
     },
     ffmpegPath: env.FFMPEG_PATH || null,

@@ -1,9 +1,9 @@
 import type { RecognitionFeature, RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
 import { TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AiCall, type AiClient, audioFileName, createAiClient } from '../ai/client';
+import { type AiCall, type AiClient, audioFileName, createAiClient, type ImageInput } from '../ai/client';
 import { findFfmpeg } from '../ai/frames';
-import { type ImageInput, identifyPhoto } from '../ai/identify';
+import { identifyPhoto } from '../ai/identify';
 import { AI_TEXT } from '../ai/texts';
 import { meteredCall } from '../ai/usage';
 import { recogniseClip } from '../ai/video';
