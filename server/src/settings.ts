@@ -14,6 +14,8 @@ export interface Settings {
   adminUsers: string[];
   /** The built app served at "/". */
   appDir: string;
+  /** The service's address as the public sees it, for page links; unset: the address each request came to. */
+  publicOrigin: string | null;
   /** Files served at "/updates/": the update files and the installable app (`apk.json` and its file). */
   updatesDir: string;
   ai: {
@@ -122,6 +124,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminUsers: list(env.ADMIN_USERS).map((n) => n.toLowerCase()),
     // The same depth from src/ (tsx) and from dist/ (the bundle).
     appDir: path.resolve(env.APP_DIR || path.join(here, '../../app/dist')),
+    publicOrigin: env.PUBLIC_ORIGIN ? host(env.PUBLIC_ORIGIN, '') : null,
     updatesDir: path.resolve(env.UPDATES_DIR || path.join(env.DATA_DIR || './data', 'updates')),
     ai: {
       baseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : null,

@@ -67,7 +67,7 @@ describe.each(BACKENDS)('public pages kept on %s', (backend) => {
   });
 
   it('bounds the pages of one account, still updating those it has', async () => {
-    const bounded = 'bounded-' + backend;
+    const bounded = `bounded-${backend}`;
     const owner = tedo;
     await s.storage.db.deleteFrom('published').where('user_id', '=', owner).execute();
     tokenOf(await savePage(s.storage.db, page(owner, `${bounded}-1`), 1, 2));

@@ -43,7 +43,8 @@ function coordinate(value: unknown, limit: number): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
 }
 
-function imageInput(value: unknown): ImageInput {
+/** A photo for a model: checked base64 of a JPEG, PNG or WebP. */
+export function imageInput(value: unknown): ImageInput {
   const data = readBase64(value);
   const mime = data && imageType(data.bytes);
   if (!data || !mime) throw new HttpError(400, AI_TEXT.badImage);

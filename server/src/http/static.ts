@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { APP_COOKIE } from '@tervak/contract';
 import type { FastifyInstance } from 'fastify';
 import { findFfmpeg } from '../ai/frames';
+import { postersOn } from '../ai/poster';
 import { publishedAppFile } from '../pages/appFile';
 import { appStylesheets } from '../pages/appStyles';
 import { LANDING_POLICY, landingPage } from '../pages/landing';
@@ -14,10 +15,11 @@ const SERVICE_PREFIXES = ['/api/', '/updates/', '/c/', '/r/'];
 
 /**
  * The page's settings: the service hands its own public-service hosts to the app it serves, and says
- * whether it can take clips apart (without a video decoder the app offers no clip recognition).
+ * whether it can take clips apart (without a video decoder the app offers no clip recognition) and paint
+ * posters.
  */
 export function configScript(settings: Settings, features: { videoCatch: boolean }): string {
-  const config = { ...settings.publicHosts, videoCatch: features.videoCatch };
+  const config = { ...settings.publicHosts, videoCatch: features.videoCatch, poster: postersOn(settings.ai) };
   return `window.__TERVAK__ = Object.assign(${JSON.stringify(config)}, window.__TERVAK__ || {});\n`;
 }
 
