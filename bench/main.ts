@@ -1,3 +1,4 @@
+import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
@@ -29,6 +30,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['journal store in Chromium', storeBrowserBench],
   ['map', mapFigures],
   ['sync: merge and compression', syncBench],
+  ['catch card and public page', catchPageFigures],
 ];
 
 const only = process.argv[2];

@@ -219,7 +219,7 @@ test('signing in keeps the catches only this phone had, and the account gets the
   const token = await registerViaApi(request, name);
   await uploadJournal(request, token, [JOURNAL[0], JOURNAL[3]]);
   await page.clock.setFixedTime(NOW);
-  await page.goto('/');
+  await page.goto('/today');
   const mine = { id: 'phone1', ts: sofia('2026-06-14T20:15:00'), species: 'Бяла риба', weightKg: 1.4 };
   await seedLocal(page, { 'tervak.catches': [mine] }, { owner: name });
 
@@ -243,7 +243,7 @@ test('an empty journal shows how to begin and offers no species', async ({ page 
 test('an account without a journal imports nothing; a photo shows as a small thumbnail', async ({ page, request }) => {
   const name = uniqueName('prazen');
   await registerViaApi(request, name);
-  await page.goto('/');
+  await page.goto('/today');
   const photo = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 1600;

@@ -1,5 +1,6 @@
 import type { AuthGet, AuthPost } from './auth';
 import type { DataGet, DataPost } from './data';
+import type { PublishPost } from './publish';
 import type { RecognitionPost } from './recognition';
 import type { WatersGet } from './waters';
 
@@ -9,6 +10,7 @@ export * from './common';
 export * from './data';
 export * from './outing';
 export * from './place';
+export * from './publish';
 export * from './recognition';
 export * from './spot';
 export * from './texts';
@@ -18,7 +20,7 @@ export * from './waters';
 export interface GetEndpoints extends AuthGet, DataGet, WatersGet {}
 
 /** POST paths of the service: JSON body and reply per path. */
-export interface PostEndpoints extends AuthPost, DataPost, RecognitionPost {}
+export interface PostEndpoints extends AuthPost, DataPost, RecognitionPost, PublishPost {}
 
 export type GetPath = keyof GetEndpoints;
 export type PostPath = keyof PostEndpoints;

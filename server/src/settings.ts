@@ -14,6 +14,10 @@ export interface Settings {
   adminUsers: string[];
   /** The built app served at "/". */
   appDir: string;
+  /** The service's address as the public sees it, for page links; unset: the address each request came to. */
+  publicOrigin: string | null;
+  /** Files served at "/updates/": the update files and the installable app (`apk.json` and its file). */
+  updatesDir: string;
   ai: {
     baseUrl: string | null;
     apiKey: string | null;
@@ -28,7 +32,13 @@ export interface Settings {
     /** The longest one AI request may take, all its model calls and decoding together. */
     timeoutMs: number;
     /** Dollars, for the spend figures. */
-    prices: { inputPerMTok: number; outputPerMTok: number; transcribePerMin: number };
+    prices: {
+      inputPerMTok: number;
+      outputPerMTok: number;
+      transcribePerMin: number;
+      imageInputPerMTok: number;
+      imageOutputPerMTok: number;
+    };
   };
   /** The video decoder; unset: `ffmpeg` found on PATH, if any. */
   ffmpegPath: string | null;
@@ -82,6 +92,8 @@ const DEFAULT_CAPS: Record<string, number> = {
   identify: 100,
   'video-catch': 20,
   'voice-catch': 60,
+  // Each poster costs many recognitions' worth.
+  poster: 5,
 };
 
 /** Per address a household's or a club's worth: three accounts' caps. */
@@ -112,13 +124,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminUsers: list(env.ADMIN_USERS).map((n) => n.toLowerCase()),
     // The same depth from src/ (tsx) and from dist/ (the bundle).
     appDir: path.resolve(env.APP_DIR || path.join(here, '../../app/dist')),
+    publicOrigin: env.PUBLIC_ORIGIN ? host(env.PUBLIC_ORIGIN, '') : null,
+    updatesDir: path.resolve(env.UPDATES_DIR || path.join(env.DATA_DIR || './data', 'updates')),
     ai: {
       baseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : null,
       apiKey: env.AI_API_KEY || null,
       visionModel: env.AI_MODEL_VISION || 'gpt-4o-mini',
       textModel: env.AI_MODEL_TEXT || 'gpt-4o-mini',
       transcriptionModel: env.AI_MODEL_TRANSCRIBE || 'whisper-1',
-      imageModel: env.AI_MODEL_IMAGE || 'gpt-image-1',
+      // Set empty, the service paints no posters (and the app says so).
+      imageModel: (env.AI_MODEL_IMAGE ?? 'gpt-image-1').trim(),
       caps: caps(env, 'AI_CAP_'),
       addressCaps: caps(env, 'AI_ADDRESS_CAP_', ADDRESS_CAP_FACTOR),
       timeoutMs: whole(env.AI_TIMEOUT_MS, 60_000) || 60_000,
@@ -126,6 +141,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         inputPerMTok: amount(env.AI_PRICE_INPUT, 0.15),
         outputPerMTok: amount(env.AI_PRICE_OUTPUT, 0.6),
         transcribePerMin: amount(env.AI_PRICE_TRANSCRIBE, 0.006),
+        imageInputPerMTok: amount(env.AI_PRICE_IMAGE_INPUT, 10),
+        imageOutputPerMTok: amount(env.AI_PRICE_IMAGE_OUTPUT, 40),
       },
     },
     ffmpegPath: env.FFMPEG_PATH || null,

@@ -15,6 +15,8 @@ export interface RuntimeConfig {
   tileSatelliteUrl?: string;
   /** False when the service has no video decoder and refuses clips. */
   videoCatch?: boolean;
+  /** False when the service has no image model and paints no posters. */
+  poster?: boolean;
 }
 
 declare global {
@@ -77,3 +79,6 @@ export const TILE_TEMPLATES = {
  * another host) is taken to do so, and its refusal then shows as the clip's error.
  */
 export const VIDEO_CATCH = runtime.videoCatch !== false;
+
+/** Whether the service paints posters; one that does not say is taken to, and its refusal shows as the error. */
+export const POSTER = runtime.poster !== false;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { ErrorBoundary, LocationProvider, Route, Router, useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
+import { markAppSession } from './appCookie';
 import { getAuth, verifyAuth } from './auth';
 import { BACKGROUND_JOBS } from './backgroundJobs';
 import { startJobs } from './jobs';
@@ -46,6 +47,10 @@ export function Shell() {
       }
     })();
   }, []);
+
+  useEffect(() => {
+    if (signedIn !== 'undecided') markAppSession(signedIn === 'yes');
+  }, [signedIn]);
 
   useEffect(() => {
     if (signedIn !== 'yes' || owner !== 'settled') return;

@@ -13,7 +13,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/today', screen: lazy(() => import('../forecast/TodayScreen')) },
   { path: '/map', screen: lazy(() => import('../map/MapScreen')) },
   { path: '/new', screen: lazy(() => import('../journal/NewCatchScreen')) },
-  { path: '/catch/:id', screen: placeholder('Улов', true) },
+  { path: '/catch/:id', screen: lazy(() => import('../journal/CatchDetailScreen')) },
   { path: '/journal', screen: lazy(() => import('../journal/JournalScreen')) },
   { path: '/ask', screen: placeholder('Питай Tervak', true) },
   { path: '/species', screen: placeholder('Видове риби', true) },

@@ -13,6 +13,8 @@ import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { type ServiceContext, tokenIdleMs } from './context';
 import { dataRoutes } from './data';
 import { boundedJsonBodies } from './jsonBody';
+import { publicPageRoutes } from './publicPages';
+import { publishRoutes } from './publish';
 import { recognitionRoutes } from './recognition';
 import { HttpError } from './replies';
 import { staticRoutes } from './static';
@@ -83,6 +85,8 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   recognitionRoutes(app, ctx);
   watersRoutes(app, options.settings);
   dataRoutes(app, ctx);
+  publishRoutes(app, ctx);
+  publicPageRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

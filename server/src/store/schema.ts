@@ -96,5 +96,24 @@ export interface AttemptTables {
   attempts: AttemptsTable;
 }
 
+/** A public catch page: what it shows of one catch, addressed by its random token. */
+export interface PublishedTable {
+  token: string;
+  user_id: number;
+  catch_id: string;
+  /** The publisher's name as the page shows it. */
+  by_name: string;
+  /** JSON of the catch fields the page shows (never the position or the recognition reply). */
+  card: string;
+  /** The photo as a JPEG, re-encoded here; null without one. */
+  photo: Buffer | null;
+  created: number;
+  updated: number;
+}
+
+export interface PublishedTables {
+  published: PublishedTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
-export interface DB extends AccountTables, SnapshotTables, AiTables, AttemptTables {}
+export interface DB extends AccountTables, SnapshotTables, AiTables, AttemptTables, PublishedTables {}

@@ -1,3 +1,4 @@
+import { CATCH_DETAIL } from './catchDetail';
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
 import { JOURNAL } from './journal';
@@ -17,4 +18,5 @@ export const EN: Record<string, string> = {
   ...NEWCATCH,
   ...STORE,
   ...SYNC,
+  ...CATCH_DETAIL,
 };

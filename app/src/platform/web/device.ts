@@ -152,7 +152,9 @@ export function webShare(): Share {
         const blobs = await Promise.all(
           files.map(async (f) => new File([await (await fetch(f.dataUrl)).blob()], f.name)),
         );
-        if (navigator.canShare?.({ files: blobs })) shared.files = blobs;
+        // A share that would drop its files is no share of them: the caller offers a download instead.
+        if (!navigator.canShare?.({ files: blobs })) throw new Error('Споделянето не е налично');
+        shared.files = blobs;
       }
       await navigator.share(shared);
     },
