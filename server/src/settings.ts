@@ -52,6 +52,9 @@ export interface Settings {
     loginFailuresPerAddress: number;
     /** A token unused this long is refused. */
     tokenIdleDays: number;
+    /** Entries into a group the account is not in, per account and hour, and per client address and hour. */
+    groupJoinsPerHour: number;
+    groupJoinsPerAddressHour: number;
   };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
@@ -146,6 +149,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5) || 1,
       loginFailuresPerAddress: whole(env.LOGIN_FAILURES_PER_ADDRESS, 50) || 1,
       tokenIdleDays: whole(env.TOKEN_IDLE_DAYS, 180) || 180,
+      groupJoinsPerHour: whole(env.GROUP_JOINS_PER_HOUR, 10) || 1,
+      groupJoinsPerAddressHour: whole(env.GROUP_JOINS_PER_ADDRESS_HOUR, 30) || 1,
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',
