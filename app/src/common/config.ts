@@ -15,6 +15,8 @@ export interface RuntimeConfig {
   tileSatelliteUrl?: string;
   /** False when the service has no video decoder and refuses clips. */
   videoCatch?: boolean;
+  /** The map page opened for navigation. */
+  mapsUrl?: string;
 }
 
 declare global {
@@ -61,6 +63,7 @@ export const HOSTS = {
     'https://geocoding-api.open-meteo.com',
   ),
   nominatim: setting(runtime.nominatimUrl, env.VITE_NOMINATIM_URL, 'https://nominatim.openstreetmap.org'),
+  maps: setting(runtime.mapsUrl, env.VITE_MAPS_URL, 'https://www.google.com'),
 };
 
 export const TILE_TEMPLATES = {

@@ -1,5 +1,6 @@
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
+import { GROUP } from './group';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
@@ -17,4 +18,5 @@ export const EN: Record<string, string> = {
   ...NEWCATCH,
   ...STORE,
   ...SYNC,
+  ...GROUP,
 };
