@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { ErrorBoundary, LocationProvider, Route, Router, useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
+import { SosBanner } from '../group/SosBanner';
 import { getAuth, verifyAuth } from './auth';
 import { BACKGROUND_JOBS } from './backgroundJobs';
 import { startJobs } from './jobs';
@@ -143,6 +144,7 @@ function Frame() {
         </ErrorBoundary>
       </main>
       {tabs ? <TabBar /> : null}
+      <SosBanner />
     </>
   );
 }

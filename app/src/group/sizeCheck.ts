@@ -11,7 +11,11 @@ export interface SizeVerdict {
 }
 
 /** The verdict's lines for what recognition read of a shared catch's photo, on the given day. */
-export function sizeVerdict(reply: Partial<RecognitionReply>, shared: Pick<SharedCatch, 'species'>, when: number): SizeVerdict {
+export function sizeVerdict(
+  reply: Partial<RecognitionReply>,
+  shared: Pick<SharedCatch, 'species'>,
+  when: number,
+): SizeVerdict {
   const name = reply.species_bg || shared.species;
   const entry = findSpecies(name);
   const verdict = ruleVerdict(name, when, t);

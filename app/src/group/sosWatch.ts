@@ -100,8 +100,15 @@ export async function notifySos(calls: readonly SosAlert[]): Promise<void> {
 export async function checkGroupSos(): Promise<SosAlert[]> {
   const group = await getGroup();
   if (!group.code) return [];
-  const items = await fetchSosAlerts();
-  const { others, fresh, mark } = sortCalls(items, nickOf(group), await readSosSeen());
+  return noticeCalls(await fetchSosAlerts(), nickOf(group));
+}
+
+/**
+ * What every reader of the group's calls does with them (the background check and the open group screen):
+ * the fresh ones of others raise the alarm and a notification, once. Returns the others' calls.
+ */
+export async function noticeCalls(items: readonly SosAlert[], myNick: string): Promise<SosAlert[]> {
+  const { others, fresh, mark } = sortCalls(items, myNick, await readSosSeen());
   if (fresh.length) {
     await writeText(SEEN_KEY, String(mark));
     for (const listener of alarmListeners) listener(fresh);
