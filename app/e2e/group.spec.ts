@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { registerViaUi } from './helpers';
+import { pushKeys } from '../../server/test/pushStandIn';
+import { registerViaApi, registerViaUi } from './helpers';
 
 const WATER = { latitude: 42.545, longitude: 23.505 };
 
@@ -93,4 +94,42 @@ test('two friends share a catch and an SOS, answer it and take it down', async (
   await nextRefresh(ani);
   await expect(ani.getByText('Праща координатите ти на всички в групата (важи 6 часа)')).toBeVisible();
   await ani.screenshot({ path: 'test-results/group-ani.png', fullPage: true });
+});
+
+test('a call reaches a member whose page is closed, through the push service', async ({ request }) => {
+  const fixtures = `http://127.0.0.1:${(process.env.TERVAK_E2E_PORTS ?? '').split(',')[1]}`;
+  const code = `push${Date.now().toString(36)}`;
+  const member = async (nick: string) => {
+    const token = await registerViaApi(request);
+    const headers = { Authorization: `Bearer ${token}` };
+    const joined = await request.post('/api/mygroup', { headers, data: { code, nick, autoShare: false } });
+    expect(joined.ok()).toBe(true);
+    return headers;
+  };
+  const ani = await member('Ани');
+  const bobi = await member('Боби');
+  // Ani's installed app subscribed earlier; her page is closed now.
+  const device = pushKeys();
+  const id = `e2e-${code}`;
+  const subscribed = await request.post('/api/push/subscribe', {
+    headers: ani,
+    data: { endpoint: `${fixtures}/push/${id}`, keys: device.keys },
+  });
+  expect(subscribed.ok()).toBe(true);
+
+  await request.post(`/api/group/${code}/sos`, { headers: bobi, data: { nick: 'Боби', text: 'паднах във водата' } });
+  let items: { headers: Record<string, string>; body: string }[] = [];
+  await expect
+    .poll(async () => {
+      items = (await (await request.get(`${fixtures}/push-log/${id}`)).json()).items;
+      return items.length;
+    })
+    .toBe(1);
+  expect(items[0].headers.urgency).toBe('high');
+  expect(device.decrypt(Buffer.from(items[0].body, 'base64'))).toEqual({
+    title: '🆘 Боби вика помощ',
+    body: 'паднах във водата',
+    tag: 'sos-Боби',
+    open: '/group',
+  });
 });

@@ -9,6 +9,7 @@ import { getAuth } from '../frame/auth';
 import { platform } from '../platform';
 import { JoinForm } from './JoinForm';
 import { type GroupMembership, joinGroup, leaveGroup, nickOf, resolveGroup } from './membership';
+import { subscribeToPush } from './push';
 import { SafetyCards } from './SafetyCards';
 import { SharedCatchList } from './SharedCatchList';
 import { SharedCatchSheet } from './SharedCatchSheet';
@@ -78,6 +79,8 @@ export default function GroupScreen() {
     setFormError('');
     try {
       const joined = await joinGroup(typedCode, nickField);
+      // Joining is the moment to ask: the calls of the group should reach this phone with the app closed.
+      void subscribeToPush(true);
       setCatches([]);
       await load(joined);
     } catch (e) {

@@ -6,6 +6,7 @@ import { type BackgroundJob, every } from '../frame/jobs';
 import { navigate, shownPath } from '../frame/navigation';
 import { platform } from '../platform';
 import { getGroup, nickOf } from './membership';
+import { subscribeToPush } from './push';
 import { fetchSosAlerts } from './safety';
 import { queuedSos, sendQueuedSos } from './sosOutbox';
 
@@ -130,6 +131,7 @@ export const groupWatchJob: BackgroundJob = {
       void checkGroupSos().catch(() => undefined);
     };
     onStart();
+    void subscribeToPush();
     const stopCheck = every(SOS_CHECK_MS, checkGroupSos);
     const stopRetry = every(
       SOS_RETRY_MS,

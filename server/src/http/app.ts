@@ -16,6 +16,7 @@ import { dataRoutes } from './data';
 import { groupRoutes } from './group';
 import { groupSafetyRoutes } from './groupSafety';
 import { boundedJsonBodies } from './jsonBody';
+import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
 import { HttpError } from './replies';
 import { staticRoutes } from './static';
@@ -101,6 +102,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   dataRoutes(app, ctx);
   groupRoutes(app, ctx);
   groupSafetyRoutes(app, ctx);
+  pushRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -209,6 +209,8 @@ export interface GroupActivityTable {
 export interface PushSubscriptionsTable {
   endpoint: string;
   user_id: number;
+  /** The device's sign-in: revoking it ends the subscription. */
+  token_hash: string;
   p256dh: string;
   auth: string;
   created: number;

@@ -147,6 +147,8 @@ export const group: MigrationFactory = (dialect) => ({
     await db.schema.createIndex('group_activity_code_at').on('group_activity').columns(['code', 'at']).execute();
 
     await account(db.schema.createTable('push_subscriptions').addColumn('endpoint', 'text', (c) => c.primaryKey()))
+      // The sign-in it was made under: signing out of that device (or its lapse) ends it.
+      .addColumn('token_hash', 'text', (c) => c.notNull().references('tokens.hash').onDelete('cascade'))
       .addColumn('p256dh', 'text', (c) => c.notNull())
       .addColumn('auth', 'text', (c) => c.notNull())
       .addColumn('created', 'bigint', (c) => c.notNull())
