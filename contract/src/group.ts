@@ -185,7 +185,6 @@ export const GROUP_TEXT = {
   tooManyCatches: 'Споделил си твърде много улова в тази група.',
   timerSos: 'Не се обади навреме по таймера „Жив съм“.',
   badSubscription: 'Абонаментът за известия не е наред.',
-  noPush: 'Сървърът не праща известия.',
 } as const;
 
 export interface GroupGet {
