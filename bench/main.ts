@@ -1,5 +1,6 @@
 import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
+import { groupPolling } from './group';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
@@ -31,6 +32,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['map', mapFigures],
   ['sync: merge and compression', syncBench],
   ['catch card and public page', catchPageFigures],
+  ['group: 500 members polling', groupPolling],
 ];
 
 const only = process.argv[2];

@@ -62,6 +62,18 @@ export interface Settings {
     loginFailuresPerAddress: number;
     /** A token unused this long is refused. */
     tokenIdleDays: number;
+    /** Entries into a group the account is not in, per account and hour, and per client address and hour. */
+    groupJoinsPerHour: number;
+    groupJoinsPerAddressHour: number;
+  };
+  push: {
+    /** VAPID keys (base64url); unset, a pair is made at first start and kept in `dataDir`. */
+    publicKey: string | null;
+    privateKey: string | null;
+    /** Who the push services may contact about this sender: a mailto: or https: address. */
+    subject: string;
+    /** Origins of push services subscriptions may point at ("*." matches any subdomain). */
+    origins: string[];
   };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
@@ -108,6 +120,15 @@ function caps(env: NodeJS.ProcessEnv, prefix: string, factor = 1): Record<string
     ]),
   );
 }
+
+/** The browsers' own push services. */
+const DEFAULT_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://*.push.services.mozilla.com',
+  'https://*.notify.windows.com',
+  'https://*.push.apple.com',
+  'https://web.push.apple.com',
+];
 
 function host(value: string | undefined, fallback: string): string {
   return (value?.trim() || fallback).replace(/\/+$/, '');
@@ -163,6 +184,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5) || 1,
       loginFailuresPerAddress: whole(env.LOGIN_FAILURES_PER_ADDRESS, 50) || 1,
       tokenIdleDays: whole(env.TOKEN_IDLE_DAYS, 180) || 180,
+      groupJoinsPerHour: whole(env.GROUP_JOINS_PER_HOUR, 10) || 1,
+      groupJoinsPerAddressHour: whole(env.GROUP_JOINS_PER_ADDRESS_HOUR, 30) || 1,
+    },
+    push: {
+      publicKey: env.VAPID_PUBLIC_KEY || null,
+      privateKey: env.VAPID_PRIVATE_KEY || null,
+      subject: env.VAPID_SUBJECT || 'mailto:tervak@localhost',
+      origins: env.PUSH_ORIGINS ? list(env.PUSH_ORIGINS) : DEFAULT_PUSH_ORIGINS,
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',

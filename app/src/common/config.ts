@@ -17,6 +17,8 @@ export interface RuntimeConfig {
   videoCatch?: boolean;
   /** False when the service has no image model and paints no posters. */
   poster?: boolean;
+  /** The map page opened for navigation. */
+  mapsUrl?: string;
 }
 
 declare global {
@@ -63,6 +65,7 @@ export const HOSTS = {
     'https://geocoding-api.open-meteo.com',
   ),
   nominatim: setting(runtime.nominatimUrl, env.VITE_NOMINATIM_URL, 'https://nominatim.openstreetmap.org'),
+  maps: setting(runtime.mapsUrl, env.VITE_MAPS_URL, 'https://www.google.com'),
 };
 
 export const TILE_TEMPLATES = {

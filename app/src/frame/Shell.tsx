@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { ErrorBoundary, LocationProvider, Route, Router, useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
+import { SosBanner } from '../group/SosBanner';
 import { markAppSession } from './appCookie';
 import { getAuth, verifyAuth } from './auth';
 import { BACKGROUND_JOBS } from './backgroundJobs';
@@ -148,6 +149,7 @@ function Frame() {
         </ErrorBoundary>
       </main>
       {tabs ? <TabBar /> : null}
+      <SosBanner />
     </>
   );
 }

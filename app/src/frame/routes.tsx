@@ -19,7 +19,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/species', screen: placeholder('Видове риби', true) },
   { path: '/lure', screen: placeholder('Сканирай примамка', true) },
   { path: '/baits', screen: placeholder('Примамки', true) },
-  { path: '/group', screen: placeholder('Група с приятели', true) },
+  { path: '/group', screen: lazy(() => import('../group/GroupScreen')) },
   { path: '/water', screen: placeholder('Дневник на водата', true) },
   { path: '/inbox', screen: placeholder('Известия', true) },
   { path: '/target', screen: placeholder('Какво да ловя', true) },

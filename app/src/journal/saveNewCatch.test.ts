@@ -19,10 +19,8 @@ import {
 
 const { steps } = vi.hoisted(() => ({ steps: [] as string[] }));
 vi.mock('../frame/snapshot', () => ({ requestUpload: () => steps.push('upload') }));
-vi.mock('./newCatchDeps', () => ({
-  linkCatchToOuting: async () => steps.push('outing'),
-  shareCatchToGroup: async () => steps.push('group'),
-}));
+vi.mock('./newCatchDeps', () => ({ linkCatchToOuting: async () => steps.push('outing') }));
+vi.mock('../group/sharedCatches', () => ({ shareCatchToGroup: async () => steps.push('group') }));
 
 const AT_THE_WATER: Position = { lat: 42.545, lng: 23.505 };
 const SOFIA_GUESS: Position = { lat: 42.6977, lng: 23.3219, guessed: true };

@@ -5,10 +5,11 @@ import { within } from '../common/within';
 import { currentPosition } from '../forecast/position';
 import type { Position } from '../forecast/types';
 import { requestUpload } from '../frame/snapshot';
+import { shareCatchToGroup } from '../group/sharedCatches';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';
 import { buildCatch, type CatchForm, weatherAtCatch } from './newCatch';
-import { linkCatchToOuting, shareCatchToGroup } from './newCatchDeps';
+import { linkCatchToOuting } from './newCatchDeps';
 import type { RecognitionReply } from './recognition';
 import { queueRecognition } from './recognitionQueue';
 

@@ -1,6 +1,7 @@
 import { CATCH_DETAIL } from './catchDetail';
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
+import { GROUP } from './group';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
@@ -19,4 +20,5 @@ export const EN: Record<string, string> = {
   ...STORE,
   ...SYNC,
   ...CATCH_DETAIL,
+  ...GROUP,
 };
