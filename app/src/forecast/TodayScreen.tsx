@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { writeJson } from '../common/store';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
-import { navigate } from '../frame/navigation';
 import { type Catch, loadCatches } from '../journal/catches';
 import { platform } from '../platform';
 import { bestDay, biteScore, daysAhead, todayHourlyScores } from './biteScore';

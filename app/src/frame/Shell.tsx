@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { ErrorBoundary, LocationProvider, Route, Router, useLocation } from 'preact-iso';
+import { getAuth, verifyAuth } from '../common/auth';
 import { t } from '../common/i18n';
-import { getAuth, verifyAuth } from './auth';
+import { startJobs } from '../common/jobs';
+import { installNavigation } from '../common/navigation';
 import { BACKGROUND_JOBS } from './backgroundJobs';
-import { startJobs } from './jobs';
-import { installNavigation } from './navigation';
 import { OperatorBar } from './OperatorBar';
 import { OwnerQuestion } from './OwnerQuestion';
 import { ROUTES } from './routes';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
+import { login, register } from '../common/auth';
 import { APP_NAME, TAGLINE } from '../common/config';
 import { currentLang, LANGUAGES, setLang, t } from '../common/i18n';
 import { readText, writeText } from '../common/store';
 import { BusyButton } from '../common/ui/Busy';
 import { ErrorLine } from '../common/ui/States';
-import { login, register } from './auth';
 import { OwnerQuestion } from './OwnerQuestion';
 import { type AskOwner, restoreAfterSignIn } from './snapshot';
 import type { OwnerChoice, OwnerQuestion as Question } from './sync/ownership';

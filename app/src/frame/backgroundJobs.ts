@@ -1,8 +1,8 @@
+import type { BackgroundJob } from '../common/jobs';
+import { navigate, shownPath } from '../common/navigation';
 import { recognitionQueueJob } from '../journal/recognitionQueue';
 import { platform } from '../platform';
 import { consumeDeepLink } from './deeplink';
-import type { BackgroundJob } from './jobs';
-import { navigate, shownPath } from './navigation';
 import { snapshotUploadJob } from './snapshot';
 
 /**

@@ -1,8 +1,8 @@
 import type { SnapshotBody } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAuth, logout, setAuth } from '../common/auth';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
-import { getAuth, logout, setAuth } from './auth';
 import {
   deleteAccount,
   downloadSnapshot,

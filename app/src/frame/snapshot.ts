@@ -1,8 +1,8 @@
 import type { OkReply, ProfileBody } from '@tervak/contract';
 import { postJson, ServiceError } from '../common/api';
+import { getAuth, logout, setAuth } from '../common/auth';
+import { type BackgroundJob, every } from '../common/jobs';
 import { platform } from '../platform';
-import { getAuth, logout, setAuth } from './auth';
-import { type BackgroundJob, every } from './jobs';
 import { ensureRestored, inSyncLane, requestUpload, uploadSnapshot } from './sync/engine';
 import {
   answerOwnerQuestion,

@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { type Catch, DATA_TEXT } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAuth, logout, setAuth } from '../common/auth';
 import { removeSavedPlace } from '../forecast/places';
 import { deleteCatch, saveCatch } from '../journal/catches';
 import { deleteSpot } from '../map/spots';
 import type { MemoryPlatform } from '../platform/memory';
 import { FakeAccounts } from '../testing/fakeAccounts';
 import { useMemoryPlatform } from '../testing/memory';
-import { getAuth, logout, setAuth } from './auth';
 import { signOutDevice, uploadBeforeSignOut } from './signOut';
 import {
   type AskOwner,

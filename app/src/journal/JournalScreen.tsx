@@ -1,13 +1,13 @@
 import type { Catch } from '@tervak/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { writeFailureText } from '../common/store';
 import { Tile } from '../common/ui/Card';
 import { alertDialog, confirmDelete } from '../common/ui/dialog';
 import { ScreenHeader } from '../common/ui/Header';
 import { Sheet } from '../common/ui/Sheet';
 import { EmptyState } from '../common/ui/States';
-import { navigate } from '../frame/navigation';
 import { requestUpload } from '../frame/snapshot';
 import { platform } from '../platform';
 import { CatchRow, speciesName } from './CatchRow';

@@ -1,6 +1,6 @@
 import { type Catch, isNoFish, UNKNOWN_SPECIES } from '@tervak/contract';
+import type { BackgroundJob } from '../common/jobs';
 import { readList, updateList } from '../common/store';
-import type { BackgroundJob } from '../frame/jobs';
 import { requestUpload } from '../frame/snapshot';
 import { type Platform, platform } from '../platform';
 import { loadCatches, patchCatch } from './catches';

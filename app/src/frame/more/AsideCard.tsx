@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
+import { getAuth } from '../../common/auth';
 import { t } from '../../common/i18n';
 import { BusyButton } from '../../common/ui/Busy';
 import { Card } from '../../common/ui/Card';
 import { confirmDialog } from '../../common/ui/dialog';
 import { platform } from '../../platform';
-import { getAuth } from '../auth';
 import { inSyncLane, onSyncChange, requestUpload } from '../sync/engine';
 import { journalCounts } from '../sync/localJournal';
 import { type AsideJournal, bringAsideIn, loadAside } from '../sync/ownership';

@@ -1,8 +1,8 @@
 import { type Catch, type GroupMembership, isErrorReply, type SnapshotBody } from '@tervak/contract';
+import { getAuth } from '../../common/auth';
 import { writeText } from '../../common/store';
 import { getGroup } from '../../group/membership';
 import { platform } from '../../platform';
-import { getAuth } from '../auth';
 import { type AccountSync, LAST_SYNC_KEY, readAccountSync, updateAccountSync } from './accountSync';
 import { journalDigest, journalFrom, mergeIntoPhone, readJournal, replacePhoneJournal } from './localJournal';
 import type { JournalParts } from './merge';

@@ -1,5 +1,5 @@
+import { getAuth } from '../../common/auth';
 import { readText } from '../../common/store';
-import { getAuth } from '../auth';
 import { LAST_SYNC_KEY, readAccountSync } from './accountSync';
 import { waitingForConnection } from './engine';
 import { journalOwner } from './ownership';

@@ -1,6 +1,6 @@
 import type { AuthReply, MeReply, RegisterBody } from '@tervak/contract';
-import { callService, type Headers, postJson } from '../common/api';
-import { readRecord, removeKey, writeJson } from '../common/store';
+import { callService, type Headers, postJson } from './api';
+import { readRecord, removeKey, writeJson } from './store';
 
 /** The stored sign-in session; the empty object means signed out. */
 export interface AuthSession {
