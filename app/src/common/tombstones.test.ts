@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addSavedPlace, removeSavedPlace } from '../forecast/places';
 import { deleteCatch, patchCatch, saveCatch } from '../journal/catches';
 import { deleteSpot, upsertSpot } from '../map/spots';
+import { addSavedPlace, removeSavedPlace } from '../places/places';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
 import { joinTombstones, loadTombstones, MAX_TOMBSTONES, TOMBSTONE_DAYS, type Tombstone } from './tombstones';

@@ -1,7 +1,7 @@
 import { HOSTS } from '../common/config';
+import { decimal, getPublic } from '../common/publicHttp';
 import { platform } from '../platform';
 import { hourOf, placeClock } from './clock';
-import { decimal, getPublic } from './publicHttp';
 import type { SeaState } from './types';
 
 type Raw = Record<string, unknown>;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer, marineAnswer } from '../../../dev/src/fixtures/forecast';
+import { storeActivePlace } from '../places/places';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import { deviceClock } from './clock';
-import { storeActivePlace } from './places';
 import { fetchSeaState } from './sea';
 import { hour, sofia } from './testSnapshots';
 import type { HourPoint, WeatherSnapshot } from './types';

@@ -1,9 +1,9 @@
 import { HOSTS } from '../common/config';
+import { decimal, getPublic, NetworkFailure } from '../common/publicHttp';
 import { readJson, removeKey, writeJson } from '../common/store';
+import { loadActivePlace } from '../places/places';
 import { platform } from '../platform';
 import { snapshotFromAnswer } from './forecastAnswer';
-import { loadActivePlace } from './places';
-import { decimal, getPublic, NetworkFailure } from './publicHttp';
 import type { WeatherSnapshot } from './types';
 
 export const NO_WEATHER = 'Няма връзка с метеото';

@@ -4,10 +4,10 @@ import { NETWORK_FAILURE } from '../common/api';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
 import { within } from '../common/within';
 import { moonPhase } from '../forecast/moon';
-import { reverseGeocode } from '../forecast/nominatim';
-import { watersNear } from '../forecast/waters';
 import { fetchWeather } from '../forecast/weather';
 import { weatherText } from '../forecast/weatherText';
+import { reverseGeocode } from '../places/nominatim';
+import { watersNear } from '../places/waters';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
 import { type Species, weightFromLength } from './species';
 

@@ -2,7 +2,7 @@ import type { Catch, Spot } from '@tervak/contract';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { t } from '../common/i18n';
-import { currentPosition } from '../forecast/position';
+import { currentPosition } from '../places/position';
 import { type BaseLayer, MAX_MAP_ZOOM } from './baseLayers';
 import { CachedTileLayer } from './CachedTileLayer';
 import { badgeIcon, handleIcon, POPUP_OPTIONS, pulseIcon } from './markers';

@@ -1,10 +1,10 @@
 import type { Catch, JournalProfile, Outing, Spot, TombstoneList } from '@tervak/contract';
 import { isTombstone, loadTombstones, updateTombstones } from '../../common/tombstones';
-import { loadSavedPlaces, replaceSavedPlaces, type SavedPlace } from '../../forecast/places';
 import { loadCatches, loadProfile, replaceCatches } from '../../journal/catches';
 import { storeProfile } from '../../journal/profile';
 import { loadSpots, replaceSpots } from '../../map/spots';
 import { loadFinishedOutings, replaceFinishedOutings } from '../../outings/outings';
+import { loadSavedPlaces, replaceSavedPlaces, type SavedPlace } from '../../places/places';
 import { platform } from '../../platform';
 import {
   indexTombstones,

@@ -1,6 +1,6 @@
 import type { Catch, JournalProfile, Outing, Spot, Tombstone, TombstoneList } from '@tervak/contract';
 import { joinTombstones, tombstoneKey } from '../../common/tombstones';
-import type { SavedPlace } from '../../forecast/places';
+import type { SavedPlace } from '../../places/places';
 
 /** The lists and records of the journal that travel between the phone and the account. */
 export interface JournalParts {

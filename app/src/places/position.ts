@@ -1,5 +1,5 @@
+import type { Position } from '../forecast/types';
 import { platform } from '../platform';
-import type { Position } from './types';
 
 /** The centre of Sofia, given when no fix can be had. */
 export const defaultPosition: Readonly<Position> = Object.freeze({ lat: 42.6977, lng: 23.3219, guessed: true });
