@@ -1,3 +1,4 @@
+import { findSpecies, lengthFromWeight, weightFromLength } from '@tervak/catalogue';
 import type { Water } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
@@ -53,7 +54,6 @@ import {
   type SaveStage,
   saveNewCatch,
 } from './saveNewCatch';
-import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
 
 function messageOf(error: unknown): string {

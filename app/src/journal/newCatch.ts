@@ -1,3 +1,4 @@
+import { type Species, weightFromLength } from '@tervak/catalogue';
 import type { Catch, CatchWeather, Water } from '@tervak/contract';
 import { UNKNOWN_SPECIES } from '@tervak/contract';
 import { NETWORK_FAILURE } from '../common/api';
@@ -9,7 +10,6 @@ import { weatherText } from '../forecast/weatherText';
 import { reverseGeocode } from '../places/nominatim';
 import { watersNear } from '../places/waters';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
-import { type Species, weightFromLength } from './species';
 
 /** The rules of the new catch screen that do not depend on the screen itself. */
 
