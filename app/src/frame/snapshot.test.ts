@@ -1,6 +1,7 @@
 import type { SnapshotBody } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAuth, logout, setAuth } from '../common/auth';
+import { requestUpload } from '../common/uploadRequests';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import {
@@ -8,7 +9,6 @@ import {
   downloadSnapshot,
   lastUploadTime,
   NOT_SIGNED_IN,
-  requestUpload,
   restoreAfterSignIn,
   saveProfile,
   snapshotUploadJob,

@@ -8,7 +8,7 @@ import { alertDialog, confirmDelete } from '../common/ui/dialog';
 import { ScreenHeader } from '../common/ui/Header';
 import { Sheet } from '../common/ui/Sheet';
 import { EmptyState } from '../common/ui/States';
-import { requestUpload } from '../frame/snapshot';
+import { requestUpload } from '../common/uploadRequests';
 import { platform } from '../platform';
 import { CatchRow, speciesName } from './CatchRow';
 import { deleteCatch, loadCatchesToShow } from './catches';

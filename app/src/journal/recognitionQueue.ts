@@ -1,7 +1,7 @@
 import { type Catch, isNoFish, UNKNOWN_SPECIES } from '@tervak/contract';
 import type { BackgroundJob } from '../common/jobs';
 import { readList, updateList } from '../common/store';
-import { requestUpload } from '../frame/snapshot';
+import { requestUpload } from '../common/uploadRequests';
 import { type Platform, platform } from '../platform';
 import { loadCatches, patchCatch } from './catches';
 import { placeAround } from './newCatch';

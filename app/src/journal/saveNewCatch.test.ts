@@ -18,7 +18,7 @@ import {
 } from './saveNewCatch';
 
 const { steps } = vi.hoisted(() => ({ steps: [] as string[] }));
-vi.mock('../frame/snapshot', () => ({ requestUpload: () => steps.push('upload') }));
+vi.mock('../common/uploadRequests', () => ({ requestUpload: () => steps.push('upload') }));
 vi.mock('./newCatchDeps', () => ({
   linkCatchToOuting: async () => steps.push('outing'),
   shareCatchToGroup: async () => steps.push('group'),

@@ -1,9 +1,9 @@
 import type { Catch } from '@tervak/contract';
 import { base64Part, persistPhoto } from '../common/photos';
 import { newId, StoreError } from '../common/store';
+import { requestUpload } from '../common/uploadRequests';
 import { within } from '../common/within';
 import type { Position } from '../forecast/types';
-import { requestUpload } from '../frame/snapshot';
 import { currentPosition } from '../places/position';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';

@@ -1,6 +1,7 @@
 import { type Catch, type GroupMembership, isErrorReply, type SnapshotBody } from '@tervak/contract';
 import { getAuth } from '../../common/auth';
 import { writeText } from '../../common/store';
+import { onUploadRequest } from '../../common/uploadRequests';
 import { getGroup } from '../../group/membership';
 import { platform } from '../../platform';
 import { type AccountSync, LAST_SYNC_KEY, readAccountSync, updateAccountSync } from './accountSync';
@@ -156,7 +157,7 @@ export function ensureRestored(): Promise<boolean> {
     const record = await readAccountSync(account.user);
     if (record.restored) return true;
     const pulled = await pull(account, record.replaceOnPull ? 'replace' : 'merge');
-    if (pulled?.phoneAhead) requestUpload();
+    if (pulled?.phoneAhead) scheduleUpload();
     return pulled !== null;
   });
 }
@@ -232,13 +233,16 @@ export function uploadSnapshot(): Promise<boolean> {
 let delayTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** (Re)starts the one app-wide 4-second timer; when it runs out the journal is uploaded once. */
-export function requestUpload(): void {
+function scheduleUpload(): void {
   if (delayTimer) clearTimeout(delayTimer);
   delayTimer = setTimeout(() => {
     delayTimer = null;
     void uploadSnapshot();
   }, UPLOAD_DELAY_MS);
 }
+
+// Every owner's ask for an upload (common/uploadRequests) lands on this timer.
+onUploadRequest(scheduleUpload);
 
 /**
  * True when the phone holds changes the account does not have as far as the phone knows (or cannot know,
@@ -259,6 +263,6 @@ export async function hasUnsentChanges(): Promise<boolean> {
 export async function pullRestoredVersion(account: OwnerAccount): Promise<boolean> {
   await updateAccountSync(account.user, (r) => ({ ...r, restored: false, replaceOnPull: true }));
   const pulled = await pull(account, 'replace');
-  if (pulled) requestUpload();
+  if (pulled) scheduleUpload();
   return pulled !== null;
 }
