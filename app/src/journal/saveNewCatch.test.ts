@@ -2,7 +2,7 @@ import type { Catch } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { STORE_TEXT } from '../common/store';
-import type { Position } from '../forecast/types';
+import type { Position } from '../places/position';
 import type { GeoPosition } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';

@@ -3,7 +3,7 @@ import { base64Part, persistPhoto } from '../common/photos';
 import { newId, StoreError } from '../common/store';
 import { requestUpload } from '../common/uploadRequests';
 import { within } from '../common/within';
-import type { Position } from '../forecast/types';
+import type { Position } from '../places/position';
 import { currentPosition } from '../places/position';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';
