@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import { t } from '../common/i18n';
 import { currentPosition } from '../places/position';
 import { type BaseLayer, MAX_MAP_ZOOM } from './baseLayers';
-import { CachedTileLayer } from './CachedTileLayer';
+import { CachedTileLayer } from './cachedTileLayer';
 import { badgeIcon, handleIcon, POPUP_OPTIONS, pulseIcon } from './markers';
 import { drawHotSpots } from './optionalLayers';
 import { type OwnItems, ownItemsSignature } from './ownItems';
