@@ -1,10 +1,10 @@
+import type { BiteScore, DayForecast, WeatherSnapshot } from '../common/forecastTypes';
 import { t } from '../common/i18n';
 import { Pill, Tile } from '../common/ui/Card';
 import { ScoreRing, scoreTone, ToneMark } from '../common/ui/ScoreRing';
 import { scoreLabel } from './biteScore';
 import { weekdayDayMonth } from './dates';
 import { bestDayName, rounded, stripDayName, trendLine } from './todayView';
-import type { BiteScore, DayForecast, WeatherSnapshot } from './types';
 import { weatherText, windFrom } from './weatherText';
 
 function lower(text: string): string {

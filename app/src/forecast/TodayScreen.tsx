@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { BiteScore, WeatherSnapshot } from '../common/forecastTypes';
 import { t } from '../common/i18n';
 import { navigate } from '../common/navigation';
 import { writeJson } from '../common/store';
@@ -19,7 +20,6 @@ import { MoonCard } from './MoonCard';
 import { PlacePicker } from './PlacePicker';
 import { Shortcuts, TodayHeader } from './TodayHeader';
 import { barometer, hourChart, nextHours, placeToday } from './todayView';
-import type { BiteScore, WeatherSnapshot } from './types';
 import { weatherWithFallback } from './weather';
 import './today.css';
 

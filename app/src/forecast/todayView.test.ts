@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
+import type { HourScore } from '../common/forecastTypes';
 import { useMemoryPlatform } from '../testing/memory';
 import { biteScore } from './biteScore';
 import { dayMonthTime, weekdayDayMonth } from './dates';
@@ -15,7 +16,6 @@ import {
   stripDayName,
   trendLine,
 } from './todayView';
-import type { HourScore } from './types';
 
 beforeEach(() => {
   useMemoryPlatform({ now: sofia(FIXTURE_NOW) });

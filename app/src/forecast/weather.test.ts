@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer, marineAnswer } from '../../../dev/src/fixtures/forecast';
+import type { HourPoint, WeatherSnapshot } from '../common/forecastTypes';
 import { storeActivePlace } from '../places/places';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import { deviceClock } from './clock';
 import { fetchSeaState } from './sea';
 import { hour, sofia } from './testSnapshots';
-import type { HourPoint, WeatherSnapshot } from './types';
 import { estimateWaterTemp } from './waterTemp';
 import { fetchWeather, NO_WEATHER, weatherCacheKey, weatherWithFallback } from './weather';
 import { compassPoint, weatherText, windFrom } from './weatherText';

@@ -1,10 +1,10 @@
 import { HOSTS } from '../common/config';
+import type { WeatherSnapshot } from '../common/forecastTypes';
 import { decimal, getPublic, NetworkFailure } from '../common/publicHttp';
 import { readJson, removeKey, writeJson } from '../common/store';
 import { loadActivePlace } from '../places/places';
 import { platform } from '../platform';
 import { snapshotFromAnswer } from './forecastAnswer';
-import type { WeatherSnapshot } from './types';
 
 export const NO_WEATHER = 'Няма връзка с метеото';
 
