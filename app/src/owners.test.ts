@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type SnapshotPartName, snapshotPart } from './common/journalParts';
 import { loadTombstones, type Tombstone } from './common/tombstones';
 import { deleteCatch, patchCatch, saveCatch } from './journal/catches';
 import { deleteSpot, upsertSpot } from './map/spots';
 import { addSavedPlace, removeSavedPlace } from './places/places';
 import type { MemoryPlatform } from './platform/memory';
 import { useMemoryPlatform } from './testing/memory';
+import './owners';
 
 const NOW = Date.UTC(2026, 5, 15, 9);
 let p: MemoryPlatform;
@@ -51,5 +53,25 @@ describe('the owners', () => {
     p.control.clock += 1000;
     await patchCatch('x', () => ({ species: 'Сом' }));
     expect(stored('tervak.catches')[0]).toMatchObject({ species: 'Сом', changedAt: NOW + 1000 });
+  });
+});
+
+describe('the journal parts', () => {
+  it.each<[SnapshotPartName, string]>([
+    ['catches', 'tervak.catches'],
+    ['spots', 'tervak.spots'],
+    ['places', 'tervak.places'],
+    ['sessions', 'tervak.sessions'],
+    ['profile', 'tervak.profile'],
+    ['tombstones', 'tervak.tombstones'],
+    ['group', 'tervak.group'],
+  ])('%s has joined with the key it is stored under', async (name, key) => {
+    const owner = snapshotPart(name);
+    expect(owner.key).toBe(key);
+    p.control.kvData.set(
+      key,
+      name === 'profile' || name === 'group' ? '{"x":1}' : '[{"id":"a","list":"catches","at":1}]',
+    );
+    expect(await owner.read()).not.toEqual(name === 'profile' || name === 'group' ? {} : []);
   });
 });

@@ -1,5 +1,6 @@
 import type { Tombstone, TombstoneList } from '@tervak/contract';
 import { platform } from '../platform';
+import { joinSnapshot } from './journalParts';
 import { readList, updateList } from './store';
 
 export type { Tombstone, TombstoneList } from '@tervak/contract';
@@ -64,3 +65,5 @@ export async function rememberDeletion(list: TombstoneList, id: string): Promise
   const at = platform().now();
   await updateTombstones((stored) => [{ list, id, at }, ...stored]);
 }
+
+joinSnapshot('tombstones', { key: TOMBSTONES_KEY, read: loadTombstones, write: updateTombstones });

@@ -16,6 +16,7 @@ import {
   UPLOAD_EVERY_MS,
   uploadSnapshot,
 } from './snapshot';
+import '../owners';
 
 let p: MemoryPlatform;
 let sent: { body: SnapshotBody; headers: Record<string, string> }[];

@@ -21,6 +21,7 @@ import { MAX_CONFLICT_ROUNDS } from './sync/engine';
 import { bringAsideIn, loadAside, type OwnerQuestion } from './sync/ownership';
 import { syncStatus } from './sync/status';
 import { listVersions, restoreVersion } from './sync/versions';
+import '../owners';
 
 const NOW = 1_750_000_000_000;
 let p: MemoryPlatform;

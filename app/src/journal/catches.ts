@@ -1,4 +1,5 @@
 import type { Catch, Spot } from '@tervak/contract';
+import { joinSnapshot, snapshotPart } from '../common/journalParts';
 import { decodeList, readList, readText, updateList } from '../common/store';
 import { rememberDeletion } from '../common/tombstones';
 import { platform } from '../platform';
@@ -8,8 +9,6 @@ export type { Catch } from '@tervak/contract';
 export { loadProfile } from './profile';
 
 const CATCHES_KEY = 'tervak.catches';
-/** Owned by the spot list (map/spots.ts); the journal file carries it whole. */
-const SPOTS_KEY = 'tervak.spots';
 
 export function loadCatches(): Promise<Catch[]> {
   return readList<Catch>(CATCHES_KEY);
@@ -130,7 +129,7 @@ export function journalValues(data: unknown): JournalValues {
 /** The journal file: catches, spots and profile as stored, and the time of the export. */
 export async function exportJournal(): Promise<string> {
   const catches = await loadCatches();
-  const spots = await readList<Spot>(SPOTS_KEY);
+  const spots = await snapshotPart('spots').read();
   const profile = await loadProfile();
   const exported = new Date(platform().now()).toISOString();
   return JSON.stringify({ catches, spots, profile, exported }, null, 2);
@@ -147,6 +146,8 @@ export async function importJournal(text: string): Promise<void> {
   const values = journalValues(data);
   const { catches, spots } = values;
   if (catches) await updateList<Catch>(CATCHES_KEY, () => catches);
-  if (spots) await updateList<Spot>(SPOTS_KEY, () => spots);
+  if (spots) await snapshotPart('spots').write(() => spots);
   if (values.profile) await storeProfile(values.profile);
 }
+
+joinSnapshot('catches', { key: CATCHES_KEY, read: loadCatches, write: replaceCatches });

@@ -1,4 +1,5 @@
 import type { JournalProfile } from '@tervak/contract';
+import { joinSnapshot } from '../common/journalParts';
 import { readRecord, updateJson } from '../common/store';
 
 export type { JournalProfile } from '@tervak/contract';
@@ -14,10 +15,14 @@ export function loadProfile(): Promise<JournalProfile> {
   return readRecord<JournalProfile>(PROFILE_KEY, {});
 }
 
-/** Stores the profile whole, or, with `keepLocal`, only when the stored one is empty. */
-export async function storeProfile(profile: JournalProfile, options: { keepLocal?: boolean } = {}): Promise<void> {
-  await updateJson<unknown>(PROFILE_KEY, {}, (value) => {
-    const current = asProfile(value);
-    return options.keepLocal && Object.keys(current).length > 0 ? current : profile;
-  });
+/** Read-change-write of the stored profile. */
+function changeProfile(change: (current: JournalProfile) => JournalProfile): Promise<unknown> {
+  return updateJson<unknown>(PROFILE_KEY, {}, (value) => change(asProfile(value)));
 }
+
+/** Stores the profile whole. */
+export async function storeProfile(profile: JournalProfile): Promise<void> {
+  await changeProfile(() => profile);
+}
+
+joinSnapshot('profile', { key: PROFILE_KEY, read: loadProfile, write: changeProfile });

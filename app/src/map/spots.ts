@@ -1,4 +1,5 @@
 import type { Spot } from '@tervak/contract';
+import { joinSnapshot } from '../common/journalParts';
 import { readList, updateList } from '../common/store';
 import { rememberDeletion } from '../common/tombstones';
 import { platform } from '../platform';
@@ -32,3 +33,5 @@ export async function deleteSpot(id: string): Promise<void> {
 export function replaceSpots(change: (list: Spot[]) => Spot[]): Promise<Spot[]> {
   return updateList<Spot>(SPOTS_KEY, change);
 }
+
+joinSnapshot('spots', { key: SPOTS_KEY, read: loadSpots, write: replaceSpots });

@@ -1,4 +1,5 @@
 import type { Outing } from '@tervak/contract';
+import { joinSnapshot } from '../common/journalParts';
 import { readList, updateList } from '../common/store';
 
 export type { Outing } from '@tervak/contract';
@@ -21,3 +22,5 @@ export function replaceFinishedOutings(change: (list: Outing[]) => Outing[]): Pr
       .slice(0, MAX_SESSIONS),
   );
 }
+
+joinSnapshot('sessions', { key: SESSIONS_KEY, read: loadFinishedOutings, write: replaceFinishedOutings });

@@ -1,9 +1,11 @@
 import type { Place } from '@tervak/contract';
+import { joinSnapshot, type SavedPlace } from '../common/journalParts';
 import { readJson, readList, removeKey, updateList, writeJson } from '../common/store';
 import { rememberDeletion } from '../common/tombstones';
 import { platform } from '../platform';
 
 export type { Place } from '@tervak/contract';
+export type { SavedPlace } from '../common/journalParts';
 
 const PLACES_KEY = 'tervak.places';
 const ACTIVE_KEY = 'tervak.activePlace';
@@ -12,9 +14,6 @@ const MAX_PLACES = 30;
 export function loadSavedPlaces(): Promise<Place[]> {
   return readList<Place>(PLACES_KEY);
 }
-
-/** A saved place carries the time it was saved, which merges weigh against a remembered deletion. */
-export type SavedPlace = Place & { changedAt?: number };
 
 /** Puts the place first unless one with its `id` is saved already; keeps the 30 newest. */
 export async function addSavedPlace(place: Place): Promise<void> {
@@ -48,3 +47,5 @@ export async function storeActivePlace(place: Place | null): Promise<void> {
 export function placeLabel(place: Pick<Place, 'name' | 'admin'>): string {
   return [place.name, place.admin].filter(Boolean).join(', ');
 }
+
+joinSnapshot('places', { key: PLACES_KEY, read: loadSavedPlaces, write: replaceSavedPlaces });

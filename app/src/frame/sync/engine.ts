@@ -1,12 +1,11 @@
 import { type Catch, type GroupMembership, isErrorReply, type SnapshotBody } from '@tervak/contract';
 import { getAuth } from '../../common/auth';
+import { type JournalParts, snapshotPart } from '../../common/journalParts';
 import { writeText } from '../../common/store';
 import { onUploadRequest } from '../../common/uploadRequests';
-import { getGroup } from '../../group/membership';
 import { platform } from '../../platform';
 import { type AccountSync, LAST_SYNC_KEY, readAccountSync, updateAccountSync } from './accountSync';
 import { journalDigest, journalFrom, mergeIntoPhone, readJournal, replacePhoneJournal } from './localJournal';
-import type { JournalParts } from './merge';
 import { journalOwner, putJournalAside } from './ownership';
 import { downloadHead, postSnapshot, thisDeviceLabel, versionOf } from './transport';
 
@@ -88,7 +87,7 @@ function snapshotContent(parts: JournalParts, group: GroupMembership): SnapshotC
 }
 
 async function phoneContent(): Promise<SnapshotContent> {
-  const [parts, group] = await Promise.all([readJournal(), getGroup()]);
+  const [parts, group] = await Promise.all([readJournal(), snapshotPart('group').read()]);
   return snapshotContent(parts, group);
 }
 

@@ -1,3 +1,4 @@
+import type { JournalParts } from '../../common/journalParts';
 import { newId, readList, readText, removeKey, updateList, writeText } from '../../common/store';
 import { updateTombstones } from '../../common/tombstones';
 import { platform } from '../../platform';
@@ -11,7 +12,6 @@ import {
   readJournal,
   removeFromPhone,
 } from './localJournal';
-import type { JournalParts } from './merge';
 
 /**
  * Which account the phone's journal belongs to. Only the owner's journal is ever uploaded; another
