@@ -1,4 +1,5 @@
 import type { Catch, GroupMembership, JournalProfile, Outing, Place, Spot, Tombstone } from '@tervak/contract';
+import type { JsonKey, StoredValue } from './storeKeys';
 
 /**
  * The journal as the account's snapshot and the journal file carry it, gathered from the owners of its
@@ -34,9 +35,14 @@ export interface SnapshotExtras {
   group: GroupMembership;
 }
 
+/** The JSON keys whose stored value is a `T`. */
+type KeyOf<T> = {
+  [K in Exclude<JsonKey, object>]: StoredValue<K> extends T ? (T extends StoredValue<K> ? K : never) : never;
+}[Exclude<JsonKey, object>];
+
 export interface PartReader<T> {
-  /** The store key the part lives under. */
-  key: `tervak.${string}`;
+  /** The store key the part lives under; its value in the key table is the part's. */
+  key: KeyOf<T>;
   read(): Promise<T>;
 }
 

@@ -1,7 +1,7 @@
 import type { Tombstone, TombstoneList } from '@tervak/contract';
 import { platform } from '../platform';
 import { joinSnapshot } from './journalParts';
-import { readList, updateList } from './store';
+import { readJson, updateList } from './store';
 
 export type { Tombstone, TombstoneList } from '@tervak/contract';
 
@@ -52,12 +52,12 @@ export function joinTombstones(now: number, ...lists: readonly (readonly Tombsto
 }
 
 export function loadTombstones(): Promise<Tombstone[]> {
-  return readList<Tombstone>(TOMBSTONES_KEY);
+  return readJson(TOMBSTONES_KEY);
 }
 
 /** Read-change-write of the stored tombstones; the result is joined and bounded as always. */
 export function updateTombstones(change: (list: Tombstone[]) => Tombstone[]): Promise<Tombstone[]> {
-  return updateList<Tombstone>(TOMBSTONES_KEY, (list) => joinTombstones(platform().now(), change(list)));
+  return updateList(TOMBSTONES_KEY, (list) => joinTombstones(platform().now(), change(list)));
 }
 
 /** Records that `id` of `list` was deleted now. Called before the record is removed from its list. */

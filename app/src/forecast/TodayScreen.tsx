@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import type { BiteScore, WeatherSnapshot } from '../common/forecastTypes';
 import { t } from '../common/i18n';
 import { navigate } from '../common/navigation';
-import { writeJson } from '../common/store';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
 import { type Catch, loadCatches } from '../journal/catches';
@@ -21,6 +20,7 @@ import { PlacePicker } from './PlacePicker';
 import { Shortcuts, TodayHeader } from './TodayHeader';
 import { barometer, hourChart, nextHours, placeToday } from './todayView';
 import { weatherWithFallback } from './weather';
+import { storeWidget } from './widget';
 import './today.css';
 
 /** The place being forecast, and whether it is the default that stands in for a missing fix. */
@@ -37,8 +37,6 @@ interface Shown {
   stale: number;
   score: BiteScore;
 }
-
-const WIDGET_KEY = 'tervak.widget';
 
 function samePosition(a: Place, b: Place): boolean {
   return a.lat === b.lat && a.lng === b.lng;
@@ -114,7 +112,7 @@ export default function TodayScreen() {
         setShown({ for: target.place, w, stale: stale ?? 0, score });
         // Later: sea state, nearby waters, river, neighbours and dams (water conditions); the good-day
         // and golden-hour reminders; the daily briefing.
-        void writeJson(WIDGET_KEY, {
+        void storeWidget({
           score: score.score,
           label: score.label,
           place: placeLabel(target.place),

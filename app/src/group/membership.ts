@@ -1,6 +1,6 @@
 import type { GroupMembership } from '@tervak/contract';
 import { joinSnapshot } from '../common/journalParts';
-import { readRecord } from '../common/store';
+import { readJson } from '../common/store';
 
 export type { GroupMembership } from '@tervak/contract';
 
@@ -8,7 +8,7 @@ const GROUP_KEY = 'tervak.group';
 
 /** The stored membership; the empty object when in no group or unreadable. */
 export function getGroup(): Promise<GroupMembership> {
-  return readRecord<GroupMembership>(GROUP_KEY, {});
+  return readJson(GROUP_KEY);
 }
 
 joinSnapshot('group', { key: GROUP_KEY, read: getGroup });

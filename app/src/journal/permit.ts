@@ -1,11 +1,9 @@
 import { t } from '../common/i18n';
 import { readJson, writeJson } from '../common/store';
+import type { Permit } from '../common/storeRecords';
 import { platform } from '../platform';
 
-/** The angler's state fishing permit: the last valid day as YYYY-MM-DD, or the empty object. */
-export interface Permit {
-  until?: string;
-}
+export type { Permit } from '../common/storeRecords';
 
 const PERMIT_KEY = 'tervak.licence';
 export const PERMIT_NOTIFICATION_ID = 4400;
@@ -30,10 +28,8 @@ function parseDay(text: string | undefined): CalendarDay | undefined {
 }
 
 export async function loadPermit(): Promise<Permit> {
-  const value = await readJson<unknown>(PERMIT_KEY, {});
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
-  const until = (value as Permit).until;
-  return typeof until === 'string' && until ? { until } : {};
+  const { until } = await readJson(PERMIT_KEY);
+  return until ? { until } : {};
 }
 
 /** Calendar days from today to the permit's last day: 0 on that day, negative after it; undefined without one. */

@@ -1,23 +1,19 @@
 import type { JournalProfile } from '@tervak/contract';
 import { joinSnapshot } from '../common/journalParts';
-import { readRecord, updateJson } from '../common/store';
+import { readJson, updateJson } from '../common/store';
 
 export type { JournalProfile } from '@tervak/contract';
 
 const PROFILE_KEY = 'tervak.profile';
 
-function asProfile(value: unknown): JournalProfile {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as JournalProfile) : {};
-}
-
 /** The profile record kept beside the journal; the empty object when none is stored or it is unreadable. */
 export function loadProfile(): Promise<JournalProfile> {
-  return readRecord<JournalProfile>(PROFILE_KEY, {});
+  return readJson(PROFILE_KEY);
 }
 
 /** Read-change-write of the stored profile. */
 function changeProfile(change: (current: JournalProfile) => JournalProfile): Promise<unknown> {
-  return updateJson<unknown>(PROFILE_KEY, {}, (value) => change(asProfile(value)));
+  return updateJson(PROFILE_KEY, change);
 }
 
 /** Stores the profile whole. */

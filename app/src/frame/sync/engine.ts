@@ -1,10 +1,9 @@
 import { type Catch, type GroupMembership, isErrorReply, type SnapshotBody } from '@tervak/contract';
 import { getAuth } from '../../common/auth';
 import { type JournalParts, snapshotPart } from '../../common/journalParts';
-import { writeText } from '../../common/store';
 import { onUploadRequest } from '../../common/uploadRequests';
 import { platform } from '../../platform';
-import { type AccountSync, LAST_SYNC_KEY, readAccountSync, updateAccountSync } from './accountSync';
+import { type AccountSync, readAccountSync, rememberUpload, updateAccountSync } from './accountSync';
 import { journalDigest, journalFrom, mergeIntoPhone, readJournal, replacePhoneJournal } from './localJournal';
 import { journalOwner, putJournalAside } from './ownership';
 import { downloadHead, postSnapshot, thisDeviceLabel, versionOf } from './transport';
@@ -188,7 +187,7 @@ async function push(): Promise<boolean> {
         accountDigest,
         refused: undefined,
       }));
-      await writeText(LAST_SYNC_KEY, String(platform().now()));
+      await rememberUpload(platform().now());
       changed(true);
       return true;
     }

@@ -1,5 +1,6 @@
 import type { Catch, JournalProfile, Outing, Spot, Tombstone } from '@tervak/contract';
 import { type JournalParts, LIST_NAMES, type SavedPlace, snapshotPart } from '../../common/journalParts';
+import { isRecord } from '../../common/storeKeys';
 import { isTombstone } from '../../common/tombstones';
 import { platform } from '../../platform';
 import {
@@ -12,9 +13,6 @@ import {
 } from './merge';
 
 export { readJournal } from '../../common/journalParts';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
