@@ -1,9 +1,9 @@
 import type { BiteScore, DayForecast, WeatherSnapshot } from '../common/forecastTypes';
+import { weekdayDayMonth } from '../common/format';
 import { t } from '../common/i18n';
 import { Pill, Tile } from '../common/ui/Card';
 import { ScoreRing, scoreTone, ToneMark } from '../common/ui/ScoreRing';
 import { scoreLabel } from './biteScore';
-import { weekdayDayMonth } from './dates';
 import { bestDayName, rounded, stripDayName, trendLine } from './todayView';
 import { weatherText, windFrom } from './weatherText';
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BiteScore, WeatherSnapshot } from '../common/forecastTypes';
+import { dayMonthTime } from '../common/format';
 import { t } from '../common/i18n';
 import { navigate } from '../common/navigation';
 import { Spinner } from '../common/ui/Busy';
@@ -13,7 +14,6 @@ import { platform } from '../platform';
 import { bestDay, biteScore, daysAhead, todayHourlyScores } from './biteScore';
 import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
 import { placeClock } from './clock';
-import { dayMonthTime } from './dates';
 import { BestDayCard, DayStrip, ScoreCard, WeatherTiles } from './ForecastCards';
 import { MoonCard } from './MoonCard';
 import { PlacePicker } from './PlacePicker';

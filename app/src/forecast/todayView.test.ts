@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import type { HourScore } from '../common/forecastTypes';
+import { dayMonthTime, weekdayDayMonth } from '../common/format';
 import { useMemoryPlatform } from '../testing/memory';
 import { biteScore } from './biteScore';
-import { dayMonthTime, weekdayDayMonth } from './dates';
 import { snapshotFromAnswer } from './forecastAnswer';
 import { hour, snapshot, sofia } from './testSnapshots';
 import {

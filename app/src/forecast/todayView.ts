@@ -1,9 +1,9 @@
 import type { HourPoint, HourScore, WeatherSnapshot } from '../common/forecastTypes';
+import { nextDate, weekdayDayShortMonth, weekdayShort } from '../common/format';
 import { t } from '../common/i18n';
 import type { Catch } from '../journal/catches';
 import { biteScore, peakHour } from './biteScore';
 import { clockTimeOf, dateOf, pad2, placeClock } from './clock';
-import { nextDate, weekdayDayShortMonth, weekdayShort } from './dates';
 
 /** What the Today screen derives from the forecast: texts, thresholds and chart geometry. */
 

@@ -1,11 +1,15 @@
-import { currentLang } from '../common/i18n';
-import { pad2 } from './clock';
+import { currentLang } from './i18n';
 
 /**
  * Dates as the screens write them. Bulgarian short month names are written out here: the browsers'
  * Bulgarian data gives month numbers ("15.05") where a name is wanted.
  */
 const BG_SHORT_MONTHS = ['яну', 'фев', 'март', 'апр', 'май', 'юни', 'юли', 'авг', 'сеп', 'окт', 'ное', 'дек'];
+
+/** Two digits: 7 → "07". */
+export function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
 
 function locale(): string {
   return currentLang() === 'en' ? 'en-GB' : 'bg-BG';
