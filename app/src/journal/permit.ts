@@ -1,3 +1,4 @@
+import { numericDate } from '../common/format';
 import { t } from '../common/i18n';
 import { readJson, writeJson } from '../common/store';
 import type { Permit } from '../common/storeRecords';
@@ -41,10 +42,6 @@ export function permitDaysLeft(permit: Permit, now: number = platform().now()): 
   return Math.round((Date.UTC(until.year, until.month - 1, until.day) - from) / DAY_MS);
 }
 
-function shortDate({ year, month, day }: CalendarDay): string {
-  return `${String(day).padStart(2, '0')}.${String(month).padStart(2, '0')}.${year}`;
-}
-
 /** Stores the permit and, on the phone, moves its reminder to 09:00 a week before the last day. */
 export async function savePermit(permit: Permit): Promise<void> {
   const text = permit.until?.trim() ?? '';
@@ -67,7 +64,9 @@ async function scheduleReminder(until: CalendarDay | undefined): Promise<void> {
       {
         id: PERMIT_NOTIFICATION_ID,
         title: t('Билетът за риболов изтича след седмица'),
-        body: t('Валиден до {until}. Извади нов, преди да тръгнеш.', { until: shortDate(until) }),
+        body: t('Валиден до {until}. Извади нов, преди да тръгнеш.', {
+          until: numericDate(until.year, until.month, until.day),
+        }),
         at,
         smallIcon: 'ic_launcher',
       },
