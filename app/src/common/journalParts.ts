@@ -1,5 +1,5 @@
 import type { Catch, GroupMembership, JournalProfile, Outing, Place, Spot, Tombstone } from '@tervak/contract';
-import type { JsonKey, StoredValue } from './storeKeys';
+import type { FixedJsonKey, StoredValue } from './storeKeys';
 
 /**
  * The journal as the account's snapshot and the journal file carry it, gathered from the owners of its
@@ -37,8 +37,8 @@ export interface SnapshotExtras {
 
 /** The JSON keys whose stored value is a `T`. */
 type KeyOf<T> = {
-  [K in Exclude<JsonKey, object>]: StoredValue<K> extends T ? (T extends StoredValue<K> ? K : never) : never;
-}[Exclude<JsonKey, object>];
+  [K in FixedJsonKey]: StoredValue<K> extends T ? (T extends StoredValue<K> ? K : never) : never;
+}[FixedJsonKey];
 
 export interface PartReader<T> {
   /** The store key the part lives under; its value in the key table is the part's. */

@@ -170,7 +170,9 @@ export type StoredValue<K extends StoreKey> = SpecOf<K> extends JsonSpec<infer T
 type KeysWhere<Spec> = { [K in FixedKey]: (typeof STORE_KEYS)[K] extends Spec ? K : never }[FixedKey];
 
 export type TextKey = KeysWhere<TextSpec>;
-export type JsonKey = Exclude<FixedKey, TextKey> | ScopedKey;
+/** The keys of the table (not of a family) that hold JSON. */
+export type FixedJsonKey = Exclude<FixedKey, TextKey>;
+export type JsonKey = FixedJsonKey | ScopedKey;
 export type ListKey = KeysWhere<JsonSpec<unknown[]>>;
 
 /** The entries of a list key. */
