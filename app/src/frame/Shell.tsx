@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { ErrorBoundary, LocationProvider, Route, Router, useLocation } from 'preact-iso';
+import { getAuth, verifyAuth } from '../common/auth';
 import { t } from '../common/i18n';
+import { startJobs } from '../common/jobs';
+import { installNavigation } from '../common/navigation';
 import { SosBanner } from '../group/SosBanner';
 import { markAppSession } from './appCookie';
-import { getAuth, verifyAuth } from './auth';
 import { BACKGROUND_JOBS } from './backgroundJobs';
-import { startJobs } from './jobs';
-import { installNavigation } from './navigation';
 import { OperatorBar } from './OperatorBar';
 import { OwnerQuestion } from './OwnerQuestion';
 import { ROUTES } from './routes';

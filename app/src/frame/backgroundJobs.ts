@@ -1,13 +1,12 @@
+import type { BackgroundJob } from '../common/jobs';
 import { resolveGroup } from '../group/membership';
 import { groupWatchJob } from '../group/sosWatch';
 import { recognitionQueueJob } from '../journal/recognitionQueue';
-import type { BackgroundJob } from './jobs';
 import { snapshotUploadJob } from './snapshot';
 
 /**
  * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
- * membership restore, snapshot upload, group watch (with the deep link), photo upload batch, track recorder.
- * Each feature adds its job here when it lands.
+ * membership restore, snapshot upload, group watch (with the deep link).
  */
 const groupRestore: BackgroundJob = {
   name: 'group membership restore',

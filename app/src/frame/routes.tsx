@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { lazy } from 'preact-iso';
+import { installScreens } from '../common/navigation';
 import { isPlaceholder, placeholder } from './Placeholder';
 
 export interface RouteEntry {
@@ -50,3 +51,5 @@ export function hasScreen(path: string): boolean {
   const route = ROUTES.find((r) => r.path === path);
   return route !== undefined && !isPlaceholder(route.screen);
 }
+
+installScreens(hasScreen);

@@ -1,11 +1,11 @@
 import type { SharedCatch } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
+import { getAuth } from '../common/auth';
 import { APP_NAME, SITE_LINK } from '../common/config';
 import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
 import { ScreenHeader } from '../common/ui/Header';
-import { getAuth } from '../frame/auth';
 import { platform } from '../platform';
 import { JoinForm } from './JoinForm';
 import { type GroupMembership, joinGroup, leaveGroup, nickOf, resolveGroup } from './membership';

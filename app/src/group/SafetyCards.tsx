@@ -1,8 +1,8 @@
 import type { SosAlert } from '@tervak/contract';
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { Spinner } from '../common/ui/Busy';
-import { navigate } from '../frame/navigation';
 import { platform } from '../platform';
 import { agoText, CHECK_IN_INTERVALS, clockTime, comingLine, intervalLabel, mapRoute, pinsSubline } from './groupTexts';
 import {

@@ -1,9 +1,9 @@
 import type { SharedCatch } from '@tervak/contract';
 import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { Spinner } from '../common/ui/Busy';
 import { Sheet } from '../common/ui/Sheet';
-import { navigate } from '../frame/navigation';
 import { platform } from '../platform';
 import { mapRoute, navigationUrl } from './groupTexts';
 import { checkSharedSize, type SizeVerdict } from './sizeCheck';

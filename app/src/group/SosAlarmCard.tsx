@@ -1,8 +1,8 @@
 import type { SosAlert } from '@tervak/contract';
 import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { confirmDialog } from '../common/ui/dialog';
-import { navigate } from '../frame/navigation';
 import { platform } from '../platform';
 import { agoText, comingLine, mapRoute, navigationUrl } from './groupTexts';
 import { NO_POSITION } from './SafetyCards';

@@ -1,7 +1,7 @@
 import type { SosAlert } from '@tervak/contract';
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
-import { navigate, shownPath } from '../frame/navigation';
+import { navigate, shownPath } from '../common/navigation';
 import { playAlarm } from './alarmSound';
 import { onFreshSos } from './sosWatch';
 import './group.css';

@@ -1,6 +1,6 @@
 import type { Catch, SosAlert } from '@tervak/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAuth } from '../frame/auth';
+import { setAuth } from '../common/auth';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import { joinGroup, LEAVE_FAILED, leaveGroup, nickOf, resolveGroup, SHORT_CODE } from './membership';

@@ -6,8 +6,9 @@ import {
   type StoredMembership,
 } from '@tervak/contract';
 import { getReply, postReply, replyFailure } from '../common/api';
-import { readRecord, writeJson } from '../common/store';
-import { authHeaders, cachedAuth } from '../frame/auth';
+import { authHeaders, cachedAuth } from '../common/auth';
+import { joinSnapshot } from '../common/journalParts';
+import { readJson, writeJson } from '../common/store';
 
 export type { GroupMembership } from '@tervak/contract';
 
@@ -21,7 +22,7 @@ export class GroupFormError extends Error {}
 
 /** The stored membership; the empty object when in no group or unreadable. */
 export function getGroup(): Promise<GroupMembership> {
-  return readRecord<GroupMembership>(GROUP_KEY, {});
+  return readJson(GROUP_KEY);
 }
 
 /** The nickname every request sends and every "is it mine" test compares: the stored one, or "рибар". */
@@ -108,3 +109,5 @@ export async function leaveGroup(typedNick: string): Promise<void> {
   if (!ok) throw new GroupFormError(LEAVE_FAILED);
   await writeJson(GROUP_KEY, { nick: typedNick });
 }
+
+joinSnapshot('group', { key: GROUP_KEY, read: getGroup });

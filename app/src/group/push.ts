@@ -1,5 +1,5 @@
 import { getReply, postReply } from '../common/api';
-import { authHeaders } from '../frame/auth';
+import { authHeaders } from '../common/auth';
 import { platform } from '../platform';
 
 /** The page runs as an installed app (a home-screen window), where a closed page can still be told. */

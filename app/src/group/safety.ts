@@ -1,7 +1,7 @@
 import type { BitePin, CheckInWatch, LiveShare, PostEndpoints, SosAlert } from '@tervak/contract';
 import { getReply, postReply, replyFailure, ServiceError } from '../common/api';
-import { currentPosition } from '../forecast/position';
-import { authHeaders } from '../frame/auth';
+import { authHeaders } from '../common/auth';
+import { currentPosition } from '../places/position';
 import { getGroup, nickOf } from './membership';
 
 /**

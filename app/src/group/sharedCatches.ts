@@ -1,6 +1,6 @@
 import type { Catch, ShareCatchBody, SharedCatch } from '@tervak/contract';
 import { getReply, postReply, replyFailure, ServiceError } from '../common/api';
-import { authHeaders } from '../frame/auth';
+import { authHeaders } from '../common/auth';
 import { platform } from '../platform';
 import { getGroup, nickOf } from './membership';
 

@@ -1,8 +1,7 @@
+import { findSpecies, ruleVerdict } from '@tervak/catalogue';
 import type { RecognitionReply, SharedCatch } from '@tervak/contract';
 import { t } from '../common/i18n';
 import { identifyFish } from '../journal/recognition';
-import { ruleVerdict } from '../journal/rules';
-import { findSpecies } from '../journal/species';
 
 export interface SizeVerdict {
   text: string;

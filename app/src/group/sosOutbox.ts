@@ -1,4 +1,5 @@
-import { newId, readRecord, removeKey, writeJson } from '../common/store';
+import { newId, readJson, removeKey, writeJson } from '../common/store';
+import type { QueuedSos } from '../common/storeRecords';
 import { platform } from '../platform';
 import { getGroup } from './membership';
 import { raiseSos } from './safety';
@@ -8,18 +9,9 @@ import { raiseSos } from './safety';
  * the service takes it or the member cancels it, so a call for help is never lost to a missing signal.
  */
 
-const OUTBOX_KEY = 'tervak.sosOutbox';
+const OUTBOX_KEY = 'tervak.sosOutbox' as const;
 
-export interface QueuedSos {
-  /** The call's id: the service takes a call sent again as the same call. */
-  callId: string;
-  /** The group it was raised in; leaving that group drops it. */
-  code: string;
-  lat?: number;
-  lng?: number;
-  text: string;
-  at: number;
-}
+export type { QueuedSos } from '../common/storeRecords';
 
 const listeners = new Set<() => void>();
 
@@ -34,8 +26,7 @@ function changed(): void {
 }
 
 export async function queuedSos(): Promise<QueuedSos | null> {
-  const stored = await readRecord<Partial<QueuedSos>>(OUTBOX_KEY, {});
-  return stored.callId && stored.code ? (stored as QueuedSos) : null;
+  return readJson(OUTBOX_KEY);
 }
 
 /** Queues a new call in the current group. */

@@ -1,16 +1,16 @@
 import type { SosAlert } from '@tervak/contract';
+import { consumeDeepLink } from '../common/deeplink';
 import { t } from '../common/i18n';
+import { type BackgroundJob, every } from '../common/jobs';
+import { navigate, shownPath } from '../common/navigation';
 import { readText, writeText } from '../common/store';
-import { consumeDeepLink } from '../frame/deeplink';
-import { type BackgroundJob, every } from '../frame/jobs';
-import { navigate, shownPath } from '../frame/navigation';
 import { platform } from '../platform';
 import { getGroup, nickOf } from './membership';
 import { subscribeToPush } from './push';
 import { fetchSosAlerts } from './safety';
 import { queuedSos, sendQueuedSos } from './sosOutbox';
 
-const SEEN_KEY = 'tervak.sosSeen';
+const SEEN_KEY = 'tervak.sosSeen' as const;
 
 export const SOS_CHECK_MS = 60_000;
 /** A call the service has not taken yet is sent again this often. */

@@ -1,16 +1,17 @@
+import { findSpecies } from '@tervak/catalogue';
 import type { Catch } from '@tervak/contract';
 import { useEffect, useState } from 'preact/hooks';
 import { useRoute } from 'preact-iso';
 import { API_ORIGIN, POSTER } from '../common/config';
 import { t } from '../common/i18n';
+import { goBack, navigate } from '../common/navigation';
 import { photoSrc } from '../common/photos';
 import { writeFailureText } from '../common/store';
 import { BusyButton, Spinner } from '../common/ui/Busy';
 import { Card } from '../common/ui/Card';
 import { alertDialog, confirmDelete, confirmDialog } from '../common/ui/dialog';
 import { FishGlyph } from '../common/ui/FishGlyph';
-import { goBack, navigate } from '../frame/navigation';
-import { requestUpload } from '../frame/snapshot';
+import { requestUpload } from '../common/uploadRequests';
 import { platform } from '../platform';
 import { sharedImageName } from './catchCard';
 import { catchShareText, navigationUrl, recognitionLine, weatherFacts } from './catchDetail';
@@ -26,7 +27,6 @@ import { publishedToken } from './published';
 import { qrImage } from './qrImage';
 import { RecognitionCard } from './RecognitionCard';
 import type { RecognitionReply } from './recognition';
-import { findSpecies } from './species';
 import './newcatch.css';
 import './catchDetail.css';
 

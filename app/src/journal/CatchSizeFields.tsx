@@ -1,10 +1,10 @@
+import { findSpecies, lengthFromWeight, weightFromLength } from '@tervak/catalogue';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { readTypedNumber } from '../common/typedNumber';
 import { MeasureSheet } from './MeasureSheet';
 import { type CatchForm, decimalText, weightOffer } from './newCatch';
 import { RuleWarnings } from './RuleWarnings';
-import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 
 /**
  * Length and weight of a catch with what helps to fill them: each from the other by the species' formula,

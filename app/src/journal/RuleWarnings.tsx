@@ -1,7 +1,6 @@
+import { findSpecies, ruleVerdict, underMinimumSize } from '@tervak/catalogue';
 import { t } from '../common/i18n';
 import { platform } from '../platform';
-import { ruleVerdict, underMinimumSize } from './rules';
-import { findSpecies } from './species';
 
 /** A species name inside a sentence: "Бяла риба (судак)" reads "бяла риба (судак)". */
 function inSentence(name: string): string {

@@ -1,8 +1,9 @@
+import { findSpecies } from '@tervak/catalogue';
 import type { Catch } from '@tervak/contract';
 import { HOST_TEXT, TAGLINE } from '../common/config';
 import { t } from '../common/i18n';
 import { isSafeImageSrc, photoSrc } from '../common/photos';
-import { EYE_COLOUR, EYE_RADIUS, fishOutline } from '../map/fishShapes';
+import { EYE_COLOUR, EYE_RADIUS, fishOutline } from '../common/ui/fishShapes';
 import {
   CARD_COLOURS,
   CARD_HEIGHT,
@@ -17,7 +18,6 @@ import {
   TAG_FONT,
   TAG_RADIUS,
 } from './catchCard';
-import { findSpecies } from './species';
 
 /** The card's fonts are ready before a letter is drawn, so the first card looks like every other one. */
 async function loadFonts(): Promise<void> {

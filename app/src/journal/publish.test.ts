@@ -1,7 +1,7 @@
 import type { Catch } from '@tervak/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NETWORK_FAILURE } from '../common/api';
-import { setAuth } from '../frame/auth';
+import { setAuth } from '../common/auth';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import { publishCatch, SIGN_IN_TO_PUBLISH, WithdrawFailure, withdrawCatchPage } from './publish';

@@ -1,7 +1,7 @@
 import type { Catch, OkReply, PosterReply, PublishReply } from '@tervak/contract';
 import { FORMAT_FAILURE, postJson, ServiceError } from '../common/api';
+import { aiHeaders, authHeaders, cachedAuth, getAuth } from '../common/auth';
 import { compress, photoAsBase64 } from '../common/photos';
-import { aiHeaders, authHeaders, cachedAuth, getAuth } from '../frame/auth';
 import { forgetPublished, publishedToken, rememberPublished } from './published';
 import { recognitionTimeoutMs } from './recognition';
 

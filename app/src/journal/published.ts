@@ -1,10 +1,10 @@
-import { readRecord, updateJson } from '../common/store';
+import { readJson, updateJson } from '../common/store';
 
 /**
  * `tervak.published`: which catches have a public page, and its token (catch id → token). The service owns
  * the pages; this list is what lets the phone update or withdraw them.
  */
-const PUBLISHED_KEY = 'tervak.published';
+const PUBLISHED_KEY = 'tervak.published' as const;
 
 export type PublishedMap = Record<string, string>;
 
@@ -13,7 +13,7 @@ function tokensOnly(value: PublishedMap): PublishedMap {
 }
 
 export async function loadPublished(): Promise<PublishedMap> {
-  return tokensOnly(await readRecord<PublishedMap>(PUBLISHED_KEY, {}));
+  return tokensOnly(await readJson(PUBLISHED_KEY));
 }
 
 /** The token of the catch's public page, or null when it has none. */
@@ -22,11 +22,11 @@ export async function publishedToken(catchId: string): Promise<string | null> {
 }
 
 export async function rememberPublished(catchId: string, token: string): Promise<void> {
-  await updateJson<PublishedMap>(PUBLISHED_KEY, {}, (map) => ({ ...tokensOnly(map), [catchId]: token }));
+  await updateJson(PUBLISHED_KEY, (map) => ({ ...tokensOnly(map), [catchId]: token }));
 }
 
 export async function forgetPublished(catchId: string): Promise<void> {
-  await updateJson<PublishedMap>(PUBLISHED_KEY, {}, (map) => {
+  await updateJson(PUBLISHED_KEY, (map) => {
     const { [catchId]: _, ...rest } = tokensOnly(map);
     return rest;
   });

@@ -2,7 +2,7 @@ import type { Catch } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { STORE_TEXT } from '../common/store';
-import type { Position } from '../forecast/types';
+import type { Position } from '../places/position';
 import type { GeoPosition } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
@@ -18,7 +18,7 @@ import {
 } from './saveNewCatch';
 
 const { steps } = vi.hoisted(() => ({ steps: [] as string[] }));
-vi.mock('../frame/snapshot', () => ({ requestUpload: () => steps.push('upload') }));
+vi.mock('../common/uploadRequests', () => ({ requestUpload: () => steps.push('upload') }));
 vi.mock('./newCatchDeps', () => ({ linkCatchToOuting: async () => steps.push('outing') }));
 vi.mock('../group/sharedCatches', () => ({ shareCatchToGroup: async () => steps.push('group') }));
 

@@ -5,7 +5,7 @@ import { persistPhoto, takePhoto } from '../../common/photos';
 import { writeFailureText } from '../../common/store';
 import { BusyButton } from '../../common/ui/Busy';
 import { ErrorLine } from '../../common/ui/States';
-import { requestUpload } from '../../frame/snapshot';
+import { requestUpload } from '../../common/uploadRequests';
 import { CatchPlaceButton, CatchPlaceSheet } from '../CatchPlaceSheet';
 import { CatchSizeFields } from '../CatchSizeFields';
 import { CatchTextFields } from '../CatchTextFields';

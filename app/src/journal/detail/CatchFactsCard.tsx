@@ -1,9 +1,9 @@
+import { findSpecies } from '@tervak/catalogue';
 import type { Catch } from '@tervak/contract';
 import { t } from '../../common/i18n';
 import { Pill } from '../../common/ui/Card';
 import { catchDateTime, catchTags } from '../catchCard';
 import { RuleWarnings } from '../RuleWarnings';
-import { findSpecies } from '../species';
 
 /** The catch itself: species with what the catalogue knows of it, its rules on the day, size and the rest. */
 export function CatchFactsCard(props: { c: Catch; onEdit: () => void }) {

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'preact/hooks';
 import { t } from '../../common/i18n';
 import { baseLayer, MAX_MAP_ZOOM, OPENING_LAYER } from '../../map/baseLayers';
-import { CachedTileLayer } from '../../map/CachedTileLayer';
+import { CachedTileLayer } from '../../map/cachedTileLayer';
 import { catchIcon } from '../../map/markers';
 
 const ZOOM = 14;

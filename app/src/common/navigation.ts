@@ -7,6 +7,18 @@ let routeTo: (path: string, replace?: boolean) => void = (path) => {
 };
 let currentPath: () => string = () => location.pathname;
 
+let screenAt: (path: string) => boolean = () => false;
+
+/** The route table tells which paths have a real screen; it installs its answer when it loads. */
+export function installScreens(has: (path: string) => boolean): void {
+  screenAt = has;
+}
+
+/** Whether the app has a real screen at this path: links and shortcuts are offered only to those. */
+export function hasScreen(path: string): boolean {
+  return screenAt(path);
+}
+
 export function installNavigation(route: (path: string, replace?: boolean) => void, path: () => string): void {
   routeTo = route;
   currentPath = path;

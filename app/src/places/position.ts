@@ -1,5 +1,11 @@
 import { platform } from '../platform';
-import type { Position } from './types';
+
+/** A position as `currentPosition` gives it; `guessed` only on the default. */
+export interface Position {
+  lat: number;
+  lng: number;
+  guessed?: boolean;
+}
 
 /** The centre of Sofia, given when no fix can be had. */
 export const defaultPosition: Readonly<Position> = Object.freeze({ lat: 42.6977, lng: 23.3219, guessed: true });

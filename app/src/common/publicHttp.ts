@@ -1,5 +1,5 @@
-import { buildUrl, type Query } from '../common/api';
 import { platform } from '../platform';
+import { buildUrl, type Query } from './api';
 
 /** A number in its shortest exact decimal form, never in exponent notation (1e-7 is written 0.0000001). */
 export function decimal(n: number): string {

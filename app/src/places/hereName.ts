@@ -8,21 +8,14 @@ const KEY = 'tervak.hereName';
 /** About a kilometre: the grid the weather cache keeps its positions on. */
 const SAME_SPOT_DEG = 0.01;
 
-interface HereName {
-  lat: number;
-  lng: number;
-  name: string;
-}
-
 export async function rememberHereName(lat: number, lng: number, name: string): Promise<void> {
-  await writeJson(KEY, { lat, lng, name } satisfies HereName);
+  await writeJson(KEY, { lat, lng, name });
 }
 
 /** The remembered name when the position is still about where it was given; null otherwise. */
 export async function recallHereName(lat: number, lng: number): Promise<string | null> {
-  const stored = await readJson<Partial<HereName> | null>(KEY, null);
-  if (!stored || typeof stored.name !== 'string' || !stored.name) return null;
-  if (typeof stored.lat !== 'number' || typeof stored.lng !== 'number') return null;
+  const stored = await readJson(KEY);
+  if (!stored) return null;
   const near = Math.abs(stored.lat - lat) <= SAME_SPOT_DEG && Math.abs(stored.lng - lng) <= SAME_SPOT_DEG;
   return near ? stored.name : null;
 }

@@ -1,6 +1,6 @@
-import { readText, removeKey } from '../common/store';
+import { readText, removeKey } from './store';
 
-const DEEPLINK_KEY = 'tervak.deeplink';
+const DEEPLINK_KEY = 'tervak.deeplink' as const;
 
 /**
  * A route asked for by the phone side (a link or a launcher action): read once and removed; opened unless

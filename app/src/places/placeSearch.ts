@@ -1,8 +1,8 @@
 import { HOSTS } from '../common/config';
+import { getPublic, NetworkFailure } from '../common/publicHttp';
 import { coordinate, displayParts, nominatimGet } from './nominatim';
 import { geonamesKind, osmKind, WATER_KINDS } from './placeKinds';
 import type { Place } from './places';
-import { getPublic, NetworkFailure } from './publicHttp';
 
 const MAX_RESULTS = 12;
 const NEAR = 0.02;

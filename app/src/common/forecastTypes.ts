@@ -112,13 +112,6 @@ export interface HourScore {
   score: number;
 }
 
-/** A position as `currentPosition` gives it; `guessed` only on the default. */
-export interface Position {
-  lat: number;
-  lng: number;
-  guessed?: boolean;
-}
-
 /** The forecast answer's daily arrays, one entry per date (a value may be null or missing). */
 export interface DailySeries {
   time: string[];

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { writeJson } from '../common/store';
+import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
 import { recallHereName, rememberHereName } from './hereName';
 
+let p: MemoryPlatform;
 beforeEach(() => {
-  useMemoryPlatform();
+  p = useMemoryPlatform();
 });
 
 describe('the remembered name of the device position', () => {
@@ -19,7 +20,7 @@ describe('the remembered name of the device position', () => {
 
   it('is nothing when none was kept or the stored value is unreadable', async () => {
     expect(await recallHereName(42.52, 23.54)).toBeNull();
-    await writeJson('tervak.hereName', { lat: '42.52', lng: 23.54, name: 'x' });
+    p.control.kvData.set('tervak.hereName', JSON.stringify({ lat: '42.52', lng: 23.54, name: 'x' }));
     expect(await recallHereName(42.52, 23.54)).toBeNull();
   });
 });

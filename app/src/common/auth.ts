@@ -1,15 +1,9 @@
 import type { AuthReply, MeReply, RegisterBody } from '@tervak/contract';
-import { callService, type Headers, postJson } from '../common/api';
-import { readRecord, removeKey, writeJson } from '../common/store';
+import { callService, type Headers, postJson } from './api';
+import { readJson, removeKey, writeJson } from './store';
+import type { AuthSession } from './storeRecords';
 
-/** The stored sign-in session; the empty object means signed out. */
-export interface AuthSession {
-  token?: string;
-  user?: string;
-  display?: string;
-  phone?: string;
-  avatar?: string | null;
-}
+export type { AuthSession } from './storeRecords';
 
 const AUTH_KEY = 'tervak.auth';
 let cache: AuthSession | null = null;
@@ -19,7 +13,7 @@ let checking: AbortController | null = null;
 
 export async function getAuth(): Promise<AuthSession> {
   if (cache) return cache;
-  cache = await readRecord<AuthSession>(AUTH_KEY, {});
+  cache = await readJson(AUTH_KEY);
   return cache;
 }
 

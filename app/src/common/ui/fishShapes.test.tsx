@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { FishGlyph } from '../common/ui/FishGlyph';
+import { FishGlyph } from './FishGlyph';
 import { FISH_SHAPES, fishMarkerUrl, fishOutline } from './fishShapes';
 
 function markerSvg(url: string): Document {

@@ -1,6 +1,6 @@
 import type { Query } from '../common/api';
 import { HOSTS } from '../common/config';
-import { decimal, getPublic, type PublicReply } from './publicHttp';
+import { decimal, getPublic, type PublicReply } from '../common/publicHttp';
 
 /**
  * Every call to OpenStreetMap Nominatim goes through one queue: its usage policy allows at most one
