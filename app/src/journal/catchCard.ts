@@ -177,7 +177,7 @@ export interface CardLayout {
 }
 
 export interface CardContext {
-  /** The service's host as the app names it (for example "tervak.bg"). */
+  /** The service's host name as the card prints it. */
   host: string;
   /** The app's tagline, translated. */
   tagline: string;
