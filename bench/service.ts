@@ -10,12 +10,12 @@ const CONNECTIONS = 50;
 const SECONDS = 4;
 const JOURNAL_BYTES = 55_000;
 
-interface Load {
+export interface Load {
   rps: number;
   p99: number;
 }
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
+export async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
   // The load runs in worker threads so the servers keep this thread to themselves.
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: 2 });
   if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
@@ -47,7 +47,7 @@ async function bareServer(me: string, data: string): Promise<{ base: string; clo
   return { base: `http://127.0.0.1:${(server.address() as { port: number }).port}`, close: () => server.close() };
 }
 
-function rows(label: string, service: Load, bare: Load): BenchResult[] {
+export function rows(label: string, service: Load, bare: Load): BenchResult[] {
   return [
     {
       name: label,

@@ -24,7 +24,10 @@ function append(page: Page, tag: string, count: number): Promise<unknown> {
     ([t, n]) =>
       Promise.all(
         Array.from({ length: n }, (_, i) =>
-          window.storePage.updateList<{ id: string }>('tervak.race', (list) => [...list, { id: `${t}${i}` }]),
+          window.storePage.updateList('tervak.spots', (list) => [
+            ...list,
+            { id: `${t}${i}`, name: `${t}${i}`, lat: 42, lng: 23, type: 'река', createdAt: i },
+          ]),
         ),
       ),
     [tag, count] as const,
@@ -32,7 +35,7 @@ function append(page: Page, tag: string, count: number): Promise<unknown> {
 }
 
 const ids = (page: Page) =>
-  page.evaluate(async () => (await window.storePage.readList<{ id: string }>('tervak.race')).map((r) => r.id));
+  page.evaluate(async () => (await window.storePage.readJson('tervak.spots')).map((r) => r.id));
 
 const expected = (tags: string[], count: number) =>
   tags.flatMap((tag) => Array.from({ length: count }, (_, i) => `${tag}${i}`)).sort();
@@ -83,11 +86,8 @@ test.describe('when IndexedDB is refused', () => {
       const tab = await storeTab(page, before);
       await append(tab, 'a', 3);
       expect(await ids(tab)).toEqual(['a0', 'a1', 'a2']);
-      expect(JSON.parse((await tab.evaluate(() => localStorage.getItem('tervak.race'))) ?? 'null')).toEqual([
-        { id: 'a0' },
-        { id: 'a1' },
-        { id: 'a2' },
-      ]);
+      const kept = JSON.parse((await tab.evaluate(() => localStorage.getItem('tervak.spots'))) ?? '[]');
+      expect(kept.map((spot: { id: string }) => spot.id)).toEqual(['a0', 'a1', 'a2']);
 
       // A fresh start of the page reads them back.
       const again = await storeTab(page, before);
@@ -108,7 +108,10 @@ test.describe('when IndexedDB is refused', () => {
     });
     const refused = await tab.evaluate(() =>
       window.storePage
-        .updateList<{ id: string }>('tervak.race', (list) => [...list, { id: 'b' }])
+        .updateList('tervak.spots', (list) => [
+          ...list,
+          { id: 'b', name: 'b', lat: 42, lng: 23, type: 'река', createdAt: 0 },
+        ])
         .then(
           () => 'written',
           (e: unknown) => (e instanceof Error ? e.message : String(e)),

@@ -25,7 +25,7 @@ describe('the served app', () => {
   });
 
   it('falls back to the page for the app routes, not for the service paths', async () => {
-    for (const route of ['/', '/today', '/catch/abc', '/trips/new']) {
+    for (const route of ['/today', '/catch/abc', '/trips/new']) {
       const page = await s.get(route);
       expect(page.status, route).toBe(200);
       expect(page.text).toContain('<title>Tervak</title>');
@@ -33,6 +33,41 @@ describe('the served app', () => {
     for (const route of ['/api/x', '/updates/none.json', '/c/unknown', '/assets/missing.js']) {
       expect((await s.get(route)).status, route).toBe(404);
     }
+  });
+
+  it('answers "/" with the front page for visitors and with the app where the app holds a session', async () => {
+    const visitor = await fetch(`${s.url}/`);
+    const text = await visitor.text();
+    expect(visitor.status).toBe(200);
+    expect(text).toContain('<h1 class="hdr-title">Tervak</h1>');
+    expect(text).toContain('<a class="btn primary" href="/today">Отвори уеб приложението</a>');
+    expect(text).toContain('<link rel="stylesheet" href="/assets/index-abc.css">');
+    expect(visitor.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(visitor.headers.get('vary')).toContain('Cookie');
+    for (const cookie of ['tervak_app=1', 'other=2; tervak_app=1', 'tervak_app=1; other=2']) {
+      const app = await fetch(`${s.url}/`, { headers: { cookie } });
+      expect(await app.text(), cookie).toContain('<title>Tervak</title>');
+    }
+    const stale = await fetch(`${s.url}/`, { headers: { cookie: 'tervak_app=0; xtervak_app=1' } });
+    expect(await stale.text()).toContain('Отвори уеб приложението');
+  });
+
+  it('offers the installable app on the front page only when its file is published', async () => {
+    const updates = s.settings.updatesDir;
+    fs.writeFileSync(
+      path.join(updates, 'apk.json'),
+      JSON.stringify({ version: '4.3.1', released: '2026-06-01', notes: 'Постер <нов>' }),
+    );
+    expect((await s.get('/')).text).not.toContain('Свали приложението');
+    fs.writeFileSync(path.join(updates, 'tervak.apk'), 'PK');
+    const front = (await s.get('/')).text;
+    expect(front).toContain('<a class="btn secondary" href="/updates/tervak.apk" download>Свали приложението</a>');
+    expect(front).toContain('Версия 4.3.1 · 2026-06-01');
+    expect(front).toContain('Постер &#60;нов&#62;');
+    const file = await fetch(`${s.url}/updates/tervak.apk`);
+    expect(file.status).toBe(200);
+    expect(await file.text()).toBe('PK');
+    expect((await s.get('/updates/apk.json')).body).toMatchObject({ version: '4.3.1' });
   });
 
   it('caches hashed assets for good and the page never', async () => {

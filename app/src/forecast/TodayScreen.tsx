@@ -1,15 +1,15 @@
 import { useCallback, useMemo, useState } from 'preact/hooks';
+import { dayMonthTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
+import type { Place } from '../places/places';
 import { platform } from '../platform';
 import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
 import { placeClock } from './clock';
-import { dayMonthTime } from './dates';
 import { BestDayCard, DayStrip, ScoreCard, WeatherTiles } from './ForecastCards';
 import { MoonCard } from './MoonCard';
 import { PlacePicker } from './PlacePicker';
-import type { Place } from './places';
 import { Shortcuts, TodayHeader } from './TodayHeader';
 import { forecastViews, placeToday } from './todayView';
 import { useTodayForecast } from './useTodayForecast';

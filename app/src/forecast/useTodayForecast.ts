@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
+import type { BiteScore, WeatherSnapshot } from '../common/forecastTypes';
 import { t } from '../common/i18n';
 import { useLatestRun } from '../common/latestRun';
-import { writeJson } from '../common/store';
 import { type Catch, loadCatches } from '../journal/catches';
+import { recallHereName, rememberHereName } from '../places/hereName';
+import { reverseGeocode } from '../places/nominatim';
+import { loadActivePlace, type Place, placeLabel, storeActivePlace } from '../places/places';
+import { currentPosition, requestLocationPermission } from '../places/position';
 import { platform } from '../platform';
 import { biteScore } from './biteScore';
-import { recallHereName, rememberHereName } from './hereName';
-import { reverseGeocode } from './nominatim';
-import { loadActivePlace, type Place, placeLabel, storeActivePlace } from './places';
-import { currentPosition, requestLocationPermission } from './position';
-import type { BiteScore, WeatherSnapshot } from './types';
 import { weatherWithFallback } from './weather';
+import { storeWidget } from './widget';
 
 /** The place being forecast, and whether it is the default that stands in for a missing fix. */
 export interface Where {
@@ -26,8 +26,6 @@ export interface Shown {
   stale: number;
   score: BiteScore;
 }
-
-const WIDGET_KEY = 'tervak.widget';
 
 function samePosition(a: Place, b: Place): boolean {
   return a.lat === b.lat && a.lng === b.lng;
@@ -96,7 +94,7 @@ export function useTodayForecast() {
         const now = platform().now();
         const score = biteScore(w, target.place.lng, now);
         setShown({ for: target.place, w, stale: stale ?? 0, score });
-        void writeJson(WIDGET_KEY, {
+        void storeWidget({
           score: score.score,
           label: score.label,
           place: placeLabel(target.place),

@@ -1,23 +1,20 @@
+import type { BackgroundJob } from '../common/jobs';
+import { resolveGroup } from '../group/membership';
+import { groupWatchJob } from '../group/sosWatch';
 import { recognitionQueueJob } from '../journal/recognitionQueue';
-import { platform } from '../platform';
-import { consumeDeepLink } from './deeplink';
-import type { BackgroundJob } from './jobs';
-import { navigate, shownPath } from './navigation';
 import { snapshotUploadJob } from './snapshot';
 
-/** Opens the route a link or a launcher action left for the app, at start and on every return to it. */
-const deepLinkWatch: BackgroundJob = {
-  name: 'deep link',
+/** Restores the group membership once at sign-in; `resolveGroup` asks the account only when none is stored. */
+const groupRestore: BackgroundJob = {
+  name: 'group membership restore',
   start() {
-    const check = () => {
-      void consumeDeepLink(shownPath, navigate).catch(() => undefined);
-    };
-    check();
-    return platform().app.onActiveChange((active) => {
-      if (active) check();
-    });
+    void resolveGroup().catch(() => undefined);
+    return undefined;
   },
 };
 
-/** The jobs that run while a user is signed in, in start order. */
-export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, snapshotUploadJob, deepLinkWatch];
+/**
+ * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
+ * membership restore, snapshot upload, group watch (with the deep link).
+ */
+export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, groupRestore, snapshotUploadJob, groupWatchJob];

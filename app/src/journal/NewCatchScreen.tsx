@@ -1,45 +1,50 @@
 import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { BusyButton } from '../common/ui/Busy';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorLine } from '../common/ui/States';
-import { navigate } from '../frame/navigation';
-import { CatchDetailsCard, PlaceButton } from './CatchDetailsCard';
-import { CatchPlaceSheet } from './CatchPlaceSheet';
+import { CatchPlaceButton, CatchPlaceSheet } from './CatchPlaceSheet';
+import { CatchSizeFields } from './CatchSizeFields';
+import { CatchTextFields } from './CatchTextFields';
 import { HeardNote, VoiceButton } from './Dictation';
-import { MeasureSheet } from './MeasureSheet';
-import { withDictation } from './newCatch';
+import { type CatchForm, CHOOSE_SPECIES, EMPTY_FORM, withDictation } from './newCatch';
 import { PhotoPick } from './PhotoPick';
 import { RecognitionCard } from './RecognitionCard';
-import { SizeCard } from './SizeCard';
-import { SPECIES_INPUT_ID } from './SpeciesField';
+import { SPECIES_INPUT_ID, SpeciesField } from './SpeciesField';
 import { FINDING_POSITION } from './saveNewCatch';
-import { useCatchForm } from './useCatchForm';
 import { useCatchPlace } from './useCatchPlace';
 import { useDictation } from './useDictation';
+import { useGroupShare } from './useGroupShare';
 import { useNewCatchSave } from './useNewCatchSave';
 import { usePhotoRecognition } from './usePhotoRecognition';
 import './newcatch.css';
 
 /** Records one fish: photo, clip or voice, the species and its rules, size, place, weather, and saves it. */
 export default function NewCatchScreen() {
-  const catchForm = useCatchForm();
-  const { form, set, update } = catchForm;
-  const [sheet, setSheet] = useState<'place' | 'measure' | null>(null);
+  const [form, setForm] = useState<CatchForm>(EMPTY_FORM);
+  const set = (patch: Partial<CatchForm>) => setForm((f) => ({ ...f, ...patch }));
+  // Set when saving needs the species; typing one clears it.
+  const [speciesMissing, setSpeciesMissing] = useState(false);
+  const [placing, setPlacing] = useState(false);
   // A place the angler has set while the position was being found stays.
-  const where = useCatchPlace((place) => update((f) => (f.place ? f : { ...f, place })));
+  const where = useCatchPlace((place) => setForm((f) => (f.place ? f : { ...f, place })));
   const photo = usePhotoRecognition(where.position, set);
-  const voice = useDictation((reply) => update((f) => withDictation(f, reply)));
+  const voice = useDictation((reply) => setForm((f) => withDictation(f, reply)));
+  const group = useGroupShare();
   const saving = useNewCatchSave(where.fix, () => navigate('/journal', true));
 
   /** The field a screen higher is what saving needs: bring it into sight, mark it and let the angler type. */
   const markSpecies = () => {
-    catchForm.markSpeciesMissing();
+    setSpeciesMissing(true);
     // Focusing the field scrolls it, with its label, to the top of the screen.
     document.getElementById(SPECIES_INPUT_ID)?.focus();
   };
   const save = () =>
-    saving.save({ form, photo: photo.photo, recognition: photo.result, queued: photo.queued }, markSpecies);
+    saving.save(
+      { form, photo: photo.photo, recognition: photo.result, queued: photo.queued, share: group.share },
+      markSpecies,
+    );
 
   return (
     <div class="screen stack newcatch">
@@ -61,9 +66,27 @@ export default function NewCatchScreen() {
         result={photo.result}
         onRetry={photo.retry}
       />
-      <SizeCard catchForm={catchForm} hasPhoto={Boolean(photo.photo)} onMeasure={() => setSheet('measure')} />
-      <CatchDetailsCard form={form} onChange={set} />
-      <PlaceButton place={form.place} onOpen={() => setSheet('place')} />
+
+      <section class="card stack">
+        <SpeciesField
+          value={form.species}
+          error={speciesMissing && !form.species.trim() ? t(CHOOSE_SPECIES) : ''}
+          onChange={(species) => {
+            set({ species });
+            setSpeciesMissing(false);
+          }}
+        />
+        <CatchSizeFields form={form} update={setForm} photo={photo.photo} />
+      </section>
+      <section class="card stack">
+        <CatchTextFields form={form} set={set} />
+      </section>
+      <CatchPlaceButton place={form.place} empty={t('определям локация…')} onOpen={() => setPlacing(true)} />
+      {group.inGroup ? (
+        <button type="button" class="toggle" aria-pressed={group.share} onClick={group.toggle}>
+          {group.share ? t('✓ Ще се сподели в групата') : t('Сподели в групата')}
+        </button>
+      ) : null}
 
       <div class="stack save-area">
         <ErrorLine text={saving.error} />
@@ -72,25 +95,15 @@ export default function NewCatchScreen() {
         </BusyButton>
       </div>
 
-      {sheet === 'place' ? (
+      {placing ? (
         <CatchPlaceSheet
           place={form.place}
           mapName={where.mapName}
           waters={where.waters}
-          onClose={() => setSheet(null)}
+          onClose={() => setPlacing(false)}
           onPick={(place) => {
             set({ place });
-            setSheet(null);
-          }}
-        />
-      ) : null}
-      {sheet === 'measure' && photo.photo ? (
-        <MeasureSheet
-          photo={photo.photo}
-          onClose={() => setSheet(null)}
-          onResult={(cm) => {
-            catchForm.setMeasured(cm);
-            setSheet(null);
+            setPlacing(false);
           }}
         />
       ) : null}

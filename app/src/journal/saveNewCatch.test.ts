@@ -2,7 +2,7 @@ import type { Catch } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { STORE_TEXT } from '../common/store';
-import type { Position } from '../forecast/types';
+import type { Position } from '../places/position';
 import type { GeoPosition } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
@@ -19,8 +19,14 @@ import {
   saveNewCatch,
 } from './saveNewCatch';
 
-const { steps } = vi.hoisted(() => ({ steps: [] as string[] }));
-vi.mock('../frame/snapshot', () => ({ requestUpload: () => steps.push('upload') }));
+const { steps, sharing } = vi.hoisted(() => ({ steps: [] as string[], sharing: { fails: false } }));
+vi.mock('../common/uploadRequests', () => ({ requestUpload: () => steps.push('upload') }));
+vi.mock('../group/sharedCatches', () => ({
+  shareCatchToGroup: async () => {
+    if (sharing.fails) throw new Error('Failed to fetch');
+    steps.push('group');
+  },
+}));
 
 const AT_THE_WATER: Position = { lat: 42.545, lng: 23.505 };
 const SOFIA_GUESS: Position = { lat: 42.6977, lng: 23.3219, guessed: true };
@@ -29,6 +35,7 @@ const PHOTO = 'data:image/jpeg;base64,/9j/fish';
 let p: MemoryPlatform;
 beforeEach(() => {
   steps.length = 0;
+  sharing.fails = false;
   p = useMemoryPlatform({ now: Date.parse(FIXTURE_NOW) });
   p.control.fetch = async (url) => {
     steps.push('weather');
@@ -66,6 +73,7 @@ const draft = (extra: Partial<NewCatchDraft> = {}): NewCatchDraft => ({
   photo: null,
   recognition: null,
   queued: false,
+  share: false,
   ...extra,
 });
 
@@ -81,15 +89,15 @@ const photosStored = () => p.control.objectData.get('tervak-photos/photos')?.siz
 describe('saving a new catch', () => {
   it.each<[string, Partial<NewCatchDraft>, string[]]>([
     [
-      'a photo waiting for recognition',
-      { photo: PHOTO, queued: true },
-      ['photo', 'weather', 'tervak.catches', 'tervak.aiQueue', 'upload'],
+      'a photo waiting for recognition, shared with the group',
+      { photo: PHOTO, queued: true, share: true },
+      ['photo', 'weather', 'tervak.catches', 'tervak.aiQueue', 'group', 'upload'],
     ],
     ['a photo already recognised', { photo: PHOTO }, ['photo', 'weather', 'tervak.catches', 'upload']],
     ['no photo', {}, ['weather', 'tervak.catches', 'upload']],
     ['no photo, so nothing to queue', { queued: true }, ['weather', 'tervak.catches', 'upload']],
   ])(
-    'with %s: stores the photo, takes the weather at the fix, saves the catch, queues, uploads',
+    'with %s: stores the photo, takes the weather at the fix, saves the catch, queues, shares, uploads',
     async (_, extra, order) => {
       const stages: SaveStage[] = [];
       const { record, positionLater } = await saveNewCatch(
@@ -237,7 +245,7 @@ describe('saving a new catch', () => {
         };
       },
       { lat: 42.545, lng: 23.505 },
-      ['photo', 'tervak.catches', 'tervak.aiQueue', 'upload'],
+      ['photo', 'tervak.catches', 'tervak.aiQueue', 'group', 'upload'],
     ],
     [
       'the recognition queue cannot be written',
@@ -245,12 +253,20 @@ describe('saving a new catch', () => {
         p.control.refuseWrite = (key) => (key === 'tervak.aiQueue' ? 'QuotaExceededError' : null);
       },
       { lat: 42.545, lng: 23.505, weather: expect.any(Object) },
-      ['photo', 'weather', 'tervak.catches', 'upload'],
+      ['photo', 'weather', 'tervak.catches', 'group', 'upload'],
+    ],
+    [
+      'the post to the group fails',
+      () => {
+        sharing.fails = true;
+      },
+      { lat: 42.545, lng: 23.505, weather: expect.any(Object) },
+      ['photo', 'weather', 'tervak.catches', 'tervak.aiQueue', 'upload'],
     ],
   ])('saves the catch all the same when %s', async (_, fail, fields, order) => {
     fail();
     const { record } = await saveNewCatch(
-      draft({ photo: PHOTO, queued: true }),
+      draft({ photo: PHOTO, queued: true, share: true }),
       newAttempt(),
       Promise.resolve(AT_THE_WATER),
     );

@@ -1,10 +1,11 @@
 import type { Catch } from '@tervak/contract';
 import { base64Part, persistPhoto } from '../common/photos';
 import { newId, StoreError } from '../common/store';
+import { requestUpload } from '../common/uploadRequests';
 import { within } from '../common/within';
-import { currentPosition } from '../forecast/position';
-import type { Position } from '../forecast/types';
-import { requestUpload } from '../frame/snapshot';
+import { shareCatchToGroup } from '../group/sharedCatches';
+import type { Position } from '../places/position';
+import { currentPosition } from '../places/position';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';
 import { buildCatch, type CatchForm, failureMessage, weatherAtCatch } from './newCatch';
@@ -26,6 +27,8 @@ export interface NewCatchDraft {
   recognition: RecognitionReply | null;
   /** The photo waits for the network to be recognised. */
   queued: boolean;
+  /** Post the catch to the angler's group. */
+  share: boolean;
 }
 
 /**
@@ -94,8 +97,8 @@ export interface SavedCatch {
 
 /**
  * The new catch's save, in its order: photo, position (waiting up to 8 s for the first fix), weather,
- * the catch, the recognition queue, the cloud upload. Fails with a `SaveFailure`
- * when the photo or the catch cannot be stored; then nothing of the catch is stored. A catch saved
+ * the catch, the recognition queue, the group, the cloud upload. Fails with a `SaveFailure` when the photo
+ * or the catch cannot be stored; then nothing of the catch is stored; a failed post to the group is ignored. A catch saved
  * without a position gets it later, while the app runs.
  */
 export async function saveNewCatch(
@@ -132,6 +135,7 @@ export async function saveNewCatch(
   if (draft.queued && draft.photo) {
     await queueRecognition(base64Part(draft.photo), here?.lat, here?.lng, record.id).catch(() => undefined);
   }
+  if (draft.share) await shareCatchToGroup(saved, draft.photo).catch(() => undefined);
   requestUpload();
   return { record: saved, positionLater };
 }

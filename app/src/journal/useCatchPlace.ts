@@ -1,8 +1,8 @@
 import type { Water } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useLatestRun } from '../common/latestRun';
-import { currentPosition } from '../forecast/position';
-import type { Position } from '../forecast/types';
+import type { Position } from '../places/position';
+import { currentPosition } from '../places/position';
 import { placeAround } from './newCatch';
 
 /**

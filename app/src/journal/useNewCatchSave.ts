@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
-import type { Position } from '../forecast/types';
+import type { Position } from '../places/position';
 import { CHOOSE_SPECIES, failureMessage } from './newCatch';
 import {
   type NewCatchDraft,

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
 import { useLatestRun } from '../common/latestRun';
 import { base64Part, takePhoto } from '../common/photos';
-import type { Position } from '../forecast/types';
+import type { Position } from '../places/position';
 import { platform } from '../platform';
 import {
   type CatchForm,

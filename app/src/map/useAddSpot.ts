@@ -2,7 +2,7 @@ import type { RefObject } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { newId, writeFailureText } from '../common/store';
-import { reverseGeocode } from '../forecast/nominatim';
+import { reverseGeocode } from '../places/nominatim';
 import { platform } from '../platform';
 import { addSpotFlow, draftCorners, drawingZone, NOT_ADDING, pendingPoint, spotToStore } from './addSpotFlow';
 import type { MapView } from './mapView';

@@ -1,7 +1,7 @@
 import type { Water } from '@tervak/contract';
 import * as L from 'leaflet';
 import { latestRuns } from '../common/latestRun';
-import { watersInBox } from '../forecast/waters';
+import { watersInBox } from '../places/waters';
 import { POPUP_OPTIONS } from './markers';
 import { PANES } from './panes';
 import { asText, mapLabel, node, waterPopup } from './popups';
