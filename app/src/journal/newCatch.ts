@@ -25,11 +25,6 @@ export const CLIP_NOT_RECOGNISED = 'Видеото не се разпозна';
 export const MAX_CLIP_BYTES = 18 * 1024 * 1024;
 export const NO_MICROPHONE = 'няма достъп до микрофона — разреши го от настройките';
 
-/** The text a failure carries; empty when it carries none. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 export const METHODS = ['Фидер', 'Спининг', 'Каръп', 'Мач', 'Плувка', 'Дъно', 'Муха', 'Тролинг'];
 
 /** The nearest water's name when it is within 0.6 km, else the map's name, else nothing. */

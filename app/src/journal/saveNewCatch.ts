@@ -1,4 +1,5 @@
 import type { Catch } from '@tervak/contract';
+import { failureMessage } from '../common/failure';
 import { base64Part, persistPhoto } from '../common/photos';
 import { newId, StoreError } from '../common/store';
 import { requestUpload } from '../common/uploadRequests';
@@ -8,7 +9,7 @@ import type { Position } from '../places/position';
 import { currentPosition } from '../places/position';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';
-import { buildCatch, type CatchForm, failureMessage, weatherAtCatch } from './newCatch';
+import { buildCatch, type CatchForm, weatherAtCatch } from './newCatch';
 import type { RecognitionReply } from './recognition';
 import { queueRecognition } from './recognitionQueue';
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { failureMessage } from '../common/failure';
 import { t } from '../common/i18n';
 import { platform } from '../platform';
-import { failureMessage, NO_MICROPHONE } from './newCatch';
+import { NO_MICROPHONE } from './newCatch';
 import { type RunningRecorder, startRecorder, type VoiceCatchReply, voiceCatch } from './recognition';
 
 function buzz(strength: 'light' | 'medium'): void {

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
+import { failureMessage } from '../common/failure';
 import { t } from '../common/i18n';
 import type { Position } from '../places/position';
-import { CHOOSE_SPECIES, failureMessage } from './newCatch';
+import { CHOOSE_SPECIES } from './newCatch';
 import {
   type NewCatchDraft,
   newAttempt,

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
+import { failureMessage } from '../common/failure';
 import { useLatestRun } from '../common/latestRun';
 import { base64Part, takePhoto } from '../common/photos';
 import type { Position } from '../places/position';
@@ -8,7 +9,6 @@ import {
   type CatchForm,
   CLIP_NOT_RECOGNISED,
   CLIP_TOO_LONG,
-  failureMessage,
   MAX_CLIP_BYTES,
   recognisedFields,
   recognitionFailure,
