@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { latestRuns, type Run, useLatestRun } from './latestRun';
 
 describe('latest runs', () => {
@@ -24,7 +25,7 @@ describe('latest runs', () => {
     }
     const root = document.createElement('div');
     act(() => render(<Screen tick={1} />, root));
-    const run = starts[0]();
+    const run = defined(starts[0])();
     act(() => render(<Screen tick={2} />, root));
     expect(starts[1]).toBe(starts[0]);
     expect(run.isLatest()).toBe(true);

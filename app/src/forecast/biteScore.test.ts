@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import type { DayForecast, HourPoint } from '../common/forecastTypes';
 import { scoreTone } from '../common/ui/ScoreRing';
@@ -226,11 +227,11 @@ describe('series over a fortnight', () => {
     expect(series.every((s) => s.t.startsWith('2026-06-15'))).toBe(true);
     const i = snap.allHours.findIndex((h) => h.t === '2026-06-15T07:00');
     const seven = biteScore(
-      { ...snap, now: snap.allHours[i], pressureTrend: pressureTrendAt(snap.allHours, i) },
+      { ...snap, now: defined(snap.allHours[i]), pressureTrend: pressureTrendAt(snap.allHours, i) },
       LNG,
       sofia('2026-06-15T07:00'),
     );
-    expect(series[7].score).toBe(seven.score);
+    expect(series[7]?.score).toBe(seven.score);
   });
 
   it('summarises today and the six following days, each by its best hour', () => {
@@ -249,10 +250,10 @@ describe('series over a fortnight', () => {
     const top = Math.max(...today.map((s) => s.score));
     const first = today.find((s) => s.score === top);
     expect(days[0]).toMatchObject({ score: top, label: scoreLabel(top) });
-    expect(days[0].best).toEqual([
-      `${answer.daily.sunrise[7].slice(11)} изгрев`,
+    expect(days[0]?.best).toEqual([
+      `${answer.daily.sunrise[7]?.slice(11)} изгрев`,
       `${first?.t.slice(11)} пик`,
-      `${answer.daily.sunset[7].slice(11)} залез`,
+      `${answer.daily.sunset[7]?.slice(11)} залез`,
     ]);
   });
 
@@ -306,7 +307,7 @@ describe('daysAhead', () => {
   };
   const w = () => {
     const next = hours.map((h) => ({ ...h, t: h.t.replace(DAY, '2026-06-25') }));
-    const snap = snapshot(hours[0], { allHours: [...hours, ...next], hours: [...hours, ...next] });
+    const snap = snapshot(defined(hours[0]), { allHours: [...hours, ...next], hours: [...hours, ...next] });
     return { ...snap, days: daySummaries(daily, snap, LNG, sofia(`${DAY}T00:10`)) };
   };
 
@@ -316,7 +317,7 @@ describe('daysAhead', () => {
     const days = daysAhead(snap, sofia(`${DAY}T13:20`));
     // 13:00 to 15:00 are midday hours; from 16:00 the plain calm hour.
     expect(days[0]).toMatchObject({ date: DAY, score: 68, label: scoreLabel(68), peak: '16:00' });
-    expect(days[0].best[1]).toBe('16:00 пик');
+    expect(days[0]?.best[1]).toBe('16:00 пик');
     expect(days[1]).toEqual(snap.days[1]);
   });
 

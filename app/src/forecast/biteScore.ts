@@ -158,8 +158,7 @@ export function biteScore(w: WeatherSnapshot, lng: number, now: number, at: numb
 function scoreDate(w: WeatherSnapshot, date: string, clock: PlaceClock): HourScore[] {
   const series: HourScore[] = [];
   const all = w.allHours;
-  for (let i = 0; i < all.length; i++) {
-    const hour = all[i];
+  for (const [i, hour] of all.entries()) {
     if (dateOf(hour.t) !== date) continue;
     const at = clock.moment(hour.t);
     const score = scoreOf(verdictsAt({ ...w, now: hour, pressureTrend: pressureTrendAt(all, i) }, at, clock));

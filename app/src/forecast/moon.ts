@@ -1,3 +1,4 @@
+import { atCycle, type NonEmpty } from '../common/cycle';
 import type { MoonInfo, SolunarTimes } from '../common/forecastTypes';
 import { deviceClock, pad2 } from './clock';
 
@@ -8,7 +9,7 @@ export const REFERENCE_NEW_MOON = 947182440000;
 const DAY_MS = 86_400_000;
 
 /** The eight phase names and symbols; the names are stored with every catch, so they never change. */
-const PHASES: readonly [string, string][] = [
+const PHASES: NonEmpty<readonly [string, string]> = [
   ['Новолуние', '🌑'],
   ['Млада луна', '🌒'],
   ['Първа четвърт', '🌓'],
@@ -29,7 +30,7 @@ export function moonPhase(at: number): MoonInfo {
   let age = ((at - REFERENCE_NEW_MOON) / DAY_MS) % SYNODIC_MONTH;
   if (age < 0) age += SYNODIC_MONTH;
   const phase = age / SYNODIC_MONTH;
-  const [name, emoji] = PHASES[phaseIndex(phase)];
+  const [name, emoji] = atCycle(PHASES, phaseIndex(phase));
   return {
     phase,
     illum: (1 - Math.cos(2 * Math.PI * phase)) / 2,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import type { HourScore } from '../common/forecastTypes';
 import { biteScore } from './biteScore';
@@ -46,7 +47,7 @@ describe('day names', () => {
 describe('barometer', () => {
   const series = (pressures: (number | null)[], present: number) => {
     const hours = pressures.map((press, i) => hour(`2026-06-15T${String(i).padStart(2, '0')}:00`, { press }));
-    return snapshot(hours[present], { allHours: hours, hours: hours.slice(present) });
+    return snapshot(defined(hours[present]), { allHours: hours, hours: hours.slice(present) });
   };
 
   it('centres on the present hour of the snapshot, 12 back and 24 ahead', () => {
@@ -143,7 +144,7 @@ describe('nextHours', () => {
       '10:00',
       '12:00',
     ]);
-    const sixteen = w.hours[2];
+    const sixteen = defined(w.hours[2]);
     expect(columns[1]).toEqual({
       time: '16:00',
       score: biteScore({ ...w, now: sixteen }, 23.3, sofia('2026-06-15T16:00')).score,

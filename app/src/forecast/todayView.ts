@@ -109,7 +109,7 @@ export function catchesByHour(catches: Pick<Catch, 'ts'>[]): number[] {
   const counts = new Array<number>(24).fill(0);
   for (const c of catches) {
     const hour = new Date(c.ts).getHours();
-    if (Number.isInteger(hour)) counts[hour]++;
+    if (Number.isInteger(hour)) counts[hour] = (counts[hour] ?? 0) + 1;
   }
   return counts;
 }
@@ -130,7 +130,7 @@ export function hourChart(series: HourScore[], catches: Pick<Catch, 'ts'>[], cur
       score: s.score,
       height: 12 + ((s.score - lowest) / Math.max(1, highest - lowest)) * 66,
       tone,
-      mark: (counts[s.hour] / most) * 16,
+      mark: ((counts[s.hour] ?? 0) / most) * 16,
     };
   });
   return { columns, peak: peakHour(series) as HourScore };

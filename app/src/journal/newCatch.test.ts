@@ -1,6 +1,7 @@
-import { SPECIES_CATALOGUE } from '@tervak/catalogue';
+import { SPECIES_CATALOGUE, type Species } from '@tervak/catalogue';
 import type { Water } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { NETWORK_FAILURE, TIMEOUT_FAILURE } from '../common/api';
 import { moonPhase } from '../forecast/moon';
@@ -164,7 +165,7 @@ describe('buildCatch', () => {
 });
 
 describe('speciesSuggestions', () => {
-  const sp = (key: string, bg: string, lat: string) => ({ ...SPECIES_CATALOGUE[0], key, bg, lat });
+  const sp = (key: string, bg: string, lat: string): Species => ({ ...defined(SPECIES_CATALOGUE[0]), key, bg, lat });
   const catalogue = [
     sp('sharan', 'Шаран', 'Cyprinus carpio'),
     sp('karas', 'Сребриста каракуда', 'Carassius gibelio'),

@@ -117,7 +117,7 @@ describe('saving a new catch', () => {
         species: 'Шаран',
         weather: { moon: expect.any(String) },
       });
-      if (extra.photo) expect(saved.photo).toMatch(/^idb:/);
+      if (extra.photo) expect(saved?.photo).toMatch(/^idb:/);
     },
   );
 
