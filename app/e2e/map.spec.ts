@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { defined } from '../../dev/src/defined';
 import { SATELLITE_JPEG } from '../../dev/src/fixtures/tileImages';
 import { FAILING_TILE } from '../../dev/src/fixtures/tiles';
+
 import {
   expectTouchTargets,
   holdAnswers,
@@ -147,10 +149,11 @@ test('a spot is added by tapping the map, saved, and deleted again', async ({ pa
 
   const spots = (await readLocal(page, 'tervak.spots')) as Record<string, unknown>[];
   expect(spots).toHaveLength(1);
-  expect(spots[0]).toMatchObject({ name: 'Под върбите', type: 'река' });
-  expect(spots[0].lat).toBeGreaterThan(42.08);
-  expect(spots[0].lat).toBeLessThan(42.1);
-  expect(spots[0].poly).toBeUndefined();
+  const spot = defined(spots[0]);
+  expect(spot).toMatchObject({ name: 'Под върбите', type: 'река' });
+  expect(spot.lat).toBeGreaterThan(42.08);
+  expect(spot.lat).toBeLessThan(42.1);
+  expect(spot.poly).toBeUndefined();
 
   await page.locator('.leaflet-marker-icon:has(.mk-badge.blue)').click();
   const popup = page.locator('.leaflet-popup');
@@ -177,7 +180,7 @@ test('a zone is drawn with its grips, saved, and counts the catch inside it', as
     [290, 400],
     [70, 400],
     [180, 480],
-  ]) {
+  ] as const) {
     await page.mouse.click(x, y);
   }
   await expect(page.getByText('4 точки · дърпай ги с пръст')).toBeVisible();
@@ -210,9 +213,9 @@ test('a zone is drawn with its grips, saved, and counts the catch inside it', as
   await expect(form).toBeHidden();
 
   const [zone] = (await readLocal(page, 'tervak.spots')) as { name: string; poly: number[][]; lat: number }[];
-  expect(zone.name).toBe('Място');
-  expect(zone.poly).toHaveLength(3);
-  expect(zone.lat).toBe(zone.poly[0][0]);
+  expect(zone?.name).toBe('Място');
+  expect(zone?.poly).toHaveLength(3);
+  expect(zone?.lat).toBe(zone?.poly[0]?.[0]);
 
   // The label lets taps through to the zone under it.
   const label = await page.locator('.zone-label').boundingBox();
@@ -233,7 +236,7 @@ async function topmostAt(page: Page, target: Locator): Promise<string> {
       const marker = hit?.closest('.leaflet-marker-icon, .leaflet-tooltip');
       return marker?.querySelector('[class^="mk-"]')?.className ?? marker?.className ?? hit?.className ?? '';
     },
-    [box.x + box.width / 2, box.y + box.height / 2],
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
   );
 }
 

@@ -52,15 +52,17 @@ test('two tabs writing one list at once lose none of each other’s changes, and
   }
 });
 
+type Refusal = (context: BrowserContext) => Promise<(page: Page) => Promise<void>>;
+
+/** A browser without IndexedDB (some private windows). */
+const NO_INDEXED_DB: Refusal = async (context) => {
+  await context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+  return async () => undefined;
+};
+
 /** Ways a browser refuses IndexedDB; the store then keeps its values in localStorage. */
-const REFUSALS: [string, (context: BrowserContext) => Promise<(page: Page) => Promise<void>>][] = [
-  [
-    'the browser has no IndexedDB (some private windows)',
-    async (context) => {
-      await context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
-      return async () => undefined;
-    },
-  ],
+const REFUSALS: [string, Refusal][] = [
+  ['the browser has no IndexedDB (some private windows)', NO_INDEXED_DB],
   [
     'the database will not open (a newer version of it is there)',
     async () => async (page) => {
@@ -99,7 +101,7 @@ test.describe('when IndexedDB is refused', () => {
     context,
     page,
   }) => {
-    const tab = await storeTab(page, await REFUSALS[0][1](context));
+    const tab = await storeTab(page, await NO_INDEXED_DB(context));
     await append(tab, 'a', 2);
     await tab.evaluate(() => {
       Storage.prototype.setItem = () => {
