@@ -8,10 +8,7 @@ export type OptionalLayerKey = 'group' | 'heat' | 'waters';
 
 /**
  * The switchable layers, in the order of their toggles. Each is rebuilt when switched on and removed when
- * switched off; `inGroup` ones are offered only to a member of a group. Still to come, each with the records
- * it reads:
- * - "сектори": the running derby's sectors, switched on at opening when the group has a competition;
- * - "следи от излети": the tracks of past outings.
+ * switched off; `inGroup` ones are offered only to a member of a group.
  */
 export const OPTIONAL_LAYERS: { key: OptionalLayerKey; label: string; initially: boolean; inGroup?: true }[] = [
   { key: 'group', label: 'групата', initially: false, inGroup: true },
