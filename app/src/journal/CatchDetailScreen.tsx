@@ -9,6 +9,7 @@ import { CatchPlaceCard, CatchWeatherCard } from './detail/CatchConditions';
 import { CatchEditForm } from './detail/CatchEditForm';
 import { CatchFactsCard } from './detail/CatchFactsCard';
 import { CatchHero } from './detail/CatchHero';
+import { GroupShare } from './detail/GroupShare';
 import { PosterSheet } from './detail/PosterSheet';
 import { PublishCard } from './detail/PublishCard';
 import { useCatchImages } from './detail/useCatchImages';
@@ -81,6 +82,8 @@ export default function CatchDetailScreen() {
               🎨 {images.posterBusy ? t('Рисувам постера…') : t('Направи постер от снимката')}
             </BusyButton>
           ) : null}
+
+          <GroupShare c={c} photo={photo} />
 
           <PublishCard
             page={loaded.page}

@@ -11,6 +11,7 @@ import { OPTIONAL_LAYERS, type OptionalLayerKey } from './optionalLayers';
 import { hasPosition } from './positions';
 import { downloadLevels } from './tiles';
 import { useAddSpot } from './useAddSpot';
+import { useGroupLayer } from './useGroupLayer';
 import { useMapView } from './useMapView';
 import { useTileCache } from './useTileCache';
 import './map.css';
@@ -39,6 +40,7 @@ export default function MapScreen() {
   const adding = useAddSpot(map.view, bottom, map.redraw);
   const tiles = useTileCache(map.view, base, card === 'layers');
   const { view } = map;
+  const group = useGroupLayer(view, toggles.group);
 
   useEffect(() => view.current?.setBase(baseLayer(base)), [view, base]);
   useEffect(() => view.current?.setWatersShown(toggles.waters), [view, toggles.waters]);
@@ -71,6 +73,7 @@ export default function MapScreen() {
               setCard(null);
             }}
             toggles={toggles}
+            inGroup={group.inGroup}
             onToggle={(key) => {
               setToggles((shown) => ({ ...shown, [key]: !shown[key] }));
               // The card covers much of the map: it makes way for the layer just switched.

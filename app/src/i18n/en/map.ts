@@ -61,4 +61,10 @@ export const MAP: Record<string, string> = {
   канал: 'canal',
   водоем: 'water',
   басейн: 'pool',
+  групата: 'the group',
+  'преди {age}': '{age} ago',
+  'на вода': 'on the water',
+  ' е тук': ' is here',
+  ' вика помощ': ' is calling for help',
+  ': тук кълве': ': biting here',
 };
