@@ -1,6 +1,6 @@
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** Median of the time `fn` takes, in milliseconds, over `runs` runs after a few warm-ups. */

@@ -1,5 +1,6 @@
 import type { Catch } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { clockTime, longDate } from '../common/format';
 import {
   activeFilterCount,
@@ -129,7 +130,7 @@ describe('groupByDay', () => {
     const groups = groupByDay([c('late', at(2025, 6, 5, 23, 59)), c('early', at(2025, 6, 5, 0, 0))]);
     expect(groups).toHaveLength(1);
     expect(localDay(at(2025, 6, 6, 0, 0))).toBe('2025-06-06');
-    expect(longDate(groups[0].day)).toBe('5 юни 2025 г.');
+    expect(longDate(defined(groups[0]).day)).toBe('5 юни 2025 г.');
     expect(clockTime(at(2025, 6, 5, 7, 5))).toBe('07:05');
   });
 

@@ -78,7 +78,7 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings): Pr
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url.split('?')[0];
+    const url = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((p) => url.startsWith(p)) && !path.extname(url);
     if (isPage && hasApp) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
