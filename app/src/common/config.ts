@@ -27,7 +27,8 @@ declare global {
   }
 }
 
-const env = import.meta.env;
+// Outside a Vite build (benchmarks run the modules under tsx) there is no build-time environment.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 const runtime: RuntimeConfig = (typeof window !== 'undefined' && window.__TERVAK__) || {};
 
 function setting(runtimeValue: string | undefined, buildValue: string | undefined, fallback: string): string {
