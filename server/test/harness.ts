@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { buildService } from '../src/http/app';
-import type { ServiceContext } from '../src/http/context';
+import type { ServiceContext } from '../src/service/context';
 import { readSettings, type Settings } from '../src/settings';
 import { openStorage, type Storage } from '../src/store/db';
 

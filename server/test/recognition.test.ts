@@ -140,8 +140,8 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
       // The catalogue's name for a name the model wrote its own way; an unknown fish keeps the model's note.
       ['species=сом;', 200, { species_bg: 'Сом', species_lat: 'Silurus glanis' }],
       ['species=Риба-луна;', 200, { species_bg: 'Риба-луна', regulation: FAKE_IDENTIFY_ANSWER.regulation }],
-      ['badjson', 502, { error: AI_TEXT.badAnswer }],
-      ['fail', 502, { error: AI_TEXT.unavailable }],
+      ['badjson', 502, { error: AI_TEXT.badAnswer, code: 'ai_failed' }],
+      ['fail', 502, { error: AI_TEXT.unavailable, code: 'ai_failed' }],
     ];
     // A day of its own, so the cap of this suite's account stays out of the way.
     for (const [marker, status, expected] of cases) {

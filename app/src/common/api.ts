@@ -1,12 +1,24 @@
-import { type GetEndpoints, type GetPath, isErrorReply, type PostEndpoints, type PostPath } from '@tervak/contract';
+import {
+  type ErrorCode,
+  type GetEndpoints,
+  type GetPath,
+  isErrorCode,
+  isErrorReply,
+  type PostEndpoints,
+  type PostPath,
+} from '@tervak/contract';
 import { platform } from '../platform';
 import { API_ORIGIN } from './config';
 
-/** A failure whose message is shown to the user as it is. */
+/**
+ * A failure whose message is shown to the user as it is. `code` is the service's when it refused the call;
+ * failures the app tells by itself (no network, an unreadable answer) have none.
+ */
 export class ServiceError extends Error {
   constructor(
     message: string,
     readonly status = 0,
+    readonly code?: ErrorCode,
   ) {
     super(message);
     this.name = 'ServiceError';
@@ -88,7 +100,9 @@ export async function callService(
 
 /** Fails with the reply's `error` text unchanged when it has one; the status is not looked at. */
 function bodyOrError<T>(reply: RawReply): T {
-  if (isErrorReply(reply.body)) throw new ServiceError(reply.body.error, reply.status);
+  const body = reply.body;
+  if (isErrorReply(body))
+    throw new ServiceError(body.error, reply.status, isErrorCode(body.code) ? body.code : undefined);
   return reply.body as T;
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceError } from '../common/api';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import { aiHeaders, authHeaders, getAuth, login, logout, register, setAuth, verifyAuth } from './auth';
@@ -113,11 +114,14 @@ describe('register and login', () => {
     expect(aiHeaders()).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
   });
 
-  it('fail with the service text unchanged, whatever the status', async () => {
+  it('fail with the service text unchanged and its code, whatever the status', async () => {
     p.control.fetch = routeFetch({
-      'POST /api/auth/login': () => new Response('{"error":"Няма такъв потребител."}', { status: 200 }),
+      'POST /api/auth/login': () =>
+        new Response('{"error":"Няма такъв потребител.","code":"no_such_user"}', { status: 200 }),
     });
-    await expect(login('x', 'y')).rejects.toThrow('Няма такъв потребител.');
+    const failure = await login('x', 'y').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ message: 'Няма такъв потребител.', code: 'no_such_user', status: 200 });
     expect(p.control.kvData.has('tervak.auth')).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { HttpError } from '../http/replies';
+import { ServiceError } from '../service/errors';
 import type { Settings } from '../settings';
 import type { ModelUsage, SpendMeter } from './meter';
 import { AI_TEXT } from './texts';
@@ -100,13 +100,13 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
         signal,
       });
     } catch {
-      throw new HttpError(502, AI_TEXT.unavailable);
+      throw new ServiceError('ai_failed', AI_TEXT.unavailable);
     }
-    if (!response.ok) throw new HttpError(502, AI_TEXT.unavailable);
+    if (!response.ok) throw new ServiceError('ai_failed', AI_TEXT.unavailable);
     try {
       return await response.json();
     } catch {
-      throw new HttpError(502, AI_TEXT.badAnswer);
+      throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
     }
   }
 
@@ -129,7 +129,7 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
         const value = typeof content === 'string' ? parseJsonObject(content) : null;
         if (value && usable(value)) return value;
       }
-      throw new HttpError(502, AI_TEXT.badAnswer);
+      throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
     },
 
     async transcribe(audio, mime, call) {
@@ -143,7 +143,7 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
         usage?: never;
       };
       call.meter.add(transcriptionUsage(body ?? {}));
-      if (typeof body?.text !== 'string') throw new HttpError(502, AI_TEXT.badAnswer);
+      if (typeof body?.text !== 'string') throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
       return body.text.trim();
     },
   };

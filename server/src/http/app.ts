@@ -3,17 +3,17 @@ import { SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { privacyPage } from '../pages/privacy';
 import { createSignInThrottle } from '../security/throttle';
+import { type ServiceContext, tokenIdleMs } from '../service/context';
+import { errorReply, ServiceError } from '../service/errors';
 import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
-import { type ServiceContext, tokenIdleMs } from './context';
 import { dataRoutes } from './data';
 import { boundedJsonBodies } from './jsonBody';
 import { recognitionRoutes } from './recognition';
-import { HttpError } from './replies';
 import { staticRoutes } from './static';
 import { watersRoutes } from './waters';
 
@@ -61,7 +61,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
 
   boundedJsonBodies(app);
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    if (error instanceof ServiceError) return reply.code(error.status).send(error.reply());
     const outage = isStorageOutage(error);
     const status = outage ? 503 : ((error as { statusCode?: number }).statusCode ?? 500);
     // A JSON error from the identity check signs the phone out, so its faults travel as plain text.
@@ -69,11 +69,11 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
       return reply.code(503).type('text/plain; charset=utf-8').send('service unavailable');
     }
     // The database is restarting or out of reach: the same request will do in a moment.
-    if (outage) return reply.code(503).header('Retry-After', '5').send({ error: TEXT.storageDown });
-    if (status === 413) return reply.code(413).send({ error: TEXT.tooLarge });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: TEXT.badRequest });
+    if (outage) return reply.code(503).header('Retry-After', '5').send(errorReply('storage_down', TEXT.storageDown));
+    if (status === 413) return reply.code(413).send(errorReply('too_large', TEXT.tooLarge));
+    if (status >= 400 && status < 500) return reply.code(status).send(errorReply('bad_request', TEXT.badRequest));
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: TEXT.serverFault });
+    return reply.code(500).send(errorReply('server_fault', TEXT.serverFault));
   });
 
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nameProblem, storedName } from '../security/names';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { takeRegistration } from '../security/throttle';
+import type { ServiceContext } from '../service/context';
+import { badRequest, errorReply, ServiceError } from '../service/errors';
 import {
   type Account,
   accountWithPassword,
@@ -14,9 +16,7 @@ import {
   setAvatar,
 } from '../store/accounts';
 import { objectBody, text } from './body';
-import type { ServiceContext } from './context';
 import { accountOfRequest, bearerToken, clientAddress, requireAccount } from './guard';
-import { HttpError } from './replies';
 
 const MAX_AVATAR_CHARS = 140_000; // a 100 KB image as base64 with its data-URL head
 export const MIN_PASSWORD = 8;
@@ -32,16 +32,16 @@ function cleanPhone(value: unknown): string {
 
 /** The name a new account is stored under; refuses names no account may have. */
 function newAccountName(user: string, pass: string): string {
-  if (!user.trim() || !pass) throw new HttpError(400, TEXT.nameAndPassword);
+  if (!user.trim() || !pass) throw badRequest(TEXT.nameAndPassword);
   const name = storedName(user);
   const problem = nameProblem(name);
-  if (problem) throw new HttpError(400, problem);
+  if (problem) throw badRequest(problem);
   return name;
 }
 
 function checkNewPassword(pass: string): void {
-  if ([...pass].length < MIN_PASSWORD) throw new HttpError(400, TEXT.passwordLength);
-  if (pass.length > MAX_PASSWORD) throw new HttpError(400, TEXT.badRequest);
+  if ([...pass].length < MIN_PASSWORD) throw badRequest(TEXT.passwordLength);
+  if (pass.length > MAX_PASSWORD) throw badRequest(TEXT.badRequest);
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -59,7 +59,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   ): Promise<boolean> {
     const address = clientAddress(request);
     const id = account?.id ?? null;
-    if ((await throttle.waitMs(id, address, ctx.now())) > 0) throw new HttpError(429, TEXT.tooManyAttempts);
+    if ((await throttle.waitMs(id, address, ctx.now())) > 0) throw new ServiceError('throttled', TEXT.tooManyAttempts);
     const right = account ? await verifyPassword(pass, account.pass_hash) : false;
     if (right && account) await throttle.succeeded(account.id, address);
     else await throttle.failed(id, address, ctx.now());
@@ -73,11 +73,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // Counted before the name is looked up, so registering is no fast way to learn which names exist.
     const perHour = ctx.settings.security.registrationsPerHour;
     if (!(await takeRegistration(db, clientAddress(request), perHour, ctx.now()))) {
-      throw new HttpError(429, TEXT.tooManyRegistrations);
+      throw new ServiceError('throttled', TEXT.tooManyRegistrations);
     }
     // A taken name before the password rule: its text turns the app to sign-in, where an older, shorter
     // password still works.
-    if (await findAccountForLogin(db, name)) throw new HttpError(409, TEXT.nameTaken);
+    if (await findAccountForLogin(db, name)) throw new ServiceError('name_taken', TEXT.nameTaken);
     checkNewPassword(pass);
     const account = await createAccount(db, {
       name,
@@ -86,7 +86,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       lang: body.lang === 'en' ? 'en' : 'bg',
       now: ctx.now(),
     });
-    if (!account) throw new HttpError(409, TEXT.nameTaken);
+    if (!account) throw new ServiceError('name_taken', TEXT.nameTaken);
     const token = await issueToken(db, account.id, ctx.now());
     return { token, user: account.name, display: account.display };
   });
@@ -95,12 +95,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = objectBody(request.body);
     const user = text(body.user);
     const pass = text(body.pass);
-    if (!user.trim() || !pass) throw new HttpError(400, TEXT.nameAndPassword);
-    if (pass.length > MAX_PASSWORD) throw new HttpError(400, TEXT.badRequest);
+    if (!user.trim() || !pass) throw badRequest(TEXT.nameAndPassword);
+    if (pass.length > MAX_PASSWORD) throw badRequest(TEXT.badRequest);
     const account = await findAccountForLogin(db, user);
     const right = await checkPassword(request, account, pass);
-    if (!account) throw new HttpError(404, TEXT.noSuchUser);
-    if (!right) throw new HttpError(401, TEXT.wrongPassword);
+    if (!account) throw new ServiceError('no_such_user', TEXT.noSuchUser);
+    if (!right) throw new ServiceError('wrong_password', TEXT.wrongPassword);
     const token = await issueToken(db, account.id, ctx.now());
     return { token, user: account.name, display: account.display };
   });
@@ -114,7 +114,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     } catch {
       return reply.code(503).type('text/plain; charset=utf-8').send('service unavailable');
     }
-    if (!account) return reply.code(401).send({ error: TEXT.signInRequired });
+    if (!account) return reply.code(401).send(errorReply('sign_in_required', TEXT.signInRequired));
     const me: MeReply = { user: account.name, display: account.display };
     if (account.phone) me.phone = account.phone;
     return me;
@@ -130,7 +130,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request): Promise<OkReply> => {
       const token = bearerToken(request);
-      if (!token || !(await revokeToken(db, token))) throw new HttpError(401, TEXT.signInRequired);
+      if (!token || !(await revokeToken(db, token))) throw new ServiceError('sign_in_required', TEXT.signInRequired);
       return { ok: true };
     },
   );
@@ -149,7 +149,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       !/^data:image\/(jpeg|png);base64,[A-Za-z0-9+/=]+$/.test(avatar) ||
       avatar.length > MAX_AVATAR_CHARS
     ) {
-      throw new HttpError(400, TEXT.badAvatar);
+      throw badRequest(TEXT.badAvatar);
     }
     await setAvatar(db, account.id, avatar);
     return { ok: true };
@@ -160,7 +160,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = objectBody(request.body);
     const stored = await accountWithPassword(db, account.id);
     if (!(await checkPassword(request, stored, text(body.pass).slice(0, MAX_PASSWORD)))) {
-      throw new HttpError(403, TEXT.wrongPasswordDelete);
+      throw new ServiceError('wrong_password', TEXT.wrongPasswordDelete, 403);
     }
     await deleteAccountRow(db, account.id);
     for (const cleanup of ctx.onAccountDeleted) await cleanup(account.id);

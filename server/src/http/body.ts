@@ -1,9 +1,9 @@
 import { TEXT } from '@tervak/contract';
-import { HttpError } from './replies';
+import { badRequest } from '../service/errors';
 
 /** The JSON body as an object; anything else is a bad request. */
 export function objectBody(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, TEXT.badRequest);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest(TEXT.badRequest);
   return body as Record<string, unknown>;
 }
 

@@ -11,12 +11,12 @@ import {
   TEXT,
 } from '@tervak/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../service/context';
+import { badRequest, ServiceError } from '../service/errors';
 import type { Account } from '../store/accounts';
 import { headSnapshot, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
 import { objectBody } from './body';
-import type { ServiceContext } from './context';
 import { requireAccount } from './guard';
-import { HttpError } from './replies';
 import { inTurnIfLarge, REQUEST_LIMIT, readUpload, uploadText } from './snapshotUpload';
 
 function withVersion(reply: FastifyReply, version: number): FastifyReply {
@@ -38,7 +38,7 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   };
   const accountOf = (request: FastifyRequest): Account => {
     const account = accounts.get(request);
-    if (!account) throw new HttpError(401, TEXT.signInRequired);
+    if (!account) throw new ServiceError('sign_in_required', TEXT.signInRequired);
     return account;
   };
 
@@ -48,7 +48,7 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     upload.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
     upload.setErrorHandler((error) => {
       if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        throw new HttpError(413, DATA_TEXT.tooLargeUpload);
+        throw new ServiceError('too_large', DATA_TEXT.tooLargeUpload);
       }
       throw error;
     });
@@ -58,13 +58,13 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       async (request, reply): Promise<SnapshotSavedReply | SnapshotConflictReply> => {
         const account = accountOf(request);
         const raw = request.body;
-        if (!Buffer.isBuffer(raw)) throw new HttpError(400, TEXT.badRequest);
+        if (!Buffer.isBuffer(raw)) throw badRequest(TEXT.badRequest);
         const text = await uploadText(raw, request.headers['content-encoding']);
         const now = ctx.now();
         const saved = await inTurnIfLarge(text.text.length, async () =>
           saveSnapshot(storage, account.id, await readUpload(raw, text), now),
         );
-        if (saved.kind === 'gone') throw new HttpError(401, TEXT.signInRequired);
+        if (saved.kind === 'gone') throw new ServiceError('sign_in_required', TEXT.signInRequired);
         withVersion(reply, saved.version);
         if (saved.kind === 'conflict') {
           reply.code(409);
@@ -107,9 +107,9 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/data/restore', { onRequest: signedIn }, async (request, reply): Promise<RestoreVersionReply> => {
     const account = accountOf(request);
     const { id } = objectBody(request.body);
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) throw new HttpError(400, TEXT.badRequest);
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) throw badRequest(TEXT.badRequest);
     const restored = await restoreSnapshotVersion(storage, account.id, id, ctx.now());
-    if (!restored) throw new HttpError(404, DATA_TEXT.noSuchVersion);
+    if (!restored) throw new ServiceError('not_found', DATA_TEXT.noSuchVersion);
     withVersion(reply, restored.version);
     return { ok: true, version: restored.version, catches: restored.catches };
   });

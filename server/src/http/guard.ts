@@ -1,9 +1,9 @@
 import { TEXT } from '@tervak/contract';
 import type { FastifyRequest } from 'fastify';
 import { addressKey } from '../security/address';
+import { type ServiceContext, tokenIdleMs } from '../service/context';
+import { ServiceError } from '../service/errors';
 import { type Account, accountByToken } from '../store/accounts';
-import { type ServiceContext, tokenIdleMs } from './context';
-import { HttpError } from './replies';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -25,7 +25,7 @@ export async function requireAccount(
   text: string = TEXT.signInRequired,
 ): Promise<Account> {
   const account = await accountOfRequest(ctx, request);
-  if (!account) throw new HttpError(401, text);
+  if (!account) throw new ServiceError('sign_in_required', text);
   return account;
 }
 
@@ -41,7 +41,7 @@ export function signInFirst(ctx: ServiceContext, text: string = TEXT.signInRequi
     },
     accountOf(request: FastifyRequest): Account {
       const account = accounts.get(request);
-      if (!account) throw new HttpError(401, text);
+      if (!account) throw new ServiceError('sign_in_required', text);
       return account;
     },
   };

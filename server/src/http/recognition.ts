@@ -8,11 +8,11 @@ import { AI_TEXT } from '../ai/texts';
 import { meteredCall } from '../ai/usage';
 import { recogniseClip } from '../ai/video';
 import { voiceCatch } from '../ai/voice';
+import type { ServiceContext } from '../service/context';
+import { badRequest, ServiceError } from '../service/errors';
 import type { Account } from '../store/accounts';
 import { objectBody, text } from './body';
-import type { ServiceContext } from './context';
 import { clientAddress, signInFirst } from './guard';
-import { HttpError } from './replies';
 
 const MB = 1024 * 1024;
 /** An 18 MiB clip is about 25 MB of base64; photos and recordings are far smaller. */
@@ -46,7 +46,7 @@ function coordinate(value: unknown, limit: number): number | undefined {
 function imageInput(value: unknown): ImageInput {
   const data = readBase64(value);
   const mime = data && imageType(data.bytes);
-  if (!data || !mime) throw new HttpError(400, AI_TEXT.badImage);
+  if (!data || !mime) throw badRequest(AI_TEXT.badImage);
   // Checked base64 travels on as it came, without a second encoding.
   return { base64: data.base64, mime };
 }
@@ -61,7 +61,7 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   /** The signed-in account and a ready model, or the failure the app shows. */
   function begin(request: FastifyRequest): { account: Account; ai: AiClient } {
     const account = signedIn.accountOf(request);
-    if (!client) throw new HttpError(503, AI_TEXT.notConfigured);
+    if (!client) throw new ServiceError('ai_off', AI_TEXT.notConfigured);
     return { account, ai: client };
   }
 
@@ -90,10 +90,10 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   app.post('/api/video-catch', options(LIMITS.video), async (request): Promise<VideoCatchReply> => {
     const { account, ai } = begin(request);
     const clip = readBase64(objectBody(request.body).video)?.bytes;
-    if (!clip) throw new HttpError(400, AI_TEXT.badVideo);
+    if (!clip) throw badRequest(AI_TEXT.badVideo);
     ffmpeg ??= findFfmpeg(ctx.settings.ffmpegPath);
     const decoder = await ffmpeg;
-    if (!decoder) throw new HttpError(503, AI_TEXT.noVideoDecoder);
+    if (!decoder) throw new ServiceError('ai_off', AI_TEXT.noVideoDecoder);
     return metered(request, account, 'video-catch', (call) => recogniseClip(ai, call, decoder, clip, ctx.now()));
   });
 
@@ -102,7 +102,7 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const body = objectBody(request.body);
     const audio = readBase64(body.audio)?.bytes;
     const mime = text(body.mime).split(';')[0].trim() || 'audio/webm';
-    if (!audio || !audioFileName(mime)) throw new HttpError(400, AI_TEXT.badAudio);
+    if (!audio || !audioFileName(mime)) throw badRequest(AI_TEXT.badAudio);
     return metered(request, account, 'voice-catch', (call) => voiceCatch(ai, call, audio, mime, ctx.now()));
   });
 }

@@ -3,11 +3,11 @@ import { setImmediate } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { DATA_TEXT, type TombstoneList } from '@tervak/contract';
+import { badRequest, ServiceError } from '../service/errors';
 import type { NewVersion } from '../store/snapshots';
 import { objectBody } from './body';
 import { gunzipBounded } from './gzip';
 import { parseJsonText } from './jsonBody';
-import { HttpError } from './replies';
 
 const gzipAsync = promisify(gzip);
 
@@ -43,7 +43,7 @@ export interface CheckedSnapshot {
 }
 
 function checkedTombstones(value: unknown): { list: string; id: string; at: number }[] {
-  const fail = () => new HttpError(400, DATA_TEXT.notList('tombstones'));
+  const fail = () => badRequest(DATA_TEXT.notList('tombstones'));
   if (!Array.isArray(value)) throw fail();
   return value.map((t) => {
     if (!isRecord(t) || typeof t.list !== 'string' || !TOMBSTONE_LISTS.includes(t.list)) throw fail();
@@ -64,17 +64,17 @@ export function checkedSnapshot(body: unknown): CheckedSnapshot {
   for (const field of LIST_FIELDS) {
     const value = input[field];
     if (value === undefined && field !== 'catches') continue;
-    if (!Array.isArray(value) || !value.every(isRecord)) throw new HttpError(400, DATA_TEXT.notList(field));
+    if (!Array.isArray(value) || !value.every(isRecord)) throw badRequest(DATA_TEXT.notList(field));
     content[field] = value;
   }
   for (const field of RECORD_FIELDS) {
     const value = input[field];
     if (value === undefined) continue;
-    if (!isRecord(value)) throw new HttpError(400, DATA_TEXT.notObject(field));
+    if (!isRecord(value)) throw badRequest(DATA_TEXT.notObject(field));
     content[field] = value;
   }
   if (input.device !== undefined) {
-    if (typeof input.device !== 'string') throw new HttpError(400, DATA_TEXT.notText('device'));
+    if (typeof input.device !== 'string') throw badRequest(DATA_TEXT.notText('device'));
     content.device = input.device;
   }
   if (input.tombstones !== undefined) content.tombstones = checkedTombstones(input.tombstones);
@@ -83,12 +83,12 @@ export function checkedSnapshot(body: unknown): CheckedSnapshot {
   const { baseVersion, deviceLabel } = input;
   if (baseVersion !== undefined) {
     if (!Number.isSafeInteger(baseVersion) || (baseVersion as number) < 0) {
-      throw new HttpError(400, DATA_TEXT.notWholeNumber('baseVersion'));
+      throw badRequest(DATA_TEXT.notWholeNumber('baseVersion'));
     }
     about.baseVersion = baseVersion as number;
   }
   if (deviceLabel !== undefined) {
-    if (typeof deviceLabel !== 'string') throw new HttpError(400, DATA_TEXT.notText('deviceLabel'));
+    if (typeof deviceLabel !== 'string') throw badRequest(DATA_TEXT.notText('deviceLabel'));
     about.deviceLabel = [...deviceLabel].slice(0, DEVICE_LABEL_MAX).join('');
   }
   const spots = content.spots as unknown[] | undefined;
@@ -115,10 +115,10 @@ export interface UploadText {
 export async function uploadText(raw: Buffer, encoding: string | undefined): Promise<UploadText> {
   const kind = (encoding ?? '').trim().toLowerCase();
   if (kind === '' || kind === 'identity') return { text: raw, asSent: false };
-  if (kind !== 'gzip' && kind !== 'x-gzip') throw new HttpError(415, DATA_TEXT.badEncoding);
+  if (kind !== 'gzip' && kind !== 'x-gzip') throw badRequest(DATA_TEXT.badEncoding, 415);
   const unpacked = await gunzipBounded(raw, TEXT_LIMIT);
-  if (unpacked.kind === 'tooLarge') throw new HttpError(413, DATA_TEXT.tooLargeUpload);
-  if (unpacked.kind === 'bad') throw new HttpError(400, DATA_TEXT.badEncoding);
+  if (unpacked.kind === 'tooLarge') throw new ServiceError('too_large', DATA_TEXT.tooLargeUpload);
+  if (unpacked.kind === 'bad') throw badRequest(DATA_TEXT.badEncoding);
   return { text: unpacked.text, asSent: unpacked.oneMember };
 }
 
@@ -163,7 +163,7 @@ export async function readUpload(raw: Buffer, { text, asSent }: UploadText): Pro
       if (asSent && raw.length <= STORED_LIMIT && text.equals(stored)) return raw;
       // Off the event loop: other requests go on while a large journal is compressed.
       const packed = await gzipAsync(stored);
-      if (packed.length > STORED_LIMIT) throw new HttpError(413, DATA_TEXT.tooLargeStored);
+      if (packed.length > STORED_LIMIT) throw new ServiceError('too_large', DATA_TEXT.tooLargeStored);
       return packed;
     },
   };

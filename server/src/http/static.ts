@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { TEXT } from '@tervak/contract';
 import type { FastifyInstance } from 'fastify';
+import { errorReply } from '../service/errors';
 import type { Settings } from '../settings';
 
 /** Paths that belong to the service itself, never to the app's screens. */
@@ -41,6 +43,6 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings): Pr
     if (isPage && hasApp) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ error: 'Няма такова нещо.' });
+    return reply.code(404).send(errorReply('not_found', TEXT.notFound));
   });
 }

@@ -1,11 +1,11 @@
 import type { WatersReply } from '@tervak/contract';
 import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../service/errors';
 import type { Settings } from '../settings';
 import type { Box } from '../sources/waters/geo';
 import { openWaters } from '../sources/waters/load';
 import { nameQuery } from '../sources/waters/names';
 import type { WatersIndex } from '../sources/waters/waterIndex';
-import { HttpError } from './replies';
 
 const WATERS_TEXT = {
   noForm: 'Кажи къде да търся: lat, lng и r, или q, или bbox.',
@@ -42,25 +42,25 @@ function plainNumber(value: unknown): number | null {
 
 function numberIn(value: unknown, min: number, max: number, text: string): number {
   const n = plainNumber(value);
-  if (n === null || n < min || n > max) throw new HttpError(400, text);
+  if (n === null || n < min || n > max) throw badRequest(text);
   return n;
 }
 
 function limitOf(query: Query, form: { default: number; max: number }): number {
   if (query.limit === undefined) return form.default;
   const n = plainNumber(query.limit);
-  if (n === null || n < 1) throw new HttpError(400, WATERS_TEXT.limit);
+  if (n === null || n < 1) throw badRequest(WATERS_TEXT.limit);
   return Math.min(form.max, Math.floor(n));
 }
 
 function boxOf(value: unknown): Box {
   const parts = typeof value === 'string' ? value.split(',').map(plainNumber) : [];
-  if (parts.length !== 4 || parts.some((n) => n === null)) throw new HttpError(400, WATERS_TEXT.bbox);
+  if (parts.length !== 4 || parts.some((n) => n === null)) throw badRequest(WATERS_TEXT.bbox);
   const [south, west, north, east] = parts as number[];
   const latOk = (n: number) => n >= -90 && n <= 90;
   const lngOk = (n: number) => n >= -180 && n <= 180;
   if (!latOk(south) || !latOk(north) || !lngOk(west) || !lngOk(east) || south > north || west > east) {
-    throw new HttpError(400, WATERS_TEXT.bbox);
+    throw badRequest(WATERS_TEXT.bbox);
   }
   return { south, west, north, east };
 }
@@ -69,26 +69,26 @@ function boxOf(value: unknown): Box {
 export function answerWaters(index: WatersIndex, query: Query): WatersReply {
   const has = (key: string) => query[key] !== undefined;
   const forms = [has('bbox'), has('lat') || has('lng'), has('q')].filter(Boolean).length;
-  if (forms === 0) throw new HttpError(400, WATERS_TEXT.noForm);
-  if (forms > 1) throw new HttpError(400, WATERS_TEXT.oneForm);
+  if (forms === 0) throw badRequest(WATERS_TEXT.noForm);
+  if (forms > 1) throw badRequest(WATERS_TEXT.oneForm);
 
   if (has('bbox')) return { items: index.inBox(boxOf(query.bbox), limitOf(query, WATERS_LIMITS.box)) };
 
   if (has('q')) {
-    if (typeof query.q !== 'string') throw new HttpError(400, WATERS_TEXT.oneName);
-    if ([...query.q].length > WATERS_LIMITS.maxNameChars) throw new HttpError(400, WATERS_TEXT.longName);
+    if (typeof query.q !== 'string') throw badRequest(WATERS_TEXT.oneName);
+    if ([...query.q].length > WATERS_LIMITS.maxNameChars) throw badRequest(WATERS_TEXT.longName);
     const limit = limitOf(query, WATERS_LIMITS.name);
     const parsed = nameQuery(query.q);
     return { items: parsed ? index.byName(parsed, limit) : [] };
   }
 
-  if (!has('lat') || !has('lng')) throw new HttpError(400, WATERS_TEXT.needBoth);
+  if (!has('lat') || !has('lng')) throw badRequest(WATERS_TEXT.needBoth);
   const lat = numberIn(query.lat, -90, 90, WATERS_TEXT.lat);
   const lng = numberIn(query.lng, -180, 180, WATERS_TEXT.lng);
   let radiusKm: number = WATERS_LIMITS.defaultRadiusKm;
   if (has('r')) {
     radiusKm = numberIn(query.r, 0, Number.POSITIVE_INFINITY, WATERS_TEXT.radius);
-    if (radiusKm === 0) throw new HttpError(400, WATERS_TEXT.radius);
+    if (radiusKm === 0) throw badRequest(WATERS_TEXT.radius);
   }
   const limit = limitOf(query, WATERS_LIMITS.near);
   return { items: index.near(lat, lng, Math.min(radiusKm, WATERS_LIMITS.maxRadiusKm), limit) };
