@@ -1,3 +1,5 @@
+import type { ErrorReply } from './schema/common';
+
 /**
  * What a refusal means, beside its Bulgarian `error`: clients decide by the code, never by the text. Each
  * code travels with the status named here.
@@ -38,16 +40,6 @@ export const ERROR_CODES = [
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];
-
-/** Every failure the service sends is this shape; the app shows `error` unchanged and decides by `code`. */
-export interface ErrorReply {
-  error: string;
-  code: ErrorCode;
-}
-
-export interface OkReply {
-  ok: true;
-}
 
 export function isErrorCode(value: unknown): value is ErrorCode {
   return (ERROR_CODES as readonly unknown[]).includes(value);
