@@ -63,7 +63,7 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       ],
     ];
     for (const [path, body, code, check] of cases) {
-      const reply = (await s.post(path, body)).body as ErrorReply;
+      const reply = (await s.postUnchecked(path, body)).body as ErrorReply;
       expect(reply.code, `${path} ${JSON.stringify(body)}`).toBe(code);
       expect(check(reply.error), `${path} ${JSON.stringify(body)} → ${reply.error}`).toBe(true);
     }
@@ -165,7 +165,7 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
     const lapsed = await s.get('/api/auth/me', token);
     expect(lapsed.status).toBe(401);
     expect(errorOf(lapsed.body)).toBe(TEXT.signInRequired);
-    expect((await s.post('/api/data', { catches: [] }, token)).status).toBe(401);
+    expect((await s.postUnchecked('/api/data', { catches: [] }, token)).status).toBe(401);
   });
 
   it('checks the avatar it keeps', async () => {
@@ -178,7 +178,9 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       [{ avatar: `data:image/png;base64,${'A'.repeat(150_000)}` }, 400],
       [{ avatar: 42 }, 400],
     ];
-    for (const [body, status] of cases) expect((await s.post('/api/auth/profile', body, token)).status).toBe(status);
+    for (const [body, status] of cases) {
+      expect((await s.postUnchecked('/api/auth/profile', body, token)).status).toBe(status);
+    }
     expect((await s.post('/api/auth/profile', { avatar: null })).status).toBe(401);
   });
 
@@ -225,7 +227,7 @@ describe('transport', () => {
     });
     expect(bad.status).toBe(400);
     expect(await bad.json()).toEqual({ error: TEXT.badRequest, code: 'bad_request' });
-    const missing = await s.get('/api/nothing-here');
+    const missing = await s.getUnchecked('/api/nothing-here');
     expect(missing.status).toBe(404);
     expect(missing.body).toEqual({ error: TEXT.notFound, code: 'not_found' });
   });
@@ -246,7 +248,7 @@ describe('transport', () => {
   });
 
   it('serves the privacy page in Bulgarian', async () => {
-    const page = await s.get('/privacy');
+    const page = await s.getUnchecked('/privacy');
     expect(page.status).toBe(200);
     expect(page.text).toContain('Политика за поверителност');
     expect(page.text).toContain('Изтриване');

@@ -1,8 +1,10 @@
 import net from 'node:net';
-import { type ErrorReply, TEXT } from '@tervak/contract';
+import { TEXT } from '@tervak/contract';
+import { ErrorReply } from '@tervak/contract/schema';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { listen, serveRoutes } from '../../dev/src/http';
+import { fits } from '../src/http/schemaCheck';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 
 /**
@@ -97,7 +99,7 @@ function expectOwnForm(status: number, text: string, what: string): void {
   expect(status, what).toBeLessThan(500);
   const body = JSON.parse(text) as { error?: unknown };
   if (status >= 400) {
-    expect(typeof body.error, what).toBe('string');
+    expect(fits(ErrorReply, body).errors, what).toBe('');
     expect(body.error, what).toMatch(CYRILLIC);
   }
 }

@@ -21,12 +21,12 @@ describe('the served app', () => {
 
   it('falls back to the page for the app routes, not for the service paths', async () => {
     for (const route of ['/', '/today', '/catch/abc', '/trips/new']) {
-      const page = await s.get(route);
+      const page = await s.getUnchecked(route);
       expect(page.status, route).toBe(200);
       expect(page.text).toContain('<title>Tervak</title>');
     }
     for (const route of ['/api/x', '/updates/none.json', '/c/unknown', '/assets/missing.js']) {
-      expect((await s.get(route)).status, route).toBe(404);
+      expect((await s.getUnchecked(route)).status, route).toBe(404);
     }
   });
 
@@ -38,7 +38,7 @@ describe('the served app', () => {
   });
 
   it('hands its public-service hosts to the page', async () => {
-    const script = await s.get('/config.js');
+    const script = await s.getUnchecked('/config.js');
     expect(script.text).toContain('"nominatimUrl":"http://127.0.0.1:9/nominatim"');
     expect(script.text).toContain('"openMeteoUrl":"https://api.open-meteo.com"');
   });

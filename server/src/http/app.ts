@@ -79,7 +79,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
   authRoutes(app, ctx);
   recognitionRoutes(app, ctx);
-  watersRoutes(app, options.settings);
+  watersRoutes(app, ctx);
   dataRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };

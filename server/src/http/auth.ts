@@ -1,10 +1,10 @@
-import { type AuthReply, type MeReply, type OkReply, TEXT } from '@tervak/contract';
+import { type MeReply, TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nameProblem, storedName } from '../security/names';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { takeRegistration } from '../security/throttle';
 import type { ServiceContext } from '../service/context';
-import { badRequest, errorReply, ServiceError } from '../service/errors';
+import { badRequest, ServiceError } from '../service/errors';
 import {
   type Account,
   accountWithPassword,
@@ -15,16 +15,16 @@ import {
   revokeToken,
   setAvatar,
 } from '../store/accounts';
-import { objectBody, text } from './body';
-import { accountOfRequest, bearerToken, clientAddress, requireAccount } from './guard';
+import { bearerToken, clientAddress } from './guard';
+import { routesOn } from './route';
 
 const MAX_AVATAR_CHARS = 140_000; // a 100 KB image as base64 with its data-URL head
 export const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
 
 /** What may be kept of a phone number: no invisible or control characters, at most 40 characters. */
-function cleanPhone(value: unknown): string {
-  return text(value)
+function cleanPhone(value: string | undefined): string {
+  return (value ?? '')
     .replace(/[\p{C}\p{Default_Ignorable_Code_Point}]/gu, '')
     .trim()
     .slice(0, 40);
@@ -47,6 +47,7 @@ function checkNewPassword(pass: string): void {
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.storage.db;
   const throttle = ctx.signInThrottle;
+  const { get, post } = routesOn(app, ctx);
 
   /**
    * The password check of sign-in and of account deletion, under the throttle: a locked account and
@@ -66,16 +67,18 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return right;
   }
 
-  app.post('/api/auth/register', async (request): Promise<AuthReply> => {
-    const body = objectBody(request.body);
-    const pass = text(body.pass);
-    const name = newAccountName(text(body.user), pass);
+  // A name or a password that is missing, or no text at all, gets the text the sign-in screen knows.
+  const namePassword = { refusals: { user: TEXT.nameAndPassword, pass: TEXT.nameAndPassword } };
+
+  post('/api/auth/register', namePassword, async ({ request, body }) => {
+    const { pass } = body;
+    const name = newAccountName(body.user, pass);
     // Counted before the name is looked up, so registering is no fast way to learn which names exist.
     const perHour = ctx.settings.security.registrationsPerHour;
     if (!(await takeRegistration(db, clientAddress(request), perHour, ctx.now()))) {
       throw new ServiceError('throttled', TEXT.tooManyRegistrations);
     }
-    // A taken name before the password rule: its text turns the app to sign-in, where an older, shorter
+    // A taken name before the password rule: its code turns the app to sign-in, where an older, shorter
     // password still works.
     if (await findAccountForLogin(db, name)) throw new ServiceError('name_taken', TEXT.nameTaken);
     checkNewPassword(pass);
@@ -91,10 +94,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { token, user: account.name, display: account.display };
   });
 
-  app.post('/api/auth/login', async (request): Promise<AuthReply> => {
-    const body = objectBody(request.body);
-    const user = text(body.user);
-    const pass = text(body.pass);
+  post('/api/auth/login', namePassword, async ({ request, body: { user, pass } }) => {
     if (!user.trim() || !pass) throw badRequest(TEXT.nameAndPassword);
     if (pass.length > MAX_PASSWORD) throw badRequest(TEXT.badRequest);
     const account = await findAccountForLogin(db, user);
@@ -105,49 +105,28 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { token, user: account.name, display: account.display };
   });
 
-  // Only an unknown, revoked or expired token may answer with an `error` body: that signs the device out.
-  // Any other fault must reach the phone as a non-JSON 5xx, so an outage never signs anybody out.
-  app.get('/api/auth/me', async (request, reply) => {
-    let account: Account | undefined;
-    try {
-      account = await accountOfRequest(ctx, request);
-    } catch {
-      return reply.code(503).type('text/plain; charset=utf-8').send('service unavailable');
-    }
-    if (!account) return reply.code(401).send(errorReply('sign_in_required', TEXT.signInRequired));
+  // Only an unknown, revoked or lapsed token answers with an `error` body: that signs the device out. The
+  // service's own faults reach the phone as a non-JSON 5xx (see the error handler), so an outage never
+  // signs anybody out.
+  get('/api/auth/me', {}, async ({ account }) => {
     const me: MeReply = { user: account.name, display: account.display };
     if (account.phone) me.phone = account.phone;
     return me;
   });
 
-  // Signing out on one device revokes that device's token only. The sign-in is checked before the body.
-  app.post(
-    '/api/auth/logout',
-    {
-      onRequest: async (request) => {
-        await requireAccount(ctx, request);
-      },
-    },
-    async (request): Promise<OkReply> => {
-      const token = bearerToken(request);
-      if (!token || !(await revokeToken(db, token))) throw new ServiceError('sign_in_required', TEXT.signInRequired);
-      return { ok: true };
-    },
-  );
+  // Signing out on one device revokes that device's token only.
+  post('/api/auth/logout', {}, async ({ request }) => {
+    const token = bearerToken(request);
+    if (!token || !(await revokeToken(db, token))) throw new ServiceError('sign_in_required', TEXT.signInRequired);
+    return { ok: true };
+  });
 
-  app.post('/api/auth/profile', async (request): Promise<OkReply> => {
-    const account = await requireAccount(ctx, request);
-    const body = objectBody(request.body);
-    if (!('avatar' in body)) return { ok: true };
-    const avatar = body.avatar;
-    if (avatar === null) {
-      await setAvatar(db, account.id, null);
-      return { ok: true };
-    }
+  post('/api/auth/profile', { refusals: { avatar: TEXT.badAvatar } }, async ({ account, body }) => {
+    const { avatar } = body;
+    if (avatar === undefined) return { ok: true };
     if (
-      typeof avatar !== 'string' ||
-      !/^data:image\/(jpeg|png);base64,[A-Za-z0-9+/=]+$/.test(avatar) ||
-      avatar.length > MAX_AVATAR_CHARS
+      avatar !== null &&
+      (!/^data:image\/(jpeg|png);base64,[A-Za-z0-9+/=]+$/.test(avatar) || avatar.length > MAX_AVATAR_CHARS)
     ) {
       throw badRequest(TEXT.badAvatar);
     }
@@ -155,11 +134,9 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ok: true };
   });
 
-  app.post('/api/auth/delete', async (request): Promise<OkReply> => {
-    const account = await requireAccount(ctx, request);
-    const body = objectBody(request.body);
+  post('/api/auth/delete', {}, async ({ request, account, body }) => {
     const stored = await accountWithPassword(db, account.id);
-    if (!(await checkPassword(request, stored, text(body.pass).slice(0, MAX_PASSWORD)))) {
+    if (!(await checkPassword(request, stored, body.pass.slice(0, MAX_PASSWORD)))) {
       throw new ServiceError('wrong_password', TEXT.wrongPasswordDelete, 403);
     }
     await deleteAccountRow(db, account.id);
