@@ -45,6 +45,9 @@ export function isErrorCode(value: unknown): value is ErrorCode {
   return (ERROR_CODES as readonly unknown[]).includes(value);
 }
 
+/** True for a refusal of the service: an `error` text with one of the codes. */
 export function isErrorReply(value: unknown): value is ErrorReply {
-  return typeof value === 'object' && value !== null && typeof (value as { error?: unknown }).error === 'string';
+  if (typeof value !== 'object' || value === null) return false;
+  const { error, code } = value as { error?: unknown; code?: unknown };
+  return typeof error === 'string' && isErrorCode(code);
 }

@@ -1,4 +1,4 @@
-import { type Catch, type GroupMembership, isErrorReply, type SnapshotBody } from '@tervak/contract';
+import type { Catch, GroupMembership, SnapshotBody } from '@tervak/contract';
 import { writeText } from '../../common/store';
 import { getGroup } from '../../group/membership';
 import { platform } from '../../platform';
@@ -196,7 +196,7 @@ async function push(): Promise<boolean> {
       if (!(await pull(account, 'merge'))) return false;
       continue;
     }
-    const error = isErrorReply(reply.body) ? reply.body.error : refusalText(reply.status);
+    const error = reply.body?.error ?? refusalText(reply.status);
     await updateAccountSync(account.user, (r) => ({ ...r, refused: { error, at: platform().now() } }));
     changed(true);
     return false;
