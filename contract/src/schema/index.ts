@@ -2,6 +2,7 @@
 export * from './auth';
 export * from './common';
 export * from './data';
+export * from './openapi';
 export * from './recognition';
 export * from './records';
 export * from './routes';

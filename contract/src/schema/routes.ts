@@ -1,4 +1,5 @@
-import type { Static, TObject, TSchema } from 'typebox';
+import type { OpenAPIV3_1 } from 'openapi-types';
+import Type, { type Static, type TObject, type TSchema } from 'typebox';
 import { AuthReply, DeleteAccountBody, LoginBody, LogoutBody, MeReply, ProfileBody, RegisterBody } from './auth';
 import { type ErrorReply, OkReply } from './common';
 import {
@@ -44,6 +45,13 @@ export interface RouteSpec {
   gzipReply?: true;
 }
 
+const OpenApiReply = Type.Unsafe<OpenAPIV3_1.Document>({
+  type: 'object',
+  properties: { openapi: { type: 'string' }, info: { type: 'object' }, paths: { type: 'object' } },
+  required: ['openapi', 'info', 'paths'],
+  description: 'An OpenAPI 3.1 document.',
+});
+
 export const GET_ROUTES = {
   '/api/auth/me': {
     summary: 'Who the token signs in. Only an unknown, revoked or lapsed token answers with an error body.',
@@ -66,6 +74,11 @@ export const GET_ROUTES = {
     auth: 'none',
     query: WatersQuery,
     reply: WatersReply,
+  },
+  '/api/openapi.json': {
+    summary: 'This API as an OpenAPI 3.1 document, built from the schemas every route is bound by.',
+    auth: 'none',
+    reply: OpenApiReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import { SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { privacyPage } from '../pages/privacy';
 import { createSignInThrottle } from '../security/throttle';
 import { type ServiceContext, tokenIdleMs } from '../service/context';
@@ -13,6 +13,7 @@ import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { dataRoutes } from './data';
 import { boundedJsonBodies } from './jsonBody';
+import { openApiRoutes } from './openapi';
 import { recognitionRoutes } from './recognition';
 import { staticRoutes } from './static';
 import { watersRoutes } from './waters';
@@ -21,6 +22,8 @@ export interface BuildOptions {
   settings: Settings;
   storage: Storage;
   now?: () => number;
+  /** Told of every route as it is registered (the contract's drift check lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The whole service as one Fastify instance; `main` listens with it and tests call it over real HTTP. */
@@ -43,6 +46,8 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     clientErrorHandler: clientErrorReply,
     frameworkErrors: frameworkErrorReply,
   });
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const housekeeping = setInterval(() => {
     pruneStale(ctx.storage.db, ctx.now(), tokenIdleMs(ctx.settings)).catch(() => undefined);
@@ -81,6 +86,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   recognitionRoutes(app, ctx);
   watersRoutes(app, ctx);
   dataRoutes(app, ctx);
+  openApiRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }
