@@ -12,12 +12,12 @@ const SECONDS = 4;
 const ROUNDS = 3;
 const JOURNAL_BYTES = 55_000;
 
-interface Load {
+export interface Load {
   rps: number;
   p99: number;
 }
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
+export async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
   // The load runs in worker threads so the servers keep this thread to themselves.
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: 2 });
   if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
@@ -53,7 +53,7 @@ async function bareServer(me: string, data: string): Promise<{ base: string; clo
  * The service beside the bare server, in turns: the median of each, and the median of the rounds' ratios
  * (each round's two figures were taken under the same load of the machine).
  */
-async function paired(
+export async function paired(
   label: string,
   serviceUrl: string,
   bareUrl: string,

@@ -23,6 +23,32 @@ test('a new user registers, moves between the tabs and stays signed in after a r
   await expect(page.getByRole('tab', { name: 'Вход' })).toBeHidden();
 });
 
+test('signing out on the More screen and in again lands on Today', async ({ page }) => {
+  const name = await registerViaUi(page);
+  const tabs = page.getByRole('navigation', { name: 'Раздели' });
+  await tabs.getByRole('link', { name: 'Още' }).click();
+  await page.getByRole('button', { name: 'Излез от акаунта' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Да' }).click();
+  await page.getByLabel('Име').fill(name);
+  await page.getByLabel('Парола').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Вход', exact: true }).click();
+  await expect(tabs).toBeVisible();
+  await expect(page).toHaveURL(/\/today$/);
+  await expect(tabs.getByRole('link', { name: 'Днес' })).toHaveAttribute('aria-current', 'page');
+});
+
+test("the privacy page wears the app's font and screen header", async ({ page }) => {
+  await page.goto('/privacy');
+  await expect(page.getByRole('heading', { name: 'Политика за поверителност' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Към приложението' })).toHaveAttribute('href', '/');
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Manrope') && f.status === 'loaded')),
+    )
+    .toBe(true);
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Manrope/);
+});
+
 test('a token revoked on the service brings back the sign-in screen with the expiry banner', async ({
   page,
   request,
@@ -52,7 +78,7 @@ test('with the service unreachable a signed-in user still gets the tabs', async 
 });
 
 test('the language step switches the interface to English and back', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/today');
   await expect(page.getByRole('heading', { name: 'Избери език' })).toBeVisible();
   await expect(page.getByText('Choose your language')).toBeVisible();
   await page.getByRole('button', { name: /English/ }).click();
@@ -72,7 +98,7 @@ test('the language step switches the interface to English and back', async ({ pa
 });
 
 test('choosing the current language opens the account step without a restart', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/today');
   await page.getByRole('button', { name: /Български/ }).click();
   await expect(page.getByRole('tab', { name: 'Вход' })).toBeVisible();
   await page.reload();

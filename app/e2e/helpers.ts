@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 let counter = 0;
 /** A user name no other test uses. */
@@ -11,7 +11,7 @@ export const PASSWORD = 'шаран-2026';
 
 /** Opens the app on a fresh browser and passes the language step in Bulgarian. */
 export async function openFresh(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('/today');
   await page.getByRole('button', { name: /Български/ }).click();
   await expect(page.getByRole('tab', { name: 'Вход' })).toBeVisible();
 }
@@ -130,4 +130,19 @@ export async function allowWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
     (window as unknown as { refusedWrites?: { keys: Set<unknown> } }).refusedWrites?.keys.clear();
   });
+}
+
+/** Every element the locator finds is at least 44 × 44 px, the smallest target a finger hits reliably. */
+export async function expectTouchTargets(targets: Locator): Promise<void> {
+  const boxes = await targets.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { text: (el.textContent ?? '').trim().slice(0, 30), width: r.width, height: r.height };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const box of boxes) {
+    expect(box.width, `${box.text} width`).toBeGreaterThanOrEqual(44);
+    expect(box.height, `${box.text} height`).toBeGreaterThanOrEqual(44);
+  }
 }

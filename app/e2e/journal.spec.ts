@@ -118,6 +118,19 @@ test('a fresh browser gets the journal back from the account, grouped by day, an
   await expect(page.getByText('Нищо не отговаря на филтрите.')).toBeVisible();
 });
 
+test('in English the journal writes its days and dates in English', async ({ page, request }) => {
+  await signInWithJournal(page, request);
+  await seedLocal(page, {}, { raw: { 'tervak.lang': 'en' } });
+  await expect(page.getByRole('heading', { name: 'Journal' })).toBeVisible();
+  await expect(figure(page, 'Total kg')).toHaveText('31.2');
+  const today = day(page, '15 June 2026');
+  await expect(today.getByRole('button').first()).toContainText('4.2 kg · 61 cm');
+  await expect(today.getByRole('button').first()).toContainText('07:30');
+  await expect(day(page, '20 September 2025')).toContainText('6 kg');
+  await longPress(today.getByRole('button').first());
+  await expect(page.locator('.jr-sheet-card')).toContainText('4.2 kg · 15/06/2026');
+});
+
 test('a long press offers the catch; deleting asks first and reaches the account within seconds', async ({
   page,
   request,
@@ -138,6 +151,11 @@ test('a long press offers the catch; deleting asks first and reaches the account
   await expect(rows(page)).toHaveCount(5);
 
   await sheet.getByRole('button', { name: 'Изтрий улова' }).click();
+  // The yes that destroys wears the alarm tone, not the primary aqua.
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Да' })).toHaveCSS(
+    'background-color',
+    'rgb(255, 107, 87)',
+  );
   await page.getByRole('alertdialog').getByRole('button', { name: 'Да' }).click();
   await expect(sheet).toBeHidden();
   await expect(rows(page)).toHaveCount(4);
@@ -181,12 +199,40 @@ test('a delete the phone refuses says why and keeps the catch, in the list and a
   await expect(rows(page)).toHaveCount(5);
 });
 
+/** A finger held on the row and lifted after the options opened, as a phone's touch screen sends it. */
+async function touchLongPress(target: Locator, holdMs: number): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(holdMs);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the options sheet stays open when the finger that opened it lifts, and a tap beside it closes it', async ({
+  page,
+  request,
+}) => {
+  await signInWithJournal(page, request);
+  for (const hold of [650, 900]) {
+    await touchLongPress(rows(page).first(), hold);
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toContainText('Шаран');
+    await page.waitForTimeout(500);
+    await expect(sheet, `held ${hold} ms`).toBeVisible();
+    await page.touchscreen.tap(180, 60);
+    await expect(sheet).toBeHidden();
+  }
+});
+
 test('signing in keeps the catches only this phone had, and the account gets them too', async ({ page, request }) => {
   const name = uniqueName('merge');
   const token = await registerViaApi(request, name);
   await uploadJournal(request, token, [JOURNAL[0], JOURNAL[3]]);
   await page.clock.setFixedTime(NOW);
-  await page.goto('/');
+  await page.goto('/today');
   const mine = { id: 'phone1', ts: sofia('2026-06-14T20:15:00'), species: 'Бяла риба', weightKg: 1.4 };
   await seedLocal(page, { 'tervak.catches': [mine] }, { owner: name });
 
@@ -210,7 +256,7 @@ test('an empty journal shows how to begin and offers no species', async ({ page 
 test('an account without a journal imports nothing; a photo shows as a small thumbnail', async ({ page, request }) => {
   const name = uniqueName('prazen');
   await registerViaApi(request, name);
-  await page.goto('/');
+  await page.goto('/today');
   const photo = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 1600;

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SATELLITE_JPEG } from '../../dev/src/fixtures/tileImages';
 import { FAILING_TILE } from '../../dev/src/fixtures/tiles';
-import { readLocal, registerViaUi, seedLocal } from './helpers';
+import { expectTouchTargets, readLocal, registerViaUi, seedLocal } from './helpers';
 
 /** The map centred here at zoom 14 holds the failing satellite tile at level 16. */
 const CENTRE = { lat: 42.1, lng: 24.7 };
@@ -248,6 +248,89 @@ test('a zone is drawn with its grips, saved, and counts the catch inside it', as
   await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
   await expect(page.locator('.leaflet-popup')).toContainText('язовир · 1 улова в зоната');
   await expect(page.locator('.leaflet-popup').getByRole('button', { name: '🗑 изтрий зоната' })).toBeVisible();
+});
+
+/** What the finger would hit at the middle of an element: the topmost thing drawn there. */
+async function topmostAt(page: Page, target: Locator): Promise<string> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return page.evaluate(
+    ([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      const marker = hit?.closest('.leaflet-marker-icon, .leaflet-tooltip');
+      return marker?.querySelector('[class^="mk-"]')?.className ?? marker?.className ?? hit?.className ?? '';
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+test('a water popup near the edge stays open through the redraw its auto-pan causes', async ({ page }) => {
+  // The reservoir Пасарел (42.545, 23.505) sits at the right edge of the view.
+  await openMapAt(page, { lat: 42.545, lng: 23.4905 });
+  const water = page.locator('.leaflet-marker-icon:has(.mk-water)').filter({ hasText: '' }).first();
+  await expect(page.locator('.water-label', { hasText: 'Пасарел' })).toBeVisible();
+  await expectTouchTargets(page.locator('.leaflet-marker-icon:has(.mk-water)'));
+  const dot = page.getByTitle('Пасарел', { exact: true });
+  await dot.tap();
+  const popup = page.locator('.leaflet-popup');
+  await expect(popup).toContainText('Пасарел');
+  await page.waitForTimeout(1500);
+  await expect(popup).toContainText('язовир');
+  await expect(water).toBeVisible();
+});
+
+test('markers lie above names, the own position above every marker, and a new spot shows its marker', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: CENTRE.lat, longitude: CENTRE.lng });
+  await seedLocal(page, {
+    'tervak.catches': [catchAt('here', CENTRE.lat, CENTRE.lng), catchAt('north', CENTRE.lat + 0.004, CENTRE.lng)],
+    'tervak.spots': [
+      {
+        id: 'z',
+        name: 'Много дълго име на зоната около язовира',
+        lat: CENTRE.lat + 0.003,
+        lng: CENTRE.lng - 0.01,
+        type: 'язовир',
+        createdAt: 1,
+        poly: [
+          [CENTRE.lat + 0.006, CENTRE.lng - 0.01],
+          [CENTRE.lat + 0.006, CENTRE.lng + 0.01],
+          [CENTRE.lat + 0.002, CENTRE.lng + 0.01],
+          [CENTRE.lat + 0.002, CENTRE.lng - 0.01],
+        ],
+      },
+    ],
+  });
+  await page.goto('/map');
+  await expect(page.locator('.mk-pulse')).toBeVisible();
+  await expect(page.locator('.zone-label')).toBeVisible();
+  await page.waitForTimeout(1500);
+  // The catch at the zone's middle is above the zone's name; the own position above the catch under it.
+  expect(await topmostAt(page, page.locator('.leaflet-marker-icon:has(.mk-catch)').nth(1))).toBe('mk-catch');
+  expect(await topmostAt(page, page.locator('.leaflet-marker-icon:has(.mk-pulse)'))).toBe('mk-pulse');
+
+  // The layers card makes way for the layer it switches on.
+  await page.getByRole('button', { name: 'Слоеве' }).click();
+  await page.getByRole('button', { name: 'топли места' }).click();
+  await expect(page.getByRole('region', { name: 'Слоеве' })).toBeHidden();
+
+  // A spot tapped low on the map is moved into sight above the form that names it.
+  await expectTouchTargets(page.getByRole('button', { name: 'Ново място' }));
+  await page.getByRole('button', { name: 'Ново място' }).click();
+  await page.touchscreen.tap(180, 560);
+  const form = page.getByRole('form', { name: 'Ново място' });
+  await expect(form).toBeVisible();
+  const pin = page.locator('.leaflet-marker-icon:has(.mk-badge.sand)');
+  await expect(pin).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [mark, panel] = [await pin.boundingBox(), await form.boundingBox()];
+      return Boolean(mark && panel && mark.y > 100 && mark.y + mark.height < panel.y);
+    })
+    .toBe(true);
 });
 
 test('crafted names and photo references stay plain text and load nothing', async ({ page }) => {

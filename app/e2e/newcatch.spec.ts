@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { FIXTURE_TODAY, forecastAnswer } from '../../dev/src/fixtures/forecast';
 import { moonPhase } from '../src/forecast/moon';
 import { weatherText } from '../src/forecast/weatherText';
@@ -146,6 +146,90 @@ test('the length measured on the photo fills length and weight', async ({ page }
   await expect(page.getByLabel('Тегло (кг)')).not.toHaveValue('');
 });
 
+test('a measured length offers the weight that fits it, from lines laid on the photo', async ({ page }) => {
+  await registerViaUi(page);
+  await openNewCatch(page);
+  await photograph(page);
+  await expect(page.getByLabel('Тегло (кг)')).toHaveValue('1.2');
+  // The formula buttons and the measure button keep to their lines at 360 px.
+  for (const button of await page.locator('.formula-row .btn').all()) {
+    expect((await button.boundingBox())?.height).toBeLessThanOrEqual(48);
+  }
+
+  await page.getByRole('button', { name: /Измери по снимката/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Измерване по снимка' });
+  await expect(sheet.getByText('20.1 см')).toBeVisible();
+  // Every handle starts on the photo itself, not on the bars beside it.
+  const picture = await sheet.locator('.measure-area img').evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const shown = Math.min(box.width, (box.height * img.naturalWidth) / img.naturalHeight);
+    const height = (shown * img.naturalHeight) / img.naturalWidth;
+    return { top: box.top + (box.height - height) / 2, bottom: box.top + (box.height + height) / 2 };
+  });
+  for (const handle of await sheet.locator('.measure-handle').all()) {
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no handle');
+    expect(box.y + box.height / 2).toBeGreaterThanOrEqual(picture.top);
+    expect(box.y + box.height / 2).toBeLessThanOrEqual(picture.bottom);
+  }
+  const save = sheet.getByRole('button', { name: 'Запиши тази дължина' });
+  await expect(save).toBeInViewport({ ratio: 1 });
+  await save.click();
+
+  await expect(page.getByLabel('Дължина (см)')).toHaveValue('20.1');
+  await expect(page.getByLabel('Тегло (кг)')).toHaveValue('1.2');
+  await expect(
+    page.getByText('Под минималния размер за бяла риба (судак): минимум 40 см — пусни я обратно.'),
+  ).toBeVisible();
+  const offer = page.getByRole('status').filter({ hasText: 'Дължината се смени' });
+  await expect(offer).toContainText(/теглото е около 0\.\d+ кг/);
+  await offer.getByRole('button', { name: /^Смени на/ }).click();
+  await expect(offer).toBeHidden();
+  await expect(page.getByLabel('Тегло (кг)')).toHaveValue(/^0\.\d+$/);
+});
+
+test('"Видео" is offered only when the service can take clips apart', async ({ page }) => {
+  await registerViaUi(page);
+  await openNewCatch(page);
+  await expect(page.getByRole('button', { name: 'Видео' })).toBeVisible();
+  // The same service without a video decoder says so in the settings it hands the page.
+  await page.route('**/config.js', async (route) => {
+    const script = await (await route.fetch()).text();
+    await route.fulfill({
+      body: script.replace('"videoCatch":true', '"videoCatch":false'),
+      contentType: 'text/javascript',
+    });
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Галерия' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Видео' })).toBeHidden();
+});
+
+test('saving without a species brings the field into sight and marks it', async ({ page }) => {
+  await registerViaUi(page);
+  await openNewCatch(page);
+  const field = page.getByRole('combobox', { name: 'Вид' });
+  // The placeholder fits the field at 360 px.
+  const fits = await field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input, '::placeholder');
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return false;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    return context.measureText(input.placeholder).width <= room;
+  });
+  expect(fits).toBe(true);
+
+  await page.getByRole('button', { name: 'Запази улова' }).click();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toBeFocused();
+  await expect(field).toBeInViewport();
+  await expect(page.getByText('Вид', { exact: true })).toBeInViewport();
+  await expect(page.locator('#nc-species-error')).toHaveText('Избери вид риба');
+  await field.fill('Шаран');
+  await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+});
+
 test('offline, the photo is kept and the catch gets its species when the network returns', async ({
   page,
   context,
@@ -254,9 +338,38 @@ test.describe('at a reservoir', () => {
     await expect(place).toContainText('Искър');
 
     await place.click();
+    await expect(page.getByLabel('Име на мястото')).toBeFocused();
     await page.getByLabel('Име на мястото').fill('Пясъчния плаж');
     await page.getByRole('button', { name: 'Готово' }).click();
     await expect(place).toContainText('Пясъчния плаж');
+  });
+
+  test('a catch saved offline gets its place once its photo is recognised back online', async ({ page, context }) => {
+    await registerViaUi(page);
+    // No network at the water: neither the waters nor the map can name the spot.
+    const noNetwork = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/waters?**', noNetwork);
+    await page.route('**/nominatim/**', noNetwork);
+    // The journal's screen is loaded while the network is there (tests run without the offline worker).
+    await page.getByRole('navigation', { name: 'Раздели' }).getByRole('link', { name: 'Дневник' }).click();
+    await expect(page.getByRole('heading', { name: 'Дневник' })).toBeVisible();
+    await openNewCatch(page);
+    await context.setOffline(true);
+    await photograph(page);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(page.getByRole('button', { name: /смени/ })).toContainText('определям локация…');
+    await page.getByRole('button', { name: 'Запази улова' }).click();
+    await expect(page.locator('.jr-row').first()).toContainText(' · —');
+
+    await page.unrouteAll();
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await readLocal<{ place?: string }[]>(page, 'tervak.catches'))?.[0]?.place, {
+        timeout: 10_000,
+      })
+      .toContain('Пасарел');
+    await page.reload();
+    await expect(page.locator('.jr-row').first()).toContainText(/Пасарел/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { FIXTURE_NOW, forecastAnswer } from '../../dev/src/fixtures/forecast';
-import { readLocal, registerViaUi } from './helpers';
+import { expectTouchTargets, readLocal, registerViaUi } from './helpers';
 
 /** The fixture's values of the hour the fixed clock stands in, rounded as the tiles show them. */
 function hourValues(lat: number, lng: number) {
@@ -38,6 +38,12 @@ test.describe('without a position fix', () => {
     await expect(subtitle(page)).toHaveText('няма GPS — избери място');
     await expect(tile(page, 'Налягане')).toHaveText(SOFIA.press);
     await expect(tile(page, 'Въздух')).toHaveText(SOFIA.temp);
+    // The wind's origin in words beside an arrow: a lone "З" read as the digit 3.
+    const wind = page.locator('.tile').filter({ hasText: 'Вятър' }).locator('.tile-sub');
+    await expect(wind).toHaveText(
+      /^от (север|юг|изток|запад|североизток|югоизток|югозапад|северозапад)пориви \d+ км\/ч$/,
+    );
+    await expect(wind.locator('svg')).toBeVisible();
     await expect(page.getByText('Прогноза за кълване')).toBeVisible();
     await expect(page.locator('.score-ring')).toContainText(/^\d+$/);
 
@@ -46,11 +52,26 @@ test.describe('without a position fix', () => {
     await expect(days.nth(0)).toContainText('днес');
     await expect(days.nth(1)).toContainText('утре');
     await expect(days.nth(3)).toContainText('чт');
-    await expect(page.getByText(/^Най-добър ден: /)).toBeVisible();
+    // At 14:20 today is judged by the hours still ahead: the day's first 98 came at 04:00, the next at 16:00.
+    const best = page.locator('.td-best p');
+    await expect(best).toHaveText(/^Най-добър ден: днес — 98\/100, отличен ден, най-добре около 16:00\./);
+    await expect(days.nth(0)).toContainText('98');
+    // Each band carries a mark beside its colour, and the verdict's word and tone agree.
+    await expect(days.nth(0).locator('svg[data-tone="good"]')).toBeVisible();
+    await expectTouchTargets(days);
+    await expectTouchTargets(page.locator('.td-shortcut'));
+    const label = page.locator('.td-score-label');
+    const tone = /Отличен ден|Добър ден/.test((await label.textContent()) ?? '') ? /tone-good/ : /tone-(warn|alarm)/;
+    await expect(label).toHaveClass(tone);
     await expect(page.getByRole('heading', { name: 'Ловът в час' })).toBeVisible();
     await expect(page.getByText('Солунарни пикове')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Барометър · 12ч назад / 24ч напред' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Следващите 24 часа' })).toBeVisible();
+    // Twelve columns do not fit: the strip says more follow until it is scrolled to its end.
+    const hint = page.getByText('плъзни за още →');
+    await expect(hint).toBeVisible();
+    await page.locator('.td-next-scroll').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(hint).toBeHidden();
     await expect(page.getByText('В дневника имаш 0 улова')).toBeVisible();
     const ring = await page.locator('.score-ring').textContent();
     expect(await readLocal(page, 'tervak.widget')).toEqual({
@@ -68,6 +89,9 @@ test.describe('without a position fix', () => {
     await expect(page.getByRole('heading', { name: 'Барометър · 12ч назад / 24ч напред' })).toBeHidden();
     await expect(page.locator('.td-reasons')).toHaveCount(0);
     await expect(page.locator('.td-pills .pill')).toHaveText([/изгрев$/, /пик$/, /залез$/]);
+    // The hour chart and the moon still show today, and say so.
+    await expect(page.getByRole('heading', { name: 'Ловът в час за днес' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Луна за днес' })).toBeVisible();
   });
 });
 
@@ -79,6 +103,28 @@ test.describe('with a position fix at a reservoir', () => {
     await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
     await expect(subtitle(page)).toHaveText('моята локация');
   });
+
+  test('offline the title keeps the name the spot had, not "Тук съм"', async ({ page }) => {
+    await openToday(page);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    await page.route('**/nominatim/**', (route) => route.abort('internetdisconnected'));
+    await page.route('**/v1/forecast?**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByText(/^Няма връзка — това е последната изтеглена прогноза/)).toBeVisible();
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+  });
+});
+
+test('the shortcuts offer only screens that exist, never a "coming soon" card', async ({ page }) => {
+  await openToday(page);
+  const shortcuts = page.getByRole('navigation', { name: 'Бързи връзки' });
+  await expect(shortcuts.getByRole('button', { name: 'Търси място' })).toBeVisible();
+  const targets = await shortcuts.getByRole('link').evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+  for (const href of targets) {
+    await page.goto(href ?? '/');
+    await expect(page.locator('.screen').first()).toBeVisible();
+    await expect(page.getByText('Идва скоро.'), href ?? '').toBeHidden();
+  }
 });
 
 test('a place picked from the picker is forecast, saved as a favourite and kept after a reload', async ({ page }) => {
@@ -89,9 +135,9 @@ test('a place picked from the picker is forecast, saved as a favourite and kept 
   await expect(page.getByText('Напиши име на град, язовир или река —')).toBeVisible();
   await page.getByLabel('Търси място').fill('Пасарел');
   await expect(page.getByRole('status').filter({ hasText: 'търся…' })).toBeVisible();
-  const village = page.getByRole('listitem').filter({ hasText: 'населено място · София · България' });
+  const village = page.getByRole('listitem').filter({ hasText: 'населено място · София' });
   await expect(village).toBeVisible();
-  await expect(page.getByRole('listitem').filter({ hasText: 'водоем · Пасарел · България' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'язовир · Пасарел' })).toBeVisible();
   await village.getByRole('button', { name: 'Запази Пасарел' }).click();
   await expect(page.getByRole('heading', { name: 'Любими места' })).toBeVisible();
   await expect(village.getByRole('button', { name: 'Запази Пасарел' })).toHaveAttribute('aria-pressed', 'true');
@@ -107,12 +153,49 @@ test('a place picked from the picker is forecast, saved as a favourite and kept 
 
   // Back to the device: the active place is cleared and the device located afresh.
   await page.getByRole('button', { name: 'Смени мястото' }).click();
-  await expect(page.getByRole('listitem').filter({ hasText: 'София, България' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: /^Пасарел\s*София$/ })).toBeVisible();
   await page.getByRole('button', { name: 'Моята локация' }).click();
   await expect(title(page)).toHaveText('София');
   await expect(subtitle(page)).toHaveText('няма GPS — избери място');
   await page.reload();
   await expect(title(page)).toHaveText('София');
+});
+
+test('place search names kinds in Bulgarian, lists the waters first and shows the first answer at once', async ({
+  page,
+}) => {
+  await openToday(page);
+  // Nominatim answers slowly; the geocoder's places show meanwhile.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/nominatim/search?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Смени мястото' }).click();
+  await page.getByLabel('Търси място').fill('Искър');
+  const results = page.locator('.pp-list').nth(1).getByRole('listitem');
+  await expect(results).toHaveText([/^Искър\s*язовир · София$/, /^Искър\s*населено място · Плевен$/]);
+  release();
+  // Nominatim's "язовир Искър" lies within 0.02° of the geocoder's reservoir and is the same water.
+  await expect(results).toHaveText([
+    /^Искър\s*язовир · София$/,
+    /^Искър\s*река · Свежен$/,
+    /^Искър\s*населено място · Плевен$/,
+  ]);
+  await expect(page.getByText('Резултати')).toBeVisible();
+  await expect(page.locator('.pp-sub').filter({ hasText: /България|water|village|administrative/ })).toHaveCount(0);
+});
+
+test('offline the place search says there is no connection', async ({ page, context }) => {
+  await openToday(page);
+  await page.getByRole('button', { name: 'Смени мястото' }).click();
+  await context.setOffline(true);
+  await page.getByLabel('Търси място').fill('Пасарел');
+  await expect(page.getByRole('alert')).toHaveText('Няма връзка — търсенето на места иска мрежа.');
+  await context.setOffline(false);
 });
 
 test('offline the last forecast shows with the time it was downloaded', async ({ page }) => {
@@ -165,7 +248,7 @@ test('the picker shows only the answer to the newest text', async ({ page }) => 
   await search.fill('Пас');
   await page.waitForTimeout(500);
   await search.fill('Искър');
-  await expect(page.getByRole('listitem').filter({ hasText: 'водоем · София · България' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'язовир · София' })).toBeVisible();
   await page.waitForTimeout(2000);
   await expect(page.getByRole('listitem').filter({ hasText: 'Пасарел' })).toHaveCount(0);
   await expect(page.getByRole('listitem').filter({ hasText: 'Искър' }).first()).toBeVisible();

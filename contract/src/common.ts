@@ -37,6 +37,18 @@ export const ERROR_CODES = [
   'storage_down',
   /** 500. */
   'server_fault',
+  /** 403: the caller is not a member of the group it names (the app offers to join it). */
+  'not_member',
+  /** 409 at joining a group: another account goes by that nickname there. */
+  'nick_taken',
+  /** 403: a member writes to the group under a nickname that is not theirs. */
+  'not_own_nick',
+  /** 404: the group's call answered or cleared is no longer active. */
+  'no_active_call',
+  /** 400: a member answers their own call. */
+  'own_call',
+  /** 403: the public page belongs to another account. */
+  'not_yours',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];
@@ -51,3 +63,9 @@ export function isErrorReply(value: unknown): value is ErrorReply {
   const { error, code } = value as { error?: unknown; code?: unknown };
   return typeof error === 'string' && isErrorCode(code);
 }
+
+/**
+ * Set by the app on its own origin while a session is stored: the service then answers "/" with the app
+ * rather than the front page for visitors. A hint about which page to serve, never a credential.
+ */
+export const APP_COOKIE = 'tervak_app';

@@ -7,10 +7,14 @@
 export * from './catch';
 export * from './common';
 export * from './data';
+export * from './group';
+export * from './publish';
 export * from './recognition';
 export type * from './schema/auth';
 export type * from './schema/common';
 export type * from './schema/data';
+export type * from './schema/group';
+export type * from './schema/publish';
 export type * from './schema/recognition';
 export type * from './schema/records';
 export type * from './schema/routes';

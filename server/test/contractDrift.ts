@@ -21,8 +21,10 @@ export function apiRoutes(routes: Pick<RouteOptions, 'method' | 'url'>[]): strin
   const found = new Set<string>();
   for (const route of routes) {
     if (!route.url.startsWith('/api/')) continue;
+    // Fastify's ":name" segments are the contract's "{name}".
+    const path = route.url.replace(/:(\w+)/g, '{$1}');
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD' && method !== 'OPTIONS') found.add(`${method} ${route.url}`);
+      if (method !== 'HEAD' && method !== 'OPTIONS') found.add(`${method} ${path}`);
     }
   }
   return [...found].sort();

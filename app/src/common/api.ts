@@ -137,10 +137,16 @@ function typed<Reply, Refusal = ErrorReply>(raw: RawReply): ServiceReply<Reply, 
   return { ok: true, status, header, body: body as Reply };
 }
 
-/** The reply's body, or a failure with the refusal's text unchanged and its code (FORMAT_FAILURE without one). */
+/** The failure a refused reply stands for: its `error` text unchanged (else `fallback`), status and code. */
+export function replyFailure(reply: { ok: boolean; status: number; body: unknown }, fallback: string): ServiceError {
+  const refusal = !reply.ok && isErrorReply(reply.body) ? reply.body : null;
+  return new ServiceError(refusal?.error || fallback, reply.status, refusal?.code);
+}
+
+/** The reply's body, or the failure its refusal stands for (FORMAT_FAILURE when it is none). */
 function bodyOrError<Reply>(reply: ServiceReply<Reply>): Reply {
   if (reply.ok) return reply.body;
-  throw new ServiceError(reply.body?.error ?? FORMAT_FAILURE, reply.status, reply.body?.code);
+  throw replyFailure(reply, FORMAT_FAILURE);
 }
 
 export async function getJson<P extends GetPath>(

@@ -13,6 +13,12 @@ export interface RuntimeConfig {
   tileOsmUrl?: string;
   tileTopoUrl?: string;
   tileSatelliteUrl?: string;
+  /** False when the service has no video decoder and refuses clips. */
+  videoCatch?: boolean;
+  /** False when the service has no image model and paints no posters. */
+  poster?: boolean;
+  /** The map page opened for navigation. */
+  mapsUrl?: string;
 }
 
 declare global {
@@ -59,6 +65,7 @@ export const HOSTS = {
     'https://geocoding-api.open-meteo.com',
   ),
   nominatim: setting(runtime.nominatimUrl, env.VITE_NOMINATIM_URL, 'https://nominatim.openstreetmap.org'),
+  maps: setting(runtime.mapsUrl, env.VITE_MAPS_URL, 'https://www.google.com'),
 };
 
 export const TILE_TEMPLATES = {
@@ -69,3 +76,12 @@ export const TILE_TEMPLATES = {
     env.VITE_TILE_SATELLITE_URL ||
     'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
 };
+
+/**
+ * Whether the service recognises clips; a service that does not say (an older one, or an app built for
+ * another host) is taken to do so, and its refusal then shows as the clip's error.
+ */
+export const VIDEO_CATCH = runtime.videoCatch !== false;
+
+/** Whether the service paints posters; one that does not say is taken to, and its refusal shows as the error. */
+export const POSTER = runtime.poster !== false;

@@ -1,11 +1,11 @@
+import type { BiteScore, DayForecast, WeatherSnapshot } from '../common/forecastTypes';
+import { weekdayDayMonth, wholeNumber } from '../common/format';
 import { t } from '../common/i18n';
 import { Pill, Tile } from '../common/ui/Card';
-import { ScoreRing, scoreTone } from '../common/ui/ScoreRing';
+import { ScoreRing, scoreTone, ToneMark } from '../common/ui/ScoreRing';
 import { scoreLabel } from './biteScore';
-import { weekdayDayMonth } from './dates';
-import { bestDayName, rounded, stripDayName, trendLine } from './todayView';
-import type { BiteScore, DayForecast, WeatherSnapshot } from './types';
-import { compassPoint, weatherText } from './weatherText';
+import { bestDayName, stripDayName, trendLine } from './todayView';
+import { weatherText, windFrom } from './weatherText';
 
 function lower(text: string): string {
   return text.toLocaleLowerCase('bg-BG');
@@ -20,10 +20,16 @@ export function BestDayCard(props: { day: DayForecast; today: string }) {
       </span>
       <p>
         <strong>{t('Най-добър ден: {day}', { day: bestDayName(day.date, props.today) })}</strong>
-        {t(' — {score}/100, {label}.', { score: day.score, label: lower(scoreLabel(day.score)) })}
+        {day.peak
+          ? t(' — {score}/100, {label}, най-добре около {time}.', {
+              score: day.score,
+              label: lower(scoreLabel(day.score)),
+              time: day.peak,
+            })
+          : t(' — {score}/100, {label}.', { score: day.score, label: lower(scoreLabel(day.score)) })}
         <span class="muted">
           {t(' Вятър до {wind} км/ч, {weather}.', {
-            wind: Math.round(day.windMax),
+            wind: wholeNumber(day.windMax),
             weather: lower(t(weatherText(day.code))),
           })}
         </span>
@@ -50,19 +56,17 @@ export function DayStrip(props: {
           onClick={() => props.onSelect(i)}
         >
           <span class="td-day-name">{stripDayName(d.date, props.today)}</span>
-          <span class={`td-day-score tone-${scoreTone(d.score)}`}>{d.score}</span>
+          <span class={`td-day-score tone-${scoreTone(d.score)}`}>
+            <ToneMark tone={scoreTone(d.score)} />
+            {d.score}
+          </span>
           <span class="td-day-temp">
-            {rounded(d.tmax)}°/{rounded(d.tmin)}°
+            {wholeNumber(d.tmax)}°/{wholeNumber(d.tmin)}°
           </span>
         </button>
       ))}
     </div>
   );
-}
-
-/** The soft glow behind the score card: good from 60, middling from 40. */
-function glow(score: number): string {
-  return score >= 60 ? 'good' : score >= 40 ? 'warn' : 'alarm';
 }
 
 /** The verdict of the selected day: the present hour's for today, the day's best hour for another. */
@@ -79,15 +83,15 @@ export function ScoreCard(props: {
   const best = today ? props.score.best : (day?.best ?? []);
   const caption = today || !day ? t('Прогноза за кълване') : weekdayDayMonth(day.date);
   const line = today
-    ? `${t(weatherText(w.now.code))} · ${rounded(w.now.temp)}°C`
-    : `${t(weatherText(day?.code))} · ${t('вятър до {wind} км/ч', { wind: Math.round(day?.windMax ?? 0) })}`;
+    ? `${t(weatherText(w.now.code))} · ${wholeNumber(w.now.temp)}°C`
+    : `${t(weatherText(day?.code))} · ${t('вятър до {wind} км/ч', { wind: wholeNumber(day?.windMax ?? 0) })}`;
   return (
-    <section class={`card td-score glow-${glow(score)}`} aria-label={t('Прогноза за кълване')}>
+    <section class={`card td-score glow-${scoreTone(score)}`} aria-label={t('Прогноза за кълване')}>
       <div class="td-score-top">
         <ScoreRing score={score} label={t('{score} от 100', { score })} />
         <div class="td-score-text">
           <div class="td-score-caption">{caption}</div>
-          <div class={`td-score-label tone-${scoreTone(score)}`}>{label}</div>
+          <div class={`td-score-label display-type tone-${scoreTone(score)}`}>{label}</div>
           <div class="td-score-line">{line}</div>
         </div>
       </div>
@@ -110,6 +114,37 @@ export function ScoreCard(props: {
   );
 }
 
+/** The wind's origin in words, with an arrow along its flow, and the gusts on their own line. */
+function WindLine(props: { dir: number | null; gust: number | null }) {
+  const from = windFrom(props.dir);
+  return (
+    <>
+      {from !== null && props.dir !== null ? (
+        <span class="td-wind-from">
+          <svg
+            class="td-wind-arrow"
+            viewBox="0 0 24 24"
+            width="14"
+            height="14"
+            aria-hidden="true"
+            style={{ transform: `rotate(${props.dir + 180}deg)` }}
+          >
+            <path
+              d="M12 3v18M6 9l6-6 6 6"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.4"
+              stroke-linecap="round"
+            />
+          </svg>
+          {t(from)}
+        </span>
+      ) : null}
+      <span class="td-wind-gust">{t('пориви {gust} км/ч', { gust: wholeNumber(props.gust) })}</span>
+    </>
+  );
+}
+
 export function WeatherTiles(props: { w: WeatherSnapshot }) {
   const { now, daily, pressureTrend } = props.w;
   const trend = trendLine(pressureTrend);
@@ -117,22 +152,22 @@ export function WeatherTiles(props: { w: WeatherSnapshot }) {
     <div class="tiles">
       <Tile
         label={t('Налягане')}
-        value={`${rounded(now.press)} hPa`}
+        value={`${wholeNumber(now.press)} hPa`}
         sub={<span class={trend.tone ? `tone-${trend.tone}` : undefined}>{trend.text}</span>}
       />
       <Tile
         label={t('Вятър')}
-        value={t('{wind} км/ч', { wind: rounded(now.wind) })}
-        sub={t('{point} · пориви {gust}', { point: t(compassPoint(now.dir)), gust: rounded(now.gust) })}
+        value={t('{wind} км/ч', { wind: wholeNumber(now.wind) })}
+        sub={<WindLine dir={now.dir} gust={now.gust} />}
       />
       <Tile
         label={t('Въздух')}
-        value={`${rounded(now.temp)}°C`}
-        sub={`${rounded(daily.tmin)}° / ${rounded(daily.tmax)}°`}
+        value={`${wholeNumber(now.temp)}°C`}
+        sub={`${wholeNumber(daily.tmin)}° / ${wholeNumber(daily.tmax)}°`}
       />
       <Tile
         label={t('Облачност')}
-        value={`${rounded(now.clouds)}%`}
+        value={`${wholeNumber(now.clouds)}%`}
         sub={now.rain && now.rain > 0 ? t('валеж {rain} мм', { rain: now.rain }) : t('без валеж')}
       />
     </div>

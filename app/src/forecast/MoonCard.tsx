@@ -1,14 +1,22 @@
+import { percent } from '../common/format';
 import { t } from '../common/i18n';
+import { TodayTag } from './ChartCards';
 import { moonPhase, solunarTimes } from './moon';
 
-/** The moon of the present moment and, once the place is known, its solunar periods at the place. */
-export function MoonCard(props: { at: number; lng: number | null; offsetMinutes: number }) {
+/**
+ * The moon of the present moment and, once the place is known, its solunar periods at the place. While
+ * another day is selected it says that it shows today.
+ */
+export function MoonCard(props: { at: number; lng: number | null; offsetMinutes: number; todayOnly?: boolean }) {
   const moon = moonPhase(props.at);
   const times = props.lng === null ? null : solunarTimes(props.at, props.lng, props.offsetMinutes);
   return (
     <section class="card td-moon" aria-label={t('Луна')}>
       <div>
-        <h2 class="card-title">{t('Луна')}</h2>
+        <h2 class="card-title">
+          {t('Луна')}
+          {props.todayOnly ? <TodayTag /> : null}
+        </h2>
         <div class="td-moon-phase">
           <span class="td-moon-symbol" aria-hidden="true">
             {moon.emoji}
@@ -16,7 +24,7 @@ export function MoonCard(props: { at: number; lng: number | null; offsetMinutes:
           {t(moon.name)}
         </div>
         <div class="muted td-moon-line">
-          {t('{illum}% осветена · {age} дни', { illum: Math.round(moon.illum * 100), age: moon.ageDays })}
+          {t('{illum}% осветена · {age} дни', { illum: percent(moon.illum), age: moon.ageDays })}
         </div>
       </div>
       {times ? (

@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
 import { Sheet } from '../common/ui/Sheet';
+import { placeRegion } from '../places/placeSearch';
+import { addSavedPlace, loadSavedPlaces, type Place, removeSavedPlace } from '../places/places';
+import { OFFLINE_SEARCH, resultLine, usePlaceSearch } from '../places/usePlaceSearch';
 import { BinIcon, CloseIcon, CrosshairIcon, PinIcon, StarIcon } from './icons';
-import { searchPlaces } from './placeSearch';
-import { addSavedPlace, loadSavedPlaces, type Place, removeSavedPlace } from './places';
 import './picker.css';
 
 /** The pseudo place a pick of "Моята локация" reports; the Today screen then locates the device. */
@@ -15,10 +16,6 @@ const TYPING_PAUSE_MS = 350;
 
 // A list that cannot be written stays as it was; reloading shows that.
 const ignore = () => undefined;
-
-function details(parts: (string | undefined)[], separator: string): string {
-  return parts.filter(Boolean).join(separator);
-}
 
 /** One line of the picker: a place to tap, with an action (mark or button) beside it. */
 function PlaceRow(props: {
@@ -45,52 +42,20 @@ function PlaceRow(props: {
 
 /** Places to forecast: the device position, search results from the geocoders and the saved places. */
 export function PlacePicker(props: { current: Place | null; onPick: (place: Place) => void; onClose: () => void }) {
-  const [text, setText] = useState('');
-  const [results, setResults] = useState<Place[]>([]);
-  const [searching, setSearching] = useState(false);
+  const { text, type: onType, results, searching, offline } = usePlaceSearch(TYPING_PAUSE_MS);
   const [saved, setSaved] = useState<Place[]>([]);
   const input = useRef<HTMLInputElement>(null);
-  // Only the answer to the newest text is shown; a search still waiting for its turn is called off.
-  const search = useRef<{ seq: number; timer?: ReturnType<typeof setTimeout>; abort?: AbortController }>({ seq: 0 });
 
   const reloadSaved = () => loadSavedPlaces().then(setSaved);
 
   useEffect(() => {
     void reloadSaved();
     input.current?.focus();
-    const s = search.current;
-    return () => {
-      clearTimeout(s.timer);
-      s.abort?.abort();
-    };
   }, []);
-
-  const onType = (value: string) => {
-    setText(value);
-    const s = search.current;
-    const ticket = ++s.seq;
-    clearTimeout(s.timer);
-    s.abort?.abort();
-    if (value.trim().length < 2) {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    s.timer = setTimeout(() => {
-      const abort = new AbortController();
-      s.abort = abort;
-      void searchPlaces(value, { signal: abort.signal }).then((found) => {
-        if (ticket !== s.seq) return;
-        setResults(found);
-        setSearching(false);
-      });
-    }, TYPING_PAUSE_MS);
-  };
 
   const savedIds = new Set(saved.map((p) => p.id));
   const hereActive = Boolean(props.current?.isCurrent);
-  const idle = !results.length && !saved.length && !searching && text.trim().length < 2;
+  const idle = !results.length && !saved.length && !searching && !offline && text.trim().length < 2;
 
   return (
     <Sheet onClose={props.onClose}>
@@ -127,6 +92,12 @@ export function PlacePicker(props: { current: Place | null; onPick: (place: Plac
         </div>
       ) : null}
 
+      {offline ? (
+        <p class="pp-offline" role="alert">
+          {t(OFFLINE_SEARCH)}
+        </p>
+      ) : null}
+
       {results.length ? (
         <>
           <h3 class="pp-heading">{t('Резултати')}</h3>
@@ -136,7 +107,7 @@ export function PlacePicker(props: { current: Place | null; onPick: (place: Plac
                 key={place.id}
                 icon={<PinIcon />}
                 name={place.name}
-                sub={details([place.kind ? t(place.kind) : undefined, place.admin, place.country], ' · ')}
+                sub={resultLine(place)}
                 onPick={() => props.onPick(place)}
                 action={
                   <button
@@ -165,7 +136,7 @@ export function PlacePicker(props: { current: Place | null; onPick: (place: Plac
                 icon={<StarIcon filled />}
                 iconClass="saved"
                 name={place.name}
-                sub={details([place.admin, place.country], ', ')}
+                sub={placeRegion(place).join(', ')}
                 onPick={() => props.onPick(place)}
                 action={
                   <button

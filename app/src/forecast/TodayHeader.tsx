@@ -1,7 +1,8 @@
 import { APP_NAME } from '../common/config';
 import { t } from '../common/i18n';
+import { hasScreen } from '../common/navigation';
+import type { Place } from '../places/places';
 import { BellIcon, ChevronIcon, CrosshairIcon, PinIcon, RefreshIcon } from './icons';
-import type { Place } from './places';
 import { badgeText } from './todayView';
 
 /** The subtitle under the place's name. */
@@ -67,15 +68,17 @@ const SHORTCUTS: { label: string; to: string; icon: string; accent?: boolean }[]
   { label: 'Кое място?', to: '/compare', icon: '⚖️' },
   { label: 'Искам да хвана…', to: '/target', icon: '🎯', accent: true },
   { label: 'Дневник на водата', to: '/water', icon: '💧' },
-  // Slot: "Започни излет" / "Спри излета" goes here once live outings exist.
   { label: 'Състезание', to: '/competition', icon: '🏁' },
 ];
 
-/** The sideways row of shortcuts; "Търси място" opens the picker instead of a screen. */
+/**
+ * The sideways row of shortcuts; "Търси място" opens the picker instead of a screen. A shortcut shows
+ * only once its screen exists, so none leads to a dead end; each joins the row as its screen lands.
+ */
 export function Shortcuts(props: { onSearch: () => void }) {
   return (
     <nav class="td-shortcuts" aria-label={t('Бързи връзки')}>
-      {SHORTCUTS.map((s) =>
+      {SHORTCUTS.filter((s) => !s.to || hasScreen(s.to)).map((s) =>
         s.to ? (
           <a key={s.label} href={s.to} class={`chip td-shortcut${s.accent ? ' accent' : ''}`}>
             <span aria-hidden="true">{s.icon}</span>

@@ -1,25 +1,26 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { BiteScore, WeatherSnapshot } from '../common/forecastTypes';
+import { dayMonthTime } from '../common/format';
 import { t } from '../common/i18n';
-import { writeJson } from '../common/store';
+import { navigate } from '../common/navigation';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
-import { navigate } from '../frame/navigation';
 import { type Catch, loadCatches } from '../journal/catches';
+import { recallHereName, rememberHereName } from '../places/hereName';
+import { reverseGeocode } from '../places/nominatim';
+import { loadActivePlace, type Place, placeLabel, storeActivePlace } from '../places/places';
+import { currentPosition, requestLocationPermission } from '../places/position';
 import { platform } from '../platform';
-import { bestDay, biteScore, todayHourlyScores } from './biteScore';
+import { bestDay, biteScore, daysAhead, todayHourlyScores } from './biteScore';
 import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
 import { placeClock } from './clock';
-import { dayMonthTime } from './dates';
 import { BestDayCard, DayStrip, ScoreCard, WeatherTiles } from './ForecastCards';
 import { MoonCard } from './MoonCard';
-import { reverseGeocode } from './nominatim';
 import { PlacePicker } from './PlacePicker';
-import { loadActivePlace, type Place, placeLabel, storeActivePlace } from './places';
-import { currentPosition, requestLocationPermission } from './position';
 import { Shortcuts, TodayHeader } from './TodayHeader';
 import { barometer, hourChart, nextHours, placeToday } from './todayView';
-import type { BiteScore, WeatherSnapshot } from './types';
 import { weatherWithFallback } from './weather';
+import { storeWidget } from './widget';
 import './today.css';
 
 /** The place being forecast, and whether it is the default that stands in for a missing fix. */
@@ -37,8 +38,6 @@ interface Shown {
   score: BiteScore;
 }
 
-const WIDGET_KEY = 'tervak.widget';
-
 function samePosition(a: Place, b: Place): boolean {
   return a.lat === b.lat && a.lng === b.lng;
 }
@@ -47,11 +46,21 @@ function errorText(e: unknown): string {
   return e instanceof Error && e.message ? t(e.message) : t('Грешка');
 }
 
+/** The reverse geocoder's name of the spot; offline, the name it gave last time near here. */
+async function nameOfSpot(lat: number, lng: number): Promise<string | null> {
+  const label = await reverseGeocode(lat, lng);
+  if (label) {
+    void rememberHereName(lat, lng, label).catch(() => undefined);
+    return label;
+  }
+  return recallHereName(lat, lng).catch(() => null);
+}
+
 /** Where the forecast is for when no place is given: the device, labelled by the reverse geocoder. */
 async function locateDevice(): Promise<Where> {
   await requestLocationPermission();
   const position = await currentPosition();
-  const label = await reverseGeocode(position.lat, position.lng);
+  const label = await nameOfSpot(position.lat, position.lng);
   const guessed = Boolean(position.guessed);
   const name = label ?? (guessed ? t('София (по подразбиране)') : t('Тук съм'));
   return { place: { id: 'here', name, lat: position.lat, lng: position.lng, isCurrent: true }, guessed };
@@ -103,7 +112,7 @@ export default function TodayScreen() {
         setShown({ for: target.place, w, stale: stale ?? 0, score });
         // Later: sea state, nearby waters, river, neighbours and dams (water conditions); the good-day
         // and golden-hour reminders; the daily briefing.
-        void writeJson(WIDGET_KEY, {
+        void storeWidget({
           score: score.score,
           label: score.label,
           place: placeLabel(target.place),
@@ -148,15 +157,18 @@ export default function TodayScreen() {
     if (!w) return null;
     const at = platform().now();
     const currentHour = Number(placeClock(w.utcOffset, at).wall(at).slice(11, 13));
+    const days = daysAhead(w, at);
     return {
+      days,
       chart: hourChart(todayHourlyScores(w, lng), catches, currentHour),
       baro: barometer(w),
       next: nextHours(w, lng, at),
-      best: bestDay(w.days),
+      best: bestDay(days),
     };
   }, [w, lng, catches]);
 
-  const selected = w?.days[day];
+  const days = views?.days ?? [];
+  const selected = days[day];
   const firstDay = day === 0;
 
   return (
@@ -191,16 +203,17 @@ export default function TodayScreen() {
 
       {w && shown ? (
         <>
-          {w.days.length ? <DayStrip days={w.days} today={today} selected={day} onSelect={setDay} /> : null}
+          {days.length ? <DayStrip days={days} today={today} selected={day} onSelect={setDay} /> : null}
           {firstDay || selected ? <ScoreCard w={w} score={shown.score} day={selected} index={day} /> : null}
           {firstDay ? <WeatherTiles w={w} /> : null}
           <Slot name="dams, river and nearby waters" />
-          {views?.chart ? <HourChartCard chart={views.chart} /> : null}
+          {views?.chart ? <HourChartCard chart={views.chart} todayOnly={!firstDay} /> : null}
           <Slot name="neighbours, water estimate and sea" />
         </>
       ) : null}
 
       <MoonCard
+        todayOnly={Boolean(w) && !firstDay}
         at={now}
         lng={place ? place.lng : null}
         offsetMinutes={placeClock(w?.utcOffset, now).offsetMinutes(now)}

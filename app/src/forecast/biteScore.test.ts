@@ -1,11 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
+import type { DayForecast, HourPoint } from '../common/forecastTypes';
+import { scoreTone } from '../common/ui/ScoreRing';
 import { useMemoryPlatform } from '../testing/memory';
-import { bestDay, biteScore, daySummaries, pressureTrendAt, scoreLabel, todayHourlyScores } from './biteScore';
+import {
+  bestDay,
+  biteScore,
+  daySummaries,
+  daysAhead,
+  pressureTrendAt,
+  scoreLabel,
+  todayHourlyScores,
+} from './biteScore';
 import { snapshotFromAnswer } from './forecastAnswer';
 import { moonPhase, solunarTimes } from './moon';
 import { hour, snapshot, sofia } from './testSnapshots';
-import type { DayForecast, HourPoint } from './types';
 
 const LNG = 23.3219;
 // 09:00 on a day with the moon at about 0.3: neither dawn, dusk nor midday, and the moon adds nothing.
@@ -266,6 +275,61 @@ describe('series over a fortnight', () => {
     const days = daySummaries(daily, snap, LNG);
     expect(days).toHaveLength(1);
     expect(days[0]).toMatchObject({ date: '2026-06-15', code: 0, windMax: 0, rain: 0, tmin: 12, tmax: 22 });
+  });
+});
+
+describe('score tone', () => {
+  const toneOfLabel: Record<string, string> = {
+    'Отличен ден': 'good',
+    'Добър ден': 'good',
+    Средно: 'warn',
+    Слабо: 'alarm',
+    'Стой си вкъщи': 'alarm',
+  };
+
+  it('agrees with the verdict at every score, so a "Добър ден" is never drawn as a warning', () => {
+    for (let score = 2; score <= 98; score++)
+      expect(scoreTone(score), String(score)).toBe(toneOfLabel[scoreLabel(score)]);
+    expect(scoreTone(62)).toBe('good');
+  });
+});
+
+describe('daysAhead', () => {
+  // A calm day whose only golden hour is the dawn: its best hour is long past by the afternoon.
+  const DAY = '2026-06-24';
+  const hours = Array.from({ length: 24 }, (_, h) => hour(`${DAY}T${String(h).padStart(2, '0')}:00`, { wind: 10 }));
+  const daily = {
+    time: [DAY, '2026-06-25'],
+    sunrise: [`${DAY}T05:50`, '2026-06-25T05:50'],
+    sunset: ['', ''],
+    temperature_2m_min: [12, 13],
+    temperature_2m_max: [22, 23],
+    weather_code: [],
+    wind_speed_10m_max: [],
+    precipitation_sum: [],
+  };
+  const w = () => {
+    const next = hours.map((h) => ({ ...h, t: h.t.replace(DAY, '2026-06-25') }));
+    const snap = snapshot(hours[0], { allHours: [...hours, ...next], hours: [...hours, ...next] });
+    useMemoryPlatform({ now: sofia(`${DAY}T00:10`) });
+    return { ...snap, days: daySummaries(daily, snap, LNG) };
+  };
+
+  it('judges today by the hours still ahead and names its best one; other days stay as summarised', () => {
+    const snap = w();
+    expect(snap.days[0]).toMatchObject({ score: 82, peak: '04:00' });
+    const days = daysAhead(snap, sofia(`${DAY}T13:20`));
+    // 13:00 to 15:00 are midday hours; from 16:00 the plain calm hour.
+    expect(days[0]).toMatchObject({ date: DAY, score: 68, label: scoreLabel(68), peak: '16:00' });
+    expect(days[0].best[1]).toBe('16:00 пик');
+    expect(days[1]).toEqual(snap.days[1]);
+  });
+
+  it('keeps the whole day at its first hour, and drops days already past', () => {
+    const snap = w();
+    expect(daysAhead(snap, sofia(`${DAY}T00:10`))).toEqual(snap.days);
+    const next = daysAhead(snap, sofia('2026-06-25T08:00'));
+    expect(next.map((d) => d.date)).toEqual(['2026-06-25']);
   });
 });
 

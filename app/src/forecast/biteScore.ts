@@ -1,8 +1,16 @@
+import type {
+  BiteScore,
+  DailyPoint,
+  DailySeries,
+  DayForecast,
+  HourPoint,
+  HourScore,
+  WeatherSnapshot,
+} from '../common/forecastTypes';
 import { t } from '../common/i18n';
 import { platform } from '../platform';
 import { clockTimeOf, dateOf, hourOf, type PlaceClock, pad2, placeClock } from './clock';
 import { moonPhase, solunarTimes } from './moon';
-import type { BiteScore, DailySeries, DayForecast, HourPoint, HourScore, WeatherSnapshot } from './types';
 
 /** The verdict for a score; the limits are 78, 60, 42 and 25. */
 export function scoreLabel(score: number): string {
@@ -183,6 +191,22 @@ function valueAt<T>(list: (T | null)[] | undefined, i: number): T | null {
   return list?.[i] ?? null;
 }
 
+/** The score, label and windows of a day from its best hour; `peak` is that hour's HH:MM. */
+function verdictOfDay(sun: DailyPoint, top: HourScore | undefined) {
+  const score = top?.score ?? 0;
+  const peak = top ? clockTimeOf(top.t) : undefined;
+  return {
+    score,
+    label: scoreLabel(score),
+    best: [
+      t('{time} изгрев', { time: sun.sunrise ? clockTimeOf(sun.sunrise) : '—' }),
+      t('{time} пик', { time: peak ?? '—' }),
+      t('{time} залез', { time: sun.sunset ? clockTimeOf(sun.sunset) : '—' }),
+    ],
+    ...(peak ? { peak } : {}),
+  };
+}
+
 /** One summary per forecast day from the place's today on, each with the day's best hour (longitude as above). */
 export function daySummaries(daily: DailySeries, w: WeatherSnapshot, _lng: number): DayForecast[] {
   const clock = clockOf(w);
@@ -197,24 +221,42 @@ export function daySummaries(daily: DailySeries, w: WeatherSnapshot, _lng: numbe
       tmin: valueAt(daily.temperature_2m_min, i),
       tmax: valueAt(daily.temperature_2m_max, i),
     };
-    const top = peakHour(scoreDate({ ...w, daily: sun }, date, clock));
-    const score = top?.score ?? 0;
     days.push({
       date,
       ...sun,
       code: valueAt(daily.weather_code, i) ?? 0,
       windMax: valueAt(daily.wind_speed_10m_max, i) ?? 0,
       rain: valueAt(daily.precipitation_sum, i) ?? 0,
-      score,
-      label: scoreLabel(score),
-      best: [
-        t('{time} изгрев', { time: sun.sunrise ? clockTimeOf(sun.sunrise) : '—' }),
-        t('{time} пик', { time: top ? clockTimeOf(top.t) : '—' }),
-        t('{time} залез', { time: sun.sunset ? clockTimeOf(sun.sunset) : '—' }),
-      ],
+      ...verdictOfDay(sun, peakHour(scoreDate({ ...w, daily: sun }, date, clock))),
     });
   });
   return days;
+}
+
+function sunOf(day: DayForecast): DailyPoint {
+  return { sunrise: day.sunrise, sunset: day.sunset, tmin: day.tmin, tmax: day.tmax };
+}
+
+/**
+ * The days as they stand at moment `now`: today judged only by the hours still ahead (from the present
+ * hour on), so a best hour already past (a 98 at midnight seen at 14:20) no longer speaks for today.
+ * Days before today are left out; a today without hours ahead keeps its summary.
+ */
+export function daysAhead(w: WeatherSnapshot, now: number): DayForecast[] {
+  const clock = placeClock(w.utcOffset, now);
+  const wall = clock.wall(now);
+  const today = dateOf(wall);
+  const fromHour = wall.slice(0, 13);
+  return w.days
+    .filter((day) => day.date >= today)
+    .map((day) => {
+      if (day.date !== today) return day;
+      const sun = sunOf(day);
+      const ahead = scoreDate({ ...w, daily: sun }, today, clock).filter((h) => h.t.slice(0, 13) >= fromHour);
+      if (!ahead.length) return day;
+      const { peak: _, ...rest } = day;
+      return { ...rest, ...verdictOfDay(sun, peakHour(ahead)) };
+    });
 }
 
 /** The day with the highest score, the earliest on ties. */

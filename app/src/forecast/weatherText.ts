@@ -35,3 +35,23 @@ export function compassPoint(degrees: number | null | undefined): string {
   if (degrees === null || degrees === undefined || !Number.isFinite(degrees)) return '—';
   return COMPASS[((Math.round(degrees / 22.5) % 16) + 16) % 16];
 }
+
+const WIND_FROM = [
+  'от север',
+  'от североизток',
+  'от изток',
+  'от югоизток',
+  'от юг',
+  'от югозапад',
+  'от запад',
+  'от северозапад',
+];
+
+/**
+ * Where the wind comes from, in words of the eight main points ("от запад"): a lone "З" reads as the
+ * digit 3 in small type. Null without a direction.
+ */
+export function windFrom(degrees: number | null | undefined): string | null {
+  if (degrees === null || degrees === undefined || !Number.isFinite(degrees)) return null;
+  return WIND_FROM[((Math.round(degrees / 45) % 8) + 8) % 8];
+}

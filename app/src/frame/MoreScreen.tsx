@@ -1,9 +1,10 @@
 import { useContext, useEffect, useState } from 'preact/hooks';
+import { type AuthSession, getAuth } from '../common/auth';
 import { APP_NAME, APP_VERSION } from '../common/config';
 import { currentLang, LANGUAGES, setLang, t } from '../common/i18n';
+import { hasScreen } from '../common/navigation';
 import { Card } from '../common/ui/Card';
 import { ScreenHeader } from '../common/ui/Header';
-import { type AuthSession, getAuth } from './auth';
 import { AsideCard } from './more/AsideCard';
 import { RecoveryCard } from './more/RecoveryCard';
 import { SignOutButton } from './more/SignOutButton';
@@ -36,6 +37,9 @@ const MENU: [string, string][] = [
   ['Твоят профил на рибар', '/insights'],
 ];
 
+/** Only tools whose screen exists are offered; each joins the menu with its screen. */
+const TOOLS = MENU.filter(([, href]) => hasScreen(href));
+
 export default function MoreScreen() {
   const { signOut } = useContext(ShellContext);
   const [session, setSession] = useState<AuthSession>({});
@@ -63,13 +67,15 @@ export default function MoreScreen() {
       <VersionsCard />
       <RecoveryCard />
 
-      <nav class="me-menu" aria-label={t('Инструменти')}>
-        {MENU.map(([label, href]) => (
-          <a key={href} href={href} class="me-item">
-            {t(label)}
-          </a>
-        ))}
-      </nav>
+      {TOOLS.length > 0 && (
+        <nav class="me-menu" aria-label={t('Инструменти')}>
+          {TOOLS.map(([label, href]) => (
+            <a key={href} href={href} class="me-item">
+              {t(label)}
+            </a>
+          ))}
+        </nav>
+      )}
 
       <Card title="Език · Language">
         <div class="chips">

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
+import { getAuth } from '../common/auth';
 import { APP_NAME } from '../common/config';
 import { t } from '../common/i18n';
+import { confirmDialog } from '../common/ui/dialog';
 import { platform } from '../platform';
-import { getAuth, logout } from './auth';
+import { signOutDevice, uploadBeforeSignOut } from './signOut';
 
 /** The organiser's and operator's bar on wide windows (CSS hides it below 1024 px). */
 export function OperatorBar() {
@@ -28,7 +30,12 @@ export function OperatorBar() {
         type="button"
         class="link-btn"
         onClick={async () => {
-          await logout();
+          // The same road as the More screen's sign-out: one last upload, and a question when it failed.
+          const sent = await uploadBeforeSignOut().catch(() => false);
+          if (!sent && !(await confirmDialog(t('Последните промени още не са качени. Да изляза ли въпреки това?')))) {
+            return;
+          }
+          await signOutDevice();
           platform().app.restart();
         }}
       >

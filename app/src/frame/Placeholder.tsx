@@ -2,9 +2,14 @@ import { t } from '../common/i18n';
 import { ScreenHeader } from '../common/ui/Header';
 import { EmptyState } from '../common/ui/States';
 
-/** Stands for a screen that a later release brings, so every route already leads somewhere. */
+const PLACEHOLDERS = new WeakSet<object>();
+
+/**
+ * Stands for a screen that a later release brings, so a link from outside (a notification, an old
+ * bookmark) still leads somewhere. The app itself offers no way there: see `isPlaceholder`.
+ */
 export function placeholder(title: string, withBack: boolean) {
-  return function PlaceholderScreen() {
+  const screen = function PlaceholderScreen() {
     return (
       <div class="screen">
         <ScreenHeader title={t(title)} back={withBack} />
@@ -12,4 +17,11 @@ export function placeholder(title: string, withBack: boolean) {
       </div>
     );
   };
+  PLACEHOLDERS.add(screen);
+  return screen;
+}
+
+/** Whether a route's screen is only the stand-in of `placeholder`. */
+export function isPlaceholder(screen: object): boolean {
+  return PLACEHOLDERS.has(screen);
 }

@@ -1,15 +1,15 @@
 import type { SnapshotBody, SnapshotSavedReply } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAuth, logout, setAuth } from '../common/auth';
+import { requestUpload } from '../common/uploadRequests';
 import type { MemoryPlatform } from '../platform/memory';
 import { fakeService, refuse } from '../testing/fakeService';
 import { useMemoryPlatform } from '../testing/memory';
-import { getAuth, logout, setAuth } from './auth';
 import {
   deleteAccount,
   downloadSnapshot,
   lastUploadTime,
   NOT_SIGNED_IN,
-  requestUpload,
   restoreAfterSignIn,
   saveProfile,
   snapshotUploadJob,
@@ -17,6 +17,7 @@ import {
   UPLOAD_EVERY_MS,
   uploadSnapshot,
 } from './snapshot';
+import '../owners';
 
 let p: MemoryPlatform;
 let sent: { body: SnapshotBody; headers: Record<string, string> }[];

@@ -1,5 +1,5 @@
 import type { Water } from '@tervak/contract';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { Sheet } from '../common/ui/Sheet';
 
@@ -12,6 +12,10 @@ export function CatchPlaceSheet(props: {
   onClose: () => void;
 }) {
   const [draft, setDraft] = useState(props.place);
+  const field = useRef<HTMLInputElement>(null);
+  // The sheet opens to type the place's name: the field takes the focus (an autofocus attribute does
+  // nothing for an element drawn after the page has loaded).
+  useEffect(() => field.current?.focus(), []);
   return (
     <Sheet
       onClose={props.onClose}
@@ -32,12 +36,11 @@ export function CatchPlaceSheet(props: {
         }}
       >
         <input
+          ref={field}
           class="input"
           aria-label={t('Име на мястото')}
           placeholder={t('напиши както искаш')}
           value={draft}
-          // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the place's name
-          autoFocus
           onInput={(e) => setDraft(e.currentTarget.value)}
         />
         <button type="submit" class="btn small">
@@ -68,5 +71,18 @@ export function CatchPlaceSheet(props: {
         )}
       </p>
     </Sheet>
+  );
+}
+
+/** The place of a catch as a button that opens the place sheet; `empty` stands where no place is set. */
+export function CatchPlaceButton(props: { place: string; empty: string; onOpen: () => void }) {
+  return (
+    <button type="button" class="card place-btn" onClick={props.onOpen}>
+      <span class="place-icon" aria-hidden="true">
+        📍
+      </span>
+      <span class={`place-name${props.place ? '' : ' muted'}`}>{props.place || props.empty}</span>
+      <span class="pill">{t('смени')}</span>
+    </button>
   );
 }

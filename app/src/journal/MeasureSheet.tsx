@@ -10,6 +10,7 @@ import {
   fishLength,
   type HandleName,
   type Handles,
+  handlesOnPicture,
   lengthLabel,
   photoScale,
   REFERENCE_OBJECTS,
@@ -31,7 +32,8 @@ export function MeasureSheet(props: {
   /** The length in cm, one decimal. */
   onResult: (cm: number) => void;
 }) {
-  const [handles, setHandles] = useState<Handles>(DEFAULT_HANDLES);
+  // Null until the first drag: the default handles then follow the photo as it is laid out.
+  const [moved, setMoved] = useState<Handles | null>(null);
   const [chosenCm, setChosenCm] = useState(DEFAULT_REFERENCE_CM);
   const [custom, setCustom] = useState('');
   const [dragging, setDragging] = useState<HandleName | null>(null);
@@ -52,6 +54,7 @@ export function MeasureSheet(props: {
 
   useEscape(props.onClose);
 
+  const handles = moved ?? handlesOnPicture(DEFAULT_HANDLES, area, natural);
   const scale = photoScale(props.data, natural.width);
   const byPhoto = photoMode && scale !== null;
   const referenceCm = referenceSize(custom, chosenCm);
@@ -66,7 +69,7 @@ export function MeasureSheet(props: {
       x: clampPercent(((e.clientX - rect.left) / rect.width) * 100),
       y: clampPercent(((e.clientY - rect.top) / rect.height) * 100),
     };
-    setHandles((h) => ({ ...h, [dragging]: point }));
+    setMoved({ ...handles, [dragging]: point });
   };
   const endDrag = () => setDragging(null);
 
@@ -182,14 +185,16 @@ export function MeasureSheet(props: {
           ) : null}
         </div>
 
-        <button
-          type="button"
-          class="btn block"
-          disabled={length <= 0}
-          onClick={() => props.onResult(roundHalfUp(length, 1))}
-        >
-          {t('Запиши тази дължина')}
-        </button>
+        <div class="measure-save">
+          <button
+            type="button"
+            class="btn block"
+            disabled={length <= 0}
+            onClick={() => props.onResult(roundHalfUp(length, 1))}
+          >
+            {t('Запиши тази дължина')}
+          </button>
+        </div>
       </div>
     </div>
   );

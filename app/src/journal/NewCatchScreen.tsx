@@ -1,39 +1,34 @@
 import type { Water } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
+import { VIDEO_CATCH } from '../common/config';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { base64Part, takePhoto } from '../common/photos';
-import { readTypedNumber } from '../common/typedNumber';
 import { BusyButton, Spinner } from '../common/ui/Busy';
-import { ChipGroup } from '../common/ui/Chips';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorLine } from '../common/ui/States';
-import { reverseGeocode } from '../forecast/nominatim';
-import { currentPosition } from '../forecast/position';
-import type { Position } from '../forecast/types';
-import { watersNear } from '../forecast/waters';
-import { navigate } from '../frame/navigation';
 import { getGroup } from '../group/membership';
+import type { Position } from '../places/position';
+import { currentPosition } from '../places/position';
 import { platform } from '../platform';
-import { CatchPlaceSheet } from './CatchPlaceSheet';
-import { MeasureSheet } from './MeasureSheet';
+import { CatchPlaceButton, CatchPlaceSheet } from './CatchPlaceSheet';
+import { CatchSizeFields } from './CatchSizeFields';
+import { CatchTextFields } from './CatchTextFields';
 import {
   type CatchForm,
   CHOOSE_SPECIES,
   CLIP_NOT_RECOGNISED,
   CLIP_TOO_LONG,
-  decimalText,
   EMPTY_FORM,
   MAX_CLIP_BYTES,
-  METHODS,
   NO_MICROPHONE,
-  placeName,
+  placeAround,
   recognisedFields,
   recognitionFailure,
   withDictation,
 } from './newCatch';
 import { RecognitionCard } from './RecognitionCard';
-import { RuleWarnings } from './RuleWarnings';
 import {
   identifyFish,
   type RecognitionReply,
@@ -44,7 +39,7 @@ import {
   videoStill,
   voiceCatch,
 } from './recognition';
-import { SpeciesField } from './SpeciesField';
+import { SPECIES_INPUT_ID, SpeciesField } from './SpeciesField';
 import {
   FINDING_POSITION,
   newAttempt,
@@ -53,11 +48,7 @@ import {
   type SaveStage,
   saveNewCatch,
 } from './saveNewCatch';
-import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
-
-const NEARBY_KM = 12;
-const NEARBY_LIMIT = 8;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
@@ -78,9 +69,11 @@ export default function NewCatchScreen() {
   const [recording, setRecording] = useState(false);
   const [voiceBusy, setVoiceBusy] = useState(false);
   const [heard, setHeard] = useState('');
-  const [sheet, setSheet] = useState<'place' | 'measure' | null>(null);
+  const [sheet, setSheet] = useState<'place' | null>(null);
   const [saving, setSaving] = useState<SaveStage | null>(null);
   const [saveError, setSaveError] = useState('');
+  // The species field is marked when saving needs it.
+  const [speciesMissing, setSpeciesMissing] = useState(false);
   const recorder = useRef<RunningRecorder | null>(null);
   const positionRef = useRef<Position | null>(null);
   // The fix asked for at opening: a save waits for it, and a catch saved before it came gets it later.
@@ -99,13 +92,11 @@ export default function NewCatchScreen() {
       const here = await fixRef.current;
       if (!alive) return;
       positionRef.current = here;
-      const near = await watersNear(here.lat, here.lng, NEARBY_KM, NEARBY_LIMIT).catch((): Water[] => []);
+      const around = await placeAround(here.lat, here.lng);
       if (!alive) return;
-      setWaters(near);
-      const name = (await reverseGeocode(here.lat, here.lng).catch(() => undefined)) ?? '';
-      if (!alive) return;
-      setMapName(name);
-      const auto = placeName(near, name);
+      setWaters(around.waters);
+      setMapName(around.mapName);
+      const auto = around.place;
       // A place the angler has set while the position was being found stays.
       if (auto) setForm((f) => (f.place ? f : { ...f, place: auto }));
     })();
@@ -219,24 +210,18 @@ export default function NewCatchScreen() {
     }
   };
 
-  /** Fills the weight from the length (or the length from the weight) by the species' formula. */
-  const fillWeight = (overwrite: boolean) =>
-    setForm((f) => {
-      if (!overwrite && f.weight.trim()) return f;
-      const kg = weightFromLength(f.species, readTypedNumber(f.length));
-      return kg ? { ...f, weight: decimalText(kg) } : f;
-    });
-  const fillLength = (overwrite: boolean) =>
-    setForm((f) => {
-      if (!overwrite && f.length.trim()) return f;
-      const cm = lengthFromWeight(f.species, readTypedNumber(f.weight));
-      return cm ? { ...f, length: decimalText(cm) } : f;
-    });
+  /** The field a screen higher is what saving needs: bring it into sight, mark it and let the angler type. */
+  const markSpecies = () => {
+    setSpeciesMissing(true);
+    // Focusing the field scrolls it, with its label, to the top of the screen.
+    document.getElementById(SPECIES_INPUT_ID)?.focus();
+  };
 
   const save = async () => {
     if (saving) return;
     if (!form.species.trim() && !queued) {
       setSaveError(t(CHOOSE_SPECIES));
+      markSpecies();
       return;
     }
     setSaving('photo');
@@ -256,8 +241,6 @@ export default function NewCatchScreen() {
     }
     navigate('/journal', true);
   };
-
-  const species = findSpecies(form.species);
 
   return (
     <div class="screen stack newcatch">
@@ -301,10 +284,12 @@ export default function NewCatchScreen() {
             <span aria-hidden="true">🖼️</span>
             {t('Галерия')}
           </button>
-          <button type="button" class="pick-btn" onClick={() => void pickClip()}>
-            <span aria-hidden="true">🎬</span>
-            {t('Видео')}
-          </button>
+          {VIDEO_CATCH ? (
+            <button type="button" class="pick-btn" onClick={() => void pickClip()}>
+              <span aria-hidden="true">🎬</span>
+              {t('Видео')}
+            </button>
+          ) : null}
         </div>
       )}
 
@@ -319,108 +304,23 @@ export default function NewCatchScreen() {
       />
 
       <section class="card stack">
-        <SpeciesField value={form.species} onChange={(value) => set({ species: value })} />
+        <SpeciesField
+          value={form.species}
+          error={speciesMissing && !form.species.trim() ? t(CHOOSE_SPECIES) : ''}
+          onChange={(value) => {
+            set({ species: value });
+            setSpeciesMissing(false);
+          }}
+        />
 
-        <div class="size-grid">
-          <label class="field">
-            <span class="field-label">{t('Дължина (см)')}</span>
-            <input
-              class="input num"
-              inputMode="decimal"
-              value={form.length}
-              onInput={(e) => set({ length: e.currentTarget.value })}
-              onBlur={() => fillWeight(false)}
-            />
-          </label>
-          <label class="field">
-            <span class="field-label">{t('Тегло (кг)')}</span>
-            <input
-              class="input num"
-              inputMode="decimal"
-              value={form.weight}
-              onInput={(e) => set({ weight: e.currentTarget.value })}
-              onBlur={() => fillLength(false)}
-            />
-          </label>
-        </div>
-
-        {species ? (
-          <div class="formula-row">
-            <button type="button" class="btn small ghost" onClick={() => fillWeight(true)}>
-              {t('Изчисли тегло по дължина')}
-            </button>
-            <button type="button" class="btn small ghost" onClick={() => fillLength(true)}>
-              {t('Изчисли дължина по тегло')}
-            </button>
-          </div>
-        ) : null}
-
-        {photo ? (
-          <button type="button" class="btn small secondary block measure-btn" onClick={() => setSheet('measure')}>
-            <span aria-hidden="true">📏</span>
-            {t('Измери по снимката (с предмет за сравнение)')}
-          </button>
-        ) : null}
-
-        <RuleWarnings species={form.species} length={readTypedNumber(form.length)} />
+        <CatchSizeFields form={form} update={setForm} photo={photo} />
       </section>
 
       <section class="card stack">
-        <label class="field">
-          <span class="field-label">{t('Примамка')}</span>
-          <input
-            class="input"
-            placeholder={t('боилка, воблер…')}
-            value={form.bait}
-            onInput={(e) => set({ bait: e.currentTarget.value })}
-          />
-        </label>
-        <div class="field">
-          <label class="field-label" for="nc-method">
-            {t('Метод')}
-          </label>
-          <input
-            id="nc-method"
-            class="input"
-            placeholder={t('фидер, спининг…')}
-            value={form.method}
-            onInput={(e) => set({ method: e.currentTarget.value })}
-          />
-          <ChipGroup
-            label={t('Метод')}
-            options={METHODS.map((m) => ({ value: m, label: t(m) }))}
-            value={form.method}
-            toggleOff
-            onChange={(m) => set({ method: m ?? '' })}
-          />
-        </div>
-        <label class="field">
-          <span class="field-label">{t('Бележки')}</span>
-          <textarea
-            class="input notes"
-            rows={2}
-            placeholder={t('дълбочина, час, поведение…')}
-            value={form.notes}
-            onInput={(e) => set({ notes: e.currentTarget.value })}
-          />
-        </label>
-        <button
-          type="button"
-          class="toggle"
-          aria-pressed={form.released}
-          onClick={() => set({ released: !form.released })}
-        >
-          {form.released ? t('✓ Пусната обратно') : t('Пусната обратно?')}
-        </button>
+        <CatchTextFields form={form} set={set} />
       </section>
 
-      <button type="button" class="card place-btn" onClick={() => setSheet('place')}>
-        <span class="place-icon" aria-hidden="true">
-          📍
-        </span>
-        <span class={`place-name${form.place ? '' : ' muted'}`}>{form.place || t('определям локация…')}</span>
-        <span class="pill">{t('смени')}</span>
-      </button>
+      <CatchPlaceButton place={form.place} empty={t('определям локация…')} onOpen={() => setSheet('place')} />
 
       {hasGroup ? (
         <button type="button" class="toggle" aria-pressed={share} onClick={() => setShare(!share)}>
@@ -443,17 +343,6 @@ export default function NewCatchScreen() {
           onClose={() => setSheet(null)}
           onPick={(place) => {
             set({ place });
-            setSheet(null);
-          }}
-        />
-      ) : null}
-      {sheet === 'measure' && photo ? (
-        <MeasureSheet
-          photo={photo}
-          onClose={() => setSheet(null)}
-          onResult={(cm) => {
-            set({ length: String(cm) });
-            fillWeight(false);
             setSheet(null);
           }}
         />

@@ -1,28 +1,35 @@
+import { featuredSpecies, SPECIES_CATALOGUE } from '@tervak/catalogue';
 import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { ChipGroup } from '../common/ui/Chips';
 import { FishGlyph } from '../common/ui/FishGlyph';
 import { speciesSuggestions } from './newCatch';
-import { featuredSpecies, SPECIES_CATALOGUE } from './species';
 
 // The theme's water and brand colours: the glyph takes only plain colours.
 const SALT_WATER = '#3fa9f5';
 const FRESH_WATER = '#37d6c0';
 
-/** "Вид": free text with catalogue suggestions while typing, and the featured species as quick chips. */
-export function SpeciesField(props: { value: string; onChange: (species: string) => void }) {
+export const SPECIES_INPUT_ID = 'nc-species';
+
+/**
+ * "Вид": free text with catalogue suggestions while typing, and the featured species as quick chips.
+ * An `error` marks the field and says what is missing under it.
+ */
+export function SpeciesField(props: { value: string; error?: string; onChange: (species: string) => void }) {
   const [open, setOpen] = useState(false);
   const suggestions = open ? speciesSuggestions(SPECIES_CATALOGUE, props.value) : [];
   const featured = featuredSpecies();
   return (
     <div class="field species-field">
-      <label class="field-label" for="nc-species">
+      <label class="field-label" for={SPECIES_INPUT_ID}>
         {t('Вид')}
       </label>
       <div class="suggest-wrap">
         <input
-          id="nc-species"
-          class="input"
+          id={SPECIES_INPUT_ID}
+          class={`input${props.error ? ' invalid' : ''}`}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={props.error ? 'nc-species-error' : undefined}
           autoComplete="off"
           role="combobox"
           aria-expanded={suggestions.length > 0}
@@ -32,8 +39,11 @@ export function SpeciesField(props: { value: string; onChange: (species: string)
           value={props.value}
           onFocus={(e) => {
             setOpen(true);
-            // Room below the field for the suggestions, above the phone's keyboard.
-            e.currentTarget.scrollIntoView({ block: 'start', behavior: 'smooth' });
+            // Room below the field for the suggestions, above the phone's keyboard; its label stays in sight.
+            (e.currentTarget.closest('.species-field') ?? e.currentTarget).scrollIntoView({
+              block: 'start',
+              behavior: 'smooth',
+            });
           }}
           onBlur={() => setOpen(false)}
           onKeyDown={(e) => {
@@ -70,6 +80,11 @@ export function SpeciesField(props: { value: string; onChange: (species: string)
           </div>
         ) : null}
       </div>
+      {props.error ? (
+        <div id="nc-species-error" class="error-line">
+          {props.error}
+        </div>
+      ) : null}
       {featured.length ? (
         <ChipGroup
           label={t('Чести видове')}

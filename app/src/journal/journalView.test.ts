@@ -1,9 +1,9 @@
 import type { Catch } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
+import { clockTime, longDate } from '../common/format';
 import {
   activeFilterCount,
   DEFAULT_FILTERS,
-  dayLabel,
   filterCatches,
   firstRows,
   groupByDay,
@@ -11,7 +11,6 @@ import {
   localDay,
   recordCatch,
   speciesChoices,
-  timeOfDay,
   totalWeight,
 } from './journalView';
 
@@ -71,8 +70,8 @@ describe('filterCatches', () => {
     const odd = { id: 'x', species: 'Сом' } as unknown as Catch;
     const list = [odd, ...JOURNAL];
     expect(ids(filterCatches(list, filters({ search: 'сом' }), NOW))).toEqual(['x', 'f']);
-    expect(groupByDay([odd]).map((g) => dayLabel(g.day))).toEqual(['—']);
-    expect(timeOfDay(odd.ts)).toBe('—');
+    expect(groupByDay([odd]).map((g) => longDate(g.day))).toEqual(['—']);
+    expect(clockTime(odd.ts)).toBe('—');
   });
 });
 
@@ -130,8 +129,8 @@ describe('groupByDay', () => {
     const groups = groupByDay([c('late', at(2025, 6, 5, 23, 59)), c('early', at(2025, 6, 5, 0, 0))]);
     expect(groups).toHaveLength(1);
     expect(localDay(at(2025, 6, 6, 0, 0))).toBe('2025-06-06');
-    expect(dayLabel(groups[0].day)).toBe('5 юни 2025 г.');
-    expect(timeOfDay(at(2025, 6, 5, 7, 5))).toBe('07:05');
+    expect(longDate(groups[0].day)).toBe('5 юни 2025 г.');
+    expect(clockTime(at(2025, 6, 5, 7, 5))).toBe('07:05');
   });
 
   it('draws only the first rows, cutting inside a group', () => {

@@ -1,4 +1,5 @@
 import type { Catch } from '@tervak/contract';
+import { localDate } from '../common/format';
 
 /**
  * What the journal screen shows of the catch list: the filtered and ordered list, its day groups, the
@@ -111,16 +112,8 @@ export function activeFilterCount(filters: JournalFilters): number {
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-const validTime = (ts: unknown): ts is number => typeof ts === 'number' && Number.isFinite(ts);
-
 /** The local calendar date YYYY-MM-DD; empty for a record without a readable time. */
-export function localDay(ts: number): string {
-  if (!validTime(ts)) return '';
-  const d = new Date(ts);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const localDay: (ts: number) => string = localDate;
 
 const days = new WeakMap<Catch, string>();
 // A journal in time order has runs of catches of one day: the last day's bounds answer most of them
@@ -162,29 +155,6 @@ export function groupByDay(list: readonly Catch[]): DayGroup[] {
     group.catches.push(c);
   }
   return [...groups.values()];
-}
-
-const LONG_DATE = new Intl.DateTimeFormat('bg-BG', { day: 'numeric', month: 'long', year: 'numeric' });
-const SHORT_DATE = new Intl.DateTimeFormat('bg-BG');
-
-/** "5 юни 2025 г." for the group's YYYY-MM-DD. */
-export function dayLabel(day: string): string {
-  if (!day) return '—';
-  const [y, m, d] = day.split('-').map(Number);
-  return LONG_DATE.format(new Date(y, m - 1, d));
-}
-
-/** "5.06.2025 г." */
-export function shortDate(ts: number): string {
-  if (!validTime(ts)) return '—';
-  return SHORT_DATE.format(new Date(ts));
-}
-
-/** Local time as HH:MM. */
-export function timeOfDay(ts: number): string {
-  if (!validTime(ts)) return '—';
-  const d = new Date(ts);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** The first `limit` catches of the groups, cut inside a group where the limit falls. */

@@ -3,6 +3,7 @@ import {
   DEFAULT_HANDLES,
   DEFAULT_REFERENCE_CM,
   fishLength,
+  handlesOnPicture,
   type LengthInput,
   lengthLabel,
   photoScale,
@@ -93,5 +94,34 @@ describe('scale from the camera data', () => {
 
   it('falls back to the reference object until the image has loaded', () => {
     expect(fishLength(input({ scale: 0.03 }))).toBeCloseTo((70 / 30) * 8.6, 10);
+  });
+});
+
+describe('handlesOnPicture', () => {
+  const area = { width: 328, height: 416 };
+
+  it('lays the lines on a wide photo, not on the bars above and below it', () => {
+    // A 16:9 photo covers 328 × 184.5 px: from 27.8 % to 72.2 % of the height.
+    const placed = handlesOnPicture(DEFAULT_HANDLES, area, { width: 1600, height: 900 });
+    for (const p of Object.values(placed)) {
+      expect(p.y).toBeGreaterThan(27.8);
+      expect(p.y).toBeLessThan(72.2);
+    }
+    expect(placed.fishA.x).toBe(DEFAULT_HANDLES.fishA.x);
+    // The same picture, so the default measurement stays 20.1 cm.
+    expect(lengthLabel(fishLength(input({ handles: placed, area })))).toBe('20.1 см');
+  });
+
+  it('lays them inside a tall photo shown between side bars', () => {
+    const placed = handlesOnPicture(DEFAULT_HANDLES, { width: 600, height: 400 }, { width: 900, height: 1600 });
+    // The photo is 225 px wide: from 31.25 % to 68.75 % of the width.
+    expect(placed.fishA.x).toBeCloseTo(31.25 + 0.15 * 37.5);
+    expect(placed.fishB.x).toBeCloseTo(31.25 + 0.85 * 37.5);
+    expect(placed.refA.y).toBe(DEFAULT_HANDLES.refA.y);
+  });
+
+  it('keeps the given places until the photo and the area are measured', () => {
+    expect(handlesOnPicture(DEFAULT_HANDLES, area, noImage)).toEqual(DEFAULT_HANDLES);
+    expect(handlesOnPicture(DEFAULT_HANDLES, noImage, { width: 10, height: 10 })).toEqual(DEFAULT_HANDLES);
   });
 });

@@ -1,3 +1,4 @@
+import { fixedNumber } from '../common/format';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
 import type { PhotoData } from './photoData';
 
@@ -66,6 +67,28 @@ export function shownImageWidth(area: Size, natural: Size): number {
   return Math.min(area.width, (area.height * natural.width) / natural.height);
 }
 
+/**
+ * The handles laid on the picture itself: positions given in per cent of the picture are moved into the
+ * part of the area the letterboxed photo covers, so no line starts on the black bars. Before the photo
+ * and the area are measured the positions stay as given.
+ */
+export function handlesOnPicture(handles: Handles, area: Size, natural: Size): Handles {
+  if (!area.width || !area.height || !natural.width || !natural.height) return handles;
+  const shownWidth = shownImageWidth(area, natural);
+  const shownHeight = (shownWidth * natural.height) / natural.width;
+  const w = (shownWidth / area.width) * 100;
+  const h = (shownHeight / area.height) * 100;
+  const left = (100 - w) / 2;
+  const top = (100 - h) / 2;
+  const place = (p: Point): Point => ({ x: left + (p.x * w) / 100, y: top + (p.y * h) / 100 });
+  return {
+    refA: place(handles.refA),
+    refB: place(handles.refB),
+    fishA: place(handles.fishA),
+    fishB: place(handles.fishB),
+  };
+}
+
 export interface LengthInput {
   handles: Handles;
   area: Size;
@@ -89,7 +112,7 @@ export function fishLength(input: LengthInput): number {
 }
 
 export function lengthLabel(length: number): string {
-  return length > 0 ? `${roundHalfUp(length, 1).toFixed(1)} см` : '— см';
+  return length > 0 ? `${fixedNumber(roundHalfUp(length, 1), 1)} см` : '— см';
 }
 
 /** The reference size: a typed size when it reads as a number above 0, else the chosen object's. */

@@ -1,3 +1,4 @@
+import { SPECIES_CATALOGUE } from '@tervak/catalogue';
 import type { Water } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
@@ -19,10 +20,10 @@ import {
   recognitionTags,
   speciesSuggestions,
   weatherAtCatch,
+  weightOffer,
   withDictation,
 } from './newCatch';
 import type { RecognitionReply } from './recognition';
-import { SPECIES_CATALOGUE } from './species';
 
 const water = (name: string, km?: number): Water => ({ id: name, name, kind: 'язовир', lat: 42, lng: 23, km });
 
@@ -243,5 +244,18 @@ describe('weatherAtCatch', () => {
     expect(await weatherAtCatch(42.7, 23.3, at, 30)).toBeNull();
     p.control.fetch = async () => new Response('{}', { status: 503 });
     expect(await weatherAtCatch(42.7, 23.3, at, 1000)).toBeNull();
+  });
+});
+
+describe('weightOffer', () => {
+  const ZANDER = 'Бяла риба (судак)';
+  it.each([
+    ['a measured length beside the recognised weight', ZANDER, '23.4', '1.07', 0.117],
+    ['a weight that fits the length', ZANDER, '23.4', '0.12', null],
+    ['no weight yet (the formula fills it)', ZANDER, '23.4', '', null],
+    ['no length', ZANDER, '', '1.07', null],
+    ['a species the catalogue lacks', 'Риба-луна от реката', '23.4', '1.07', null],
+  ])('%s: %s', (_, species, length, weight, offered) => {
+    expect(weightOffer(species, length, weight)).toBe(offered);
   });
 });

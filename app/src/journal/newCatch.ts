@@ -1,3 +1,4 @@
+import { type Species, weightFromLength } from '@tervak/catalogue';
 import type { Catch, CatchWeather, Water } from '@tervak/contract';
 import { UNKNOWN_SPECIES } from '@tervak/contract';
 import { NETWORK_FAILURE } from '../common/api';
@@ -6,8 +7,9 @@ import { within } from '../common/within';
 import { moonPhase } from '../forecast/moon';
 import { fetchWeather } from '../forecast/weather';
 import { weatherText } from '../forecast/weatherText';
+import { reverseGeocode } from '../places/nominatim';
+import { watersNear } from '../places/waters';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
-import type { Species } from './species';
 
 /** The rules of the new catch screen that do not depend on the screen itself. */
 
@@ -30,6 +32,25 @@ export function placeName(waters: Water[], mapName: string): string {
   const nearest = waters[0];
   if (nearest && (typeof nearest.km === 'number' ? nearest.km : MISSING_KM) <= NEAR_WATER_KM) return nearest.name;
   return mapName;
+}
+
+const NEARBY_KM = 12;
+const NEARBY_LIMIT = 8;
+
+export interface PlaceAround {
+  /** Up to 8 waters within 12 km, nearest first; empty when the service could not be asked. */
+  waters: Water[];
+  /** The reverse geocoder's name of the position, or empty. */
+  mapName: string;
+  /** The name a catch here gets: see `placeName`. */
+  place: string;
+}
+
+/** What a catch at this position is called, and the choices around it. Never fails. */
+export async function placeAround(lat: number, lng: number): Promise<PlaceAround> {
+  const waters = await watersNear(lat, lng, NEARBY_KM, NEARBY_LIMIT).catch((): Water[] => []);
+  const mapName = (await reverseGeocode(lat, lng).catch(() => null)) ?? '';
+  return { waters, mapName, place: placeName(waters, mapName) };
 }
 
 export interface FailureView {
@@ -113,6 +134,21 @@ export function speciesSuggestions(catalogue: readonly Species[], typed: string)
   return catalogue
     .filter((sp) => sp.key !== 'other' && `${sp.bg} ${sp.lat}`.toLocaleLowerCase('bg-BG').includes(query))
     .slice(0, MAX_SUGGESTIONS);
+}
+
+/** Farther apart than this share, a weight no longer fits a length by the species' formula. */
+const WEIGHT_MISFIT = 0.05;
+
+/**
+ * The weight the formula gives for a new length, offered when the weight in the field was for another
+ * length (a measured 23.4 cm beside the recognised fish's 1.07 kg); null when there is nothing to offer.
+ */
+export function weightOffer(species: string, lengthText: string, weightText: string): number | null {
+  const weight = readTypedNumber(weightText);
+  const kg = weightFromLength(species, readTypedNumber(lengthText));
+  if (weight === null || !kg) return null;
+  const value = roundHalfUp(kg, 3);
+  return Math.abs(value - weight) / value > WEIGHT_MISFIT ? value : null;
 }
 
 /** A number for a decimal field: up to three decimals, no trailing zeros. */

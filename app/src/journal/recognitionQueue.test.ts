@@ -10,12 +10,21 @@ let p: MemoryPlatform;
 /** Answers /api/identify by the photo: "fail…" photos fail, "nofish…" see no fish, others a zander. */
 let identified: string[];
 let hold: Promise<void> | null;
+/** What the waters search and the reverse geocoder answer; null: no answer at all. */
+let around: { waters: unknown[]; reverse: unknown } | null;
 
 beforeEach(() => {
   p = useMemoryPlatform();
   identified = [];
   hold = null;
-  p.control.fetch = async (_url, init) => {
+  around = null;
+  p.control.fetch = async (url, init) => {
+    const path = new URL(String(url)).pathname;
+    if (path.endsWith('/api/waters') || path.endsWith('/reverse')) {
+      if (!around) throw new TypeError('Failed to fetch');
+      const body = path.endsWith('/reverse') ? around.reverse : { items: around.waters };
+      return new Response(JSON.stringify(body), { status: 200 });
+    }
     const { image } = JSON.parse(String(init?.body)) as { image: string };
     identified.push(image);
     if (hold) await hold;
@@ -123,6 +132,29 @@ describe('flushQueue', () => {
     expect(await second).toBe(1);
     expect(identified).toEqual(['first']);
     expect((await loadQueue()).map((e) => e.base64)).toEqual(['later']);
+  });
+
+  it.each<[string, Partial<Catch>, typeof around, string]>([
+    [
+      'a water within 600 m names it',
+      {},
+      { waters: [{ id: 7, name: 'язовир Копринка', kind: 'язовир', lat: 42.1, lng: 24.7, km: 0.3 }], reverse: {} },
+      'язовир Копринка',
+    ],
+    [
+      'farther from water the map names it',
+      {},
+      { waters: [], reverse: { address: { village: 'Копринка' } } },
+      'Копринка',
+    ],
+    ['a place the user typed stays', { place: 'при моста' }, { waters: [], reverse: { name: 'x' } }, 'при моста'],
+    ['still no network for the names leaves it empty', {}, null, ''],
+  ])('gives a catch saved offline its place once recognised: %s', async (_, extra, answers, place) => {
+    around = answers;
+    await saveCatch(unknownCatch('a', { place: '', ...extra }));
+    await queueRecognition('photo', 42.1, 24.7, 'a');
+    expect(await flushQueue()).toBe(1);
+    expect(await stored('a')).toMatchObject({ species: 'Бяла риба', place });
   });
 
   it('returns 0 for an empty queue without calling the service', async () => {

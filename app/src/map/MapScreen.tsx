@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
 import { newId, writeFailureText } from '../common/store';
-import { alertDialog, confirmDialog } from '../common/ui/dialog';
-import { reverseGeocode } from '../forecast/nominatim';
+import { alertDialog, confirmDelete } from '../common/ui/dialog';
+import { reverseGeocode } from '../places/nominatim';
 import { platform } from '../platform';
 import { AddModePanel, NewSpotForm, type PendingSpot } from './AddSpotPanel';
 import { baseLayer, OPENING_LAYER } from './baseLayers';
@@ -21,6 +21,7 @@ import { hasPosition } from './positions';
 import { deleteSpot, upsertSpot } from './spots';
 import { clearTiles, countTiles } from './tileStore';
 import { downloadLevels } from './tiles';
+import { useGroupLayer } from './useGroupLayer';
 import { type Corner, canFinishZone } from './zones';
 import './map.css';
 
@@ -48,6 +49,7 @@ export default function MapScreen() {
   const view = useRef<MapView | null>(null);
   const items = useRef<OwnItems>({ catches: [], spots: [], places: [] });
   const downloading = useRef(false);
+  const bottom = useRef<HTMLDivElement>(null);
 
   const [counts, setCounts] = useState({ catches: 0, spots: 0 });
   const [card, setCard] = useState<MapCard | null>(null);
@@ -88,7 +90,7 @@ export default function MapScreen() {
 
   const removeSpot = useCallback(
     async (spot: Spot) => {
-      if (!(await confirmDialog(t('Да изтрия ли „{name}“?', { name: asText(spot.name) })))) return;
+      if (!(await confirmDelete(t('Да изтрия ли „{name}“?', { name: asText(spot.name) })))) return;
       try {
         await deleteSpot(spot.id);
       } catch (e) {
@@ -156,6 +158,7 @@ export default function MapScreen() {
     if (card === 'layers') void countTiles().then(setTileCount);
   }, [card]);
 
+  const group = useGroupLayer(view, toggles.group);
   useEffect(() => view.current?.setBase(baseLayer(base)), [base]);
   useEffect(() => view.current?.setWatersShown(toggles.waters), [toggles.waters]);
   useEffect(() => view.current?.setHeat(toggles.heat ? items.current.catches : null), [toggles.heat]);
@@ -164,7 +167,13 @@ export default function MapScreen() {
     () => view.current?.setDraft(adding && zoneMode ? corners : [], !pending),
     [adding, zoneMode, corners, pending],
   );
-  useEffect(() => view.current?.setPending(pending && !pending.poly ? pending : null), [pending]);
+  // Only a new tapped point moves the marker; typing its name does not.
+  const pendingLat = pending && !pending.poly ? pending.lat : null;
+  const pendingLng = pending && !pending.poly ? pending.lng : null;
+  useEffect(() => {
+    const point = pendingLat !== null && pendingLng !== null ? { lat: pendingLat, lng: pendingLng } : null;
+    view.current?.setPending(point, bottom.current?.offsetHeight ?? 0);
+  }, [pendingLat, pendingLng]);
 
   const stopAdding = () => {
     setAdding(false);
@@ -216,7 +225,7 @@ export default function MapScreen() {
   };
 
   const clearCache = async () => {
-    if (!(await confirmDialog(t('Да изтрия ли свалените плочки? Без мрежа картата ще остане празна.')))) return;
+    if (!(await confirmDelete(t('Да изтрия ли свалените плочки? Без мрежа картата ще остане празна.')))) return;
     await clearTiles();
     setTileCount(0);
   };
@@ -245,7 +254,12 @@ export default function MapScreen() {
               setCard(null);
             }}
             toggles={toggles}
-            onToggle={(key) => setToggles((shown) => ({ ...shown, [key]: !shown[key] }))}
+            inGroup={group.inGroup}
+            onToggle={(key) => {
+              setToggles((shown) => ({ ...shown, [key]: !shown[key] }));
+              // The card covers much of the map: it makes way for the layer just switched.
+              setCard(null);
+            }}
             progress={progress}
             canDownload={downloadLevels(zoom).length > 0}
             onDownload={() => void download()}
@@ -255,7 +269,7 @@ export default function MapScreen() {
         ) : null}
         {card === 'info' ? <AttributionCard /> : null}
       </div>
-      <div class="map-bottom">
+      <div ref={bottom} class="map-bottom">
         <div class="map-actions">
           <button
             type="button"

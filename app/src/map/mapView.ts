@@ -2,13 +2,14 @@ import type { Catch, Spot } from '@tervak/contract';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { t } from '../common/i18n';
-import { currentPosition } from '../forecast/position';
+import { currentPosition } from '../places/position';
 import { type BaseLayer, MAX_MAP_ZOOM } from './baseLayers';
-import { CachedTileLayer } from './CachedTileLayer';
+import { CachedTileLayer } from './cachedTileLayer';
 import { badgeIcon, handleIcon, POPUP_OPTIONS, pulseIcon } from './markers';
 import { drawHotSpots } from './optionalLayers';
 import { type OwnItems, ownItemsSignature } from './ownItems';
 import { CatchMarkers, drawOwnItems } from './ownItemsLayer';
+import { createPanes, PANES } from './panes';
 import { node } from './popups';
 import type { AreaBounds } from './tiles';
 import { brandAqua, pinSand } from './tones';
@@ -29,8 +30,7 @@ export interface MapPoint {
   lng: number;
 }
 
-/** Drawn above every other marker: the own position, then a pin sent by another screen. */
-const HERE_Z = 2000;
+/** A pin sent by another screen, and the spot being named, lie above the own items. */
 const PIN_Z = 1000;
 const HERE_RADIUS_M = 40;
 
@@ -73,6 +73,7 @@ export class MapView {
       maxZoom: MAX_MAP_ZOOM,
     });
     L.control.zoom({ position: 'bottomleft', zoomInTitle: t('Приближи'), zoomOutTitle: t('Отдалечи') }).addTo(this.map);
+    createPanes(this.map);
     this.waters = new WatersLayer(this.map);
     this.waters.group.addTo(this.map);
     this.own.addTo(this.map);
@@ -160,12 +161,21 @@ export class MapView {
     for (const mid of midpoints(corners)) handle(mid.at, 'midpoint', (to) => insertCorner(corners, mid.after, to));
   }
 
-  /** The marker of a spot being named, or none. */
-  setPending(point: MapPoint | null): void {
+  /**
+   * The marker of a spot being named, or none. The form that names it covers the lower part of the map
+   * (`coveredBelow` px), so the map moves the marker up into the part still in sight.
+   */
+  setPending(point: MapPoint | null, coveredBelow = 0): void {
     this.pending?.remove();
     this.pending = point
       ? L.marker([point.lat, point.lng], { icon: badgeIcon('📍', 'sand'), zIndexOffset: PIN_Z }).addTo(this.map)
       : null;
+    if (point) {
+      this.map.panInside([point.lat, point.lng], {
+        paddingTopLeft: [24, 120],
+        paddingBottomRight: [24, coveredBelow + 24],
+      });
+    }
   }
 
   /** Centres on a point sent by another screen, with a pin whose popup is open at once. */
@@ -201,7 +211,7 @@ export class MapView {
       fillOpacity: 0.12,
       interactive: false,
     }).addTo(this.map);
-    const dot = L.marker(at, { icon: pulseIcon(), zIndexOffset: HERE_Z })
+    const dot = L.marker(at, { icon: pulseIcon(), pane: PANES.here.name })
       .bindPopup(textPopup(t('Тук си')), POPUP_OPTIONS)
       .addTo(this.map);
     this.here = { dot, circle };

@@ -1,8 +1,9 @@
+import { findSpecies } from '@tervak/catalogue';
 import type { Catch, Spot } from '@tervak/contract';
 import * as L from 'leaflet';
-import { findSpecies } from '../journal/species';
 import { badgeIcon, catchIcon, POPUP_OPTIONS } from './markers';
 import { catchesInZone, type OwnItems } from './ownItems';
+import { PANES } from './panes';
 import { asText, catchPopup, mapLabel, placePopup, spotPopup } from './popups';
 import { hasPosition, type Positioned } from './positions';
 import { spotBlue } from './tones';
@@ -21,7 +22,12 @@ export function drawOwnItems(group: L.LayerGroup, items: OwnItems, onDeleteSpot:
     const corners = validCorners(spot.poly);
     if (corners.length > 0) {
       L.polygon(corners, { color: spotBlue, weight: 2, fillOpacity: 0.12 })
-        .bindTooltip(mapLabel(asText(spot.name)), { permanent: true, direction: 'center', className: 'zone-label' })
+        .bindTooltip(mapLabel(asText(spot.name)), {
+          permanent: true,
+          direction: 'center',
+          className: 'zone-label',
+          pane: PANES.labels.name,
+        })
         .bindPopup(
           () => spotPopup(spot, catchesInZone(items.catches, corners), () => onDeleteSpot(spot)),
           POPUP_OPTIONS,

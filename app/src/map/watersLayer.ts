@@ -1,22 +1,45 @@
 import type { Water } from '@tervak/contract';
 import * as L from 'leaflet';
-import { watersInBox } from '../forecast/waters';
+import { watersInBox } from '../places/waters';
 import { POPUP_OPTIONS } from './markers';
-import { appendLines, asText, mapLabel, waterPopup } from './popups';
+import { PANES } from './panes';
+import { appendLines, asText, mapLabel, node, waterPopup } from './popups';
 import { hasPosition } from './positions';
-import { spotBlue } from './tones';
 import { activityLines, fetchWaterActivity } from './waterActivity';
 
 /** Named waters are asked for from this zoom, and their names written beside the dots from the next. */
 export const WATERS_FROM_ZOOM = 10;
 const NAMES_FROM_ZOOM = 11;
+/** The dot is small; the finger's target around it is not. */
+const HIT_PX = 44;
+
+/** A small blue dot in the middle of a 44 px target. */
+function dotIcon(): L.DivIcon {
+  const target = node('div', 'mk-water');
+  target.append(node('span'));
+  return L.divIcon({
+    html: target,
+    className: 'mk',
+    iconSize: [HIT_PX, HIT_PX],
+    iconAnchor: [HIT_PX / 2, HIT_PX / 2],
+    popupAnchor: [0, -6],
+    tooltipAnchor: [4, 0],
+  });
+}
+
+function keyOf(water: Water): string {
+  return `${String(water.id)}|${water.lat},${water.lng}`;
+}
 
 /**
- * The named waters in view: one small blue dot each, redrawn after every move. Answers that arrive after
- * a newer request, or after the layer was switched off, are dropped.
+ * The named waters in view: one small blue dot each, refreshed after every move. A dot already drawn
+ * stays as it is (an open popup survives the move its own auto-pan causes), a dot whose popup is open
+ * stays even when the water leaves the answer, and only dots that left the view are taken away. Answers
+ * that arrive after a newer request, or after the layer was switched off, are dropped.
  */
 export class WatersLayer {
   readonly group = L.layerGroup();
+  private readonly dots = new Map<string, { marker: L.Marker; named: boolean }>();
   private request = 0;
   private activityRequest = 0;
   private shown = true;
@@ -28,11 +51,16 @@ export class WatersLayer {
     void this.refresh();
   }
 
+  private clear(): void {
+    this.group.clearLayers();
+    this.dots.clear();
+  }
+
   async refresh(): Promise<void> {
     const request = ++this.request;
     const zoom = this.map.getZoom();
     if (!this.shown || zoom < WATERS_FROM_ZOOM) {
-      this.group.clearLayers();
+      this.clear();
       return;
     }
     const b = this.map.getBounds();
@@ -43,28 +71,50 @@ export class WatersLayer {
       return;
     }
     if (request !== this.request || !this.shown) return;
-    this.group.clearLayers();
+    const named = this.map.getZoom() >= NAMES_FROM_ZOOM;
+    const wanted = new Set<string>();
     for (const water of items) {
       if (!asText(water.name) || !hasPosition(water)) continue;
-      const dot = L.circleMarker([water.lat, water.lng], {
-        radius: 5,
-        color: '#04121f',
-        weight: 1.5,
-        fillColor: spotBlue,
-        fillOpacity: 0.95,
-      });
-      if (zoom >= NAMES_FROM_ZOOM) {
-        dot.bindTooltip(mapLabel(asText(water.name)), {
-          permanent: true,
-          direction: 'right',
-          offset: [6, 0],
-          className: 'water-label',
-        });
-      }
-      // Built on the first opening only, so the neighbours' activity is asked for once per dot.
-      let content: HTMLElement | null = null;
-      dot.bindPopup(() => (content ??= this.popup(water)), POPUP_OPTIONS).addTo(this.group);
+      const key = keyOf(water);
+      wanted.add(key);
+      const drawn = this.dots.get(key) ?? this.add(key, water);
+      if (drawn.named !== named) this.label(drawn, water, named);
     }
+    for (const [key, drawn] of this.dots) {
+      if (wanted.has(key) || drawn.marker.isPopupOpen()) continue;
+      this.group.removeLayer(drawn.marker);
+      this.dots.delete(key);
+    }
+  }
+
+  private add(key: string, water: Water): { marker: L.Marker; named: boolean } {
+    const marker = L.marker([water.lat, water.lng], {
+      icon: dotIcon(),
+      pane: PANES.waters.name,
+      keyboard: false,
+      title: asText(water.name),
+    });
+    // Built on the first opening only, so the neighbours' activity is asked for once per dot.
+    let content: HTMLElement | null = null;
+    marker.bindPopup(() => (content ??= this.popup(water)), POPUP_OPTIONS).addTo(this.group);
+    const drawn = { marker, named: false };
+    this.dots.set(key, drawn);
+    return drawn;
+  }
+
+  private label(drawn: { marker: L.Marker; named: boolean }, water: Water, on: boolean): void {
+    if (on) {
+      drawn.marker.bindTooltip(mapLabel(asText(water.name)), {
+        permanent: true,
+        direction: 'right',
+        offset: [2, 0],
+        className: 'water-label',
+        pane: PANES.labels.name,
+      });
+    } else {
+      drawn.marker.unbindTooltip();
+    }
+    drawn.named = on;
   }
 
   private popup(water: Water): HTMLElement {

@@ -20,7 +20,10 @@ const REFUSAL = `A refusal: \`error\` is Bulgarian and shown as it is; \`code\` 
 function operation(method: 'GET' | 'POST', path: string, spec: RouteSpec): OpenAPIV3_1.OperationObject {
   const refusal = spec.refusal ? { oneOf: [schemaOf(spec.refusal), schemaOf(ErrorReply)] } : schemaOf(ErrorReply);
   const op: OpenAPIV3_1.OperationObject = {
-    operationId: `${method.toLowerCase()}${path.replace(/^\/api/, '').replace(/[/.-](\w)/g, (_, c: string) => c.toUpperCase())}`,
+    operationId: `${method.toLowerCase()}${path
+      .replace(/^\/api/, '')
+      .replace(/[{}]/g, '')
+      .replace(/[/.-](\w)/g, (_, c: string) => c.toUpperCase())}`,
     summary: spec.summary,
     responses: {
       '200': {
@@ -33,14 +36,25 @@ function operation(method: 'GET' | 'POST', path: string, spec: RouteSpec): OpenA
     },
   };
   if (spec.auth === 'bearer') op.security = [{ bearer: [] }];
+  const segments = [...path.matchAll(/\{(\w+)\}/g)].map(([, name]) => name);
+  const inPath: OpenAPIV3_1.ParameterObject[] = segments.map((name) => ({
+    name,
+    in: 'path',
+    required: true,
+    schema: { type: 'string' },
+  }));
+  if (inPath.length) op.parameters = inPath;
   const query = spec.query as { properties?: Record<string, ParameterSchema>; required?: string[] } | undefined;
   if (query?.properties) {
-    op.parameters = Object.entries(query.properties).map(([name, schema]) => ({
-      name,
-      in: 'query',
-      required: query.required?.includes(name) ?? false,
-      schema,
-    }));
+    op.parameters = [
+      ...inPath,
+      ...Object.entries(query.properties).map(([name, schema]) => ({
+        name,
+        in: 'query',
+        required: query.required?.includes(name) ?? false,
+        schema,
+      })),
+    ];
   }
   if (spec.body) {
     op.requestBody = {

@@ -12,6 +12,26 @@ import {
   StoredSnapshotReply,
 } from './data';
 import {
+  BiteBody,
+  BitePinsReply,
+  CheckInWatchesReply,
+  LiveBody,
+  LiveSharesReply,
+  MyGroupBody,
+  MyGroupReply,
+  MyGroupSavedReply,
+  PushKeyReply,
+  PushSubscribeBody,
+  PushUnsubscribeBody,
+  ShareCatchBody,
+  SharedCatchesReply,
+  SosAlertsReply,
+  SosBody,
+  WatchBody,
+  WatchReply,
+} from './group';
+import { PosterBody, PosterReply, PublishOrUnpublishBody, PublishOrUnpublishReply } from './publish';
+import {
   IdentifyBody,
   RecognitionReply,
   VideoCatchBody,
@@ -80,6 +100,25 @@ export const GET_ROUTES = {
     auth: 'none',
     reply: OpenApiReply,
   },
+  '/api/mygroup': { summary: "The account's group, or null.", auth: 'bearer', reply: MyGroupReply },
+  '/api/group/{code}': {
+    summary: "The group's shared catches, newest first (members only; ETag, 304 when unchanged).",
+    auth: 'bearer',
+    reply: SharedCatchesReply,
+  },
+  '/api/group/{code}/live': { summary: "The group's live positions.", auth: 'bearer', reply: LiveSharesReply },
+  '/api/group/{code}/sos': { summary: "The group's active SOS calls.", auth: 'bearer', reply: SosAlertsReply },
+  '/api/group/{code}/watch': {
+    summary: "The group's check-in timers.",
+    auth: 'bearer',
+    reply: CheckInWatchesReply,
+  },
+  '/api/group/{code}/bite': { summary: "The group's bite pins.", auth: 'bearer', reply: BitePinsReply },
+  '/api/push/key': {
+    summary: "The service's VAPID public key for push subscriptions.",
+    auth: 'bearer',
+    reply: PushKeyReply,
+  },
 } as const satisfies Record<string, RouteSpec>;
 
 export const POST_ROUTES = {
@@ -134,6 +173,66 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: VoiceCatchBody,
     reply: VoiceCatchReply,
+  },
+  '/api/publish': {
+    summary: "Publishes a catch as a public page, updates the caller's page, or withdraws it.",
+    auth: 'bearer',
+    body: PublishOrUnpublishBody,
+    reply: PublishOrUnpublishReply,
+  },
+  '/api/poster': {
+    summary: 'An AI poster painted from a catch photo.',
+    auth: 'bearer',
+    body: PosterBody,
+    reply: PosterReply,
+  },
+  '/api/mygroup': {
+    summary: 'Joins a group under a nickname, or leaves it.',
+    auth: 'bearer',
+    body: MyGroupBody,
+    reply: MyGroupSavedReply,
+  },
+  '/api/group/{code}/catch': {
+    summary: 'Shares a catch with the group.',
+    auth: 'bearer',
+    body: ShareCatchBody,
+    reply: OkReply,
+  },
+  '/api/group/{code}/live': {
+    summary: 'Shares the live position for some hours, or stops.',
+    auth: 'bearer',
+    body: LiveBody,
+    reply: OkReply,
+  },
+  '/api/group/{code}/sos': {
+    summary: 'Raises, cancels, answers or clears an SOS call.',
+    auth: 'bearer',
+    body: SosBody,
+    reply: OkReply,
+  },
+  '/api/group/{code}/watch': {
+    summary: 'Starts or renews the check-in timer, or stops it.',
+    auth: 'bearer',
+    body: WatchBody,
+    reply: WatchReply,
+  },
+  '/api/group/{code}/bite': {
+    summary: 'Drops a bite pin, or removes it.',
+    auth: 'bearer',
+    body: BiteBody,
+    reply: OkReply,
+  },
+  '/api/push/subscribe': {
+    summary: "Subscribes this device's browser to the group's pushes.",
+    auth: 'bearer',
+    body: PushSubscribeBody,
+    reply: OkReply,
+  },
+  '/api/push/unsubscribe': {
+    summary: "Ends this device's push subscription.",
+    auth: 'bearer',
+    body: PushUnsubscribeBody,
+    reply: OkReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import { SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { raiseMissedCheckIns } from '../group/safety';
+import { appStylesheets } from '../pages/appStyles';
 import { privacyPage } from '../pages/privacy';
 import { createSignInThrottle } from '../security/throttle';
 import { type ServiceContext, tokenIdleMs } from '../service/context';
@@ -12,8 +14,13 @@ import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { dataRoutes } from './data';
+import { groupRoutes } from './group';
+import { groupSafetyRoutes } from './groupSafety';
 import { boundedJsonBodies } from './jsonBody';
 import { openApiRoutes } from './openapi';
+import { publicPageRoutes } from './publicPages';
+import { publishRoutes } from './publish';
+import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
 import { staticRoutes } from './static';
 import { watersRoutes } from './waters';
@@ -34,6 +41,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     now: options.now ?? Date.now,
     signInThrottle: createSignInThrottle(options.storage.db, options.settings.security),
     onAccountDeleted: [],
+    alertGroup: () => undefined,
   };
   const app = Fastify({
     logger: options.settings.logLevel === 'silent' ? false : { level: options.settings.logLevel },
@@ -53,7 +61,15 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     pruneStale(ctx.storage.db, ctx.now(), tokenIdleMs(ctx.settings)).catch(() => undefined);
   }, 3_600_000);
   housekeeping.unref();
-  app.addHook('onClose', async () => clearInterval(housekeeping));
+  // Missed check-ins are raised within a minute even when no member is looking.
+  const checkInSweep = setInterval(() => {
+    raiseMissedCheckIns(ctx.storage.db, ctx.now(), (alert) => ctx.alertGroup(alert)).catch(() => undefined);
+  }, 60_000);
+  checkInSweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping);
+    clearInterval(checkInSweep);
+  });
 
   await app.register(cors, {
     origin: options.settings.corsOrigins.length ? options.settings.corsOrigins : '*',
@@ -81,12 +97,18 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     return reply.code(500).send(errorReply('server_fault', TEXT.serverFault));
   });
 
-  app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage()));
+  const privacy = privacyPage(appStylesheets(options.settings.appDir));
+  app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
   authRoutes(app, ctx);
   recognitionRoutes(app, ctx);
   watersRoutes(app, ctx);
   dataRoutes(app, ctx);
   openApiRoutes(app, ctx);
+  publishRoutes(app, ctx);
+  publicPageRoutes(app, ctx);
+  groupRoutes(app, ctx);
+  groupSafetyRoutes(app, ctx);
+  pushRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

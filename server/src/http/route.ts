@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
@@ -43,11 +44,22 @@ export class Refusal<T> {
   ) {}
 }
 
+/** A list reply sent with an ETag of its JSON text: 304 without a body when the client holds it already. */
+export class Tagged<T> {
+  constructor(readonly body: T) {}
+}
+
 /** What a handler of the path may answer. */
 export type Answer<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M]> =
   | Endpoints[M][P]['reply' & keyof Endpoints[M][P]]
   | Refusal<Endpoints[M][P]['refusal' & keyof Endpoints[M][P]]>
+  | Tagged<Endpoints[M][P]['reply' & keyof Endpoints[M][P]]>
   | (Tables[M][P] extends { gzipReply: true } ? GzipJson<Endpoints[M][P]['reply' & keyof Endpoints[M][P]]> : never);
+
+/** The `{name}` segments of a path, as text. */
+export type ParamsOf<P> = P extends `${string}{${infer Name}}${infer Rest}`
+  ? { [K in Name]: string } & ParamsOf<Rest>
+  : Record<never, string>;
 
 /** A query as it travels: the contract's parameters, each as text when given. */
 export type WireQuery<Q> = { [K in keyof Q]?: string };
@@ -58,6 +70,7 @@ export interface RouteCall<M extends Method, P extends keyof Endpoints[M] & keyo
   /** The checked JSON body; the bytes as they came where the contract lets the body travel compressed. */
   body: Tables[M][P] extends { gzipBody: true } ? Buffer : Endpoints[M][P]['body' & keyof Endpoints[M][P]];
   query: WireQuery<Endpoints[M][P]['query' & keyof Endpoints[M][P]]>;
+  params: ParamsOf<P>;
   /** The signed-in account, on the paths the contract marks `bearer`. */
   account: Tables[M][P] extends { auth: 'bearer' } ? Account : undefined;
 }
@@ -90,6 +103,14 @@ function sendGzipJson(request: FastifyRequest, reply: FastifyReply, bytes: Buffe
   const encoding = negotiate(request.headers['accept-encoding'] ?? '', ['gzip', 'identity']);
   if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(bytes);
   return reply.send(Readable.from([bytes]).pipe(createGunzip()));
+}
+
+function sendTagged(request: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
+  const text = JSON.stringify(value);
+  const tag = `"${createHash('sha1').update(text).digest('base64url')}"`;
+  reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+  if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(text);
 }
 
 export interface Routes {
@@ -128,7 +149,8 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
 
     app.route({
       method,
-      url: path,
+      // The contract's "{name}" segments are Fastify's ":name".
+      url: path.replace(/\{(\w+)\}/g, ':$1'),
       bodyLimit: options.bodyLimit,
       // Paths with nothing to check get no validation step at all.
       ...(schema.body || schema.querystring
@@ -147,9 +169,10 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
       handler: async (request, reply) => {
         const account = await accountOf(request);
         // What the checks above let through is what the contract says the path takes.
-        const call = { request, reply, body: request.body, query: request.query, account };
+        const call = { request, reply, body: request.body, query: request.query, params: request.params, account };
         const answer: unknown = await handler(call as RouteCall<M, P>);
         if (answer instanceof GzipJson) return sendGzipJson(request, reply, answer.bytes);
+        if (answer instanceof Tagged) return sendTagged(request, reply, answer.body);
         if (answer instanceof Refusal) return reply.code(answer.status).send(answer.body);
         return answer;
       },

@@ -1,11 +1,13 @@
 import { page } from './layout';
 
-/** The privacy policy linked from the account deletion card. */
-export function privacyPage(): string {
+/** The privacy policy linked from the account deletion card, in the app's look. */
+export function privacyPage(stylesheets: string[] = []): string {
   return page({
     title: 'Tervak — Политика за поверителност',
+    heading: 'Политика за поверителност',
+    subtitle: 'Tervak',
+    stylesheets,
     body: `
-<h1>Политика за поверителност</h1>
 <p class="lead">Tervak — рибарски дневник с изкуствен интелект. Тук пише какво пазим за теб, защо, колко време и как да го изтриеш.</p>
 
 <div class="card">

@@ -18,6 +18,12 @@ const STATUS: Record<ErrorCode, number> = {
   ai_failed: 502,
   storage_down: 503,
   server_fault: 500,
+  not_member: 403,
+  nick_taken: 409,
+  not_own_nick: 403,
+  no_active_call: 404,
+  own_call: 400,
+  not_yours: 403,
 };
 
 /**

@@ -1,13 +1,44 @@
 import './score-ring.css';
+import { wholeNumber } from '../format';
 
 export type ScoreTone = 'good' | 'warn' | 'alarm';
 
-/** Tone of a bite score: good from 65, middling from 45, poor below. */
+/**
+ * Tone of a bite score, in the bands of its verdict: good from 60 ("Добър ден" and "Отличен ден"),
+ * middling from 42 ("Средно"), poor below ("Слабо", "Стой си вкъщи"), so a word and its colour never
+ * disagree.
+ */
 export function scoreTone(score: number): ScoreTone {
-  return score >= 65 ? 'good' : score >= 45 ? 'warn' : 'alarm';
+  return score >= 60 ? 'good' : score >= 42 ? 'warn' : 'alarm';
 }
 
-/** An arc out of 100 with the number inside, both in the score's tone. */
+const MARKS: Record<ScoreTone, string> = {
+  good: 'M5 1.5 9 8.5H1z',
+  warn: 'M1.5 3.5h7v3h-7z',
+  alarm: 'M5 8.5 1 1.5h8z',
+};
+
+/**
+ * The tone's second cue beside its colour: up for good, a bar for middling, down for poor. It survives
+ * colour blindness and the night mode's red filter, where every tone turns red.
+ */
+export function ToneMark(props: { tone: ScoreTone; size?: number }) {
+  const size = props.size ?? 10;
+  return (
+    <svg
+      class={`tone-mark tone-${props.tone}`}
+      viewBox="0 0 10 10"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      data-tone={props.tone}
+    >
+      <path d={MARKS[props.tone]} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** An arc out of 100 with the number inside, both in the score's tone, and the tone's mark under the number. */
 export function ScoreRing(props: { score: number; size?: number; label?: string }) {
   const size = props.size ?? 112;
   const stroke = Math.max(6, Math.round(size / 12));
@@ -32,7 +63,8 @@ export function ScoreRing(props: { score: number; size?: number; label?: string 
         />
       </svg>
       <span class="score-ring-value" style={{ fontSize: `${Math.round(size * 0.36)}px` }} aria-hidden="true">
-        {Math.round(props.score)}
+        {wholeNumber(props.score)}
+        <ToneMark tone={tone} size={Math.max(8, Math.round(size / 9))} />
       </span>
     </div>
   );

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { t } from '../i18n';
+import { backdropTap } from './Sheet';
 
 /** Shows a modal with the given buttons and resolves with the index pressed (-1 when dismissed). */
 function modal(text: string, buttons: { label: string; kind?: string }[]): Promise<number> {
@@ -12,14 +13,7 @@ function modal(text: string, buttons: { label: string; kind?: string }[]): Promi
       resolve(answer);
     };
     render(
-      // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the question dismisses it, as "no"
-      // biome-ignore lint/a11y/useKeyWithClickEvents: the buttons take the keyboard
-      <div
-        class="backdrop center"
-        onClick={(e) => {
-          if (e.target === e.currentTarget) close(-1);
-        }}
-      >
+      <div class="backdrop center" {...backdropTap(() => close(-1))}>
         <div class="dialog" role="alertdialog" aria-modal="true">
           <div class="dialog-text">{text}</div>
           <div class="dialog-actions">
@@ -39,6 +33,16 @@ function modal(text: string, buttons: { label: string; kind?: string }[]): Promi
 /** A plain yes/no question; answering no (or dismissing) resolves false. */
 export async function confirmDialog(text: string): Promise<boolean> {
   return (await modal(text, [{ label: t('Не'), kind: 'secondary' }, { label: t('Да') }])) === 1;
+}
+
+/** A yes/no question before data is destroyed: its "Да" wears the alarm tone, not the primary aqua. */
+export async function confirmDelete(text: string): Promise<boolean> {
+  return (
+    (await modal(text, [
+      { label: t('Не'), kind: 'secondary' },
+      { label: t('Да'), kind: 'danger' },
+    ])) === 1
+  );
 }
 
 export async function alertDialog(text: string): Promise<void> {

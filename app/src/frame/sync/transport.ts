@@ -1,5 +1,5 @@
 import { SNAPSHOT_VERSION_HEADER, type SnapshotBody, type StoredSnapshot } from '@tervak/contract';
-import { FORMAT_FAILURE, getReply, type PostReply, postReply, ServiceError, type ServiceReply } from '../../common/api';
+import { FORMAT_FAILURE, getReply, type PostReply, postReply, replyFailure, type ServiceReply } from '../../common/api';
 import { APP_NAME } from '../../common/config';
 import { platform } from '../../platform';
 import { encodeSnapshot } from './encoding';
@@ -60,7 +60,7 @@ export interface AccountHead {
 /** Downloads the account's head; fails on no network, a refusal or a body that is not a snapshot. */
 export async function downloadHead(token: string): Promise<AccountHead> {
   const reply = await getReply('/api/data', { headers: bearer(token) });
-  if (!reply.ok) throw new ServiceError(reply.body?.error ?? FORMAT_FAILURE, reply.status, reply.body?.code);
+  if (!reply.ok) throw replyFailure(reply, FORMAT_FAILURE);
   const body = reply.body;
   return { snapshot: 'empty' in body ? null : body, version: headerVersion(reply) };
 }

@@ -33,8 +33,11 @@ export const NEWCATCH: Record<string, string> = {
   'Изчисли тегло по дължина': 'Weight from length',
   'Изчисли дължина по тегло': 'Length from weight',
   'Измери по снимката (с предмет за сравнение)': 'Measure on the photo (with an object for scale)',
-  'Под минималния размер за {bg} ({minCm} см) — пусни я обратно.':
-    'Below the minimum size for {bg} ({minCm} cm) — put it back.',
+  'Под минималния размер за {bg}: минимум {minCm} см — пусни я обратно.':
+    'Below the minimum size for {bg}: at least {minCm} cm — put it back.',
+  'Дължината се смени — по нея теглото е около {kg} кг.': 'The length changed — by it the weight is about {kg} kg.',
+  'Смени на {kg} кг': 'Change to {kg} kg',
+  Остави: 'Keep it',
   'Ориентировъчно по каталога — меродавна е заповедта на ИАРА.':
     "Indicative, from the catalogue — the fisheries agency's order is what counts.",
   'Забрана за {bg}: {closed}': 'Closed season for {bg}: {closed}',

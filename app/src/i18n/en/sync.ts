@@ -63,5 +63,7 @@ export const SYNC: Record<string, string> = {
   'Остават на телефона и ще се качат, когато влезеш пак с този акаунт и има връзка.':
     'They stay on this phone and will be uploaded when you sign in with this account again and have a connection.',
   'излез въпреки това': 'sign out anyway',
+  'Последните промени още не са качени. Да изляза ли въпреки това?':
+    'The latest changes are not uploaded yet. Sign out anyway?',
   остани: 'stay',
 };
