@@ -8,6 +8,8 @@ import { fmtMs, median } from './stats';
 
 const CONNECTIONS = 50;
 const SECONDS = 4;
+/** Rounds of service and bare server taken in turn: the machine's load drifts within a run. */
+const ROUNDS = 3;
 const JOURNAL_BYTES = 55_000;
 
 export interface Load {
@@ -47,14 +49,27 @@ async function bareServer(me: string, data: string): Promise<{ base: string; clo
   return { base: `http://127.0.0.1:${(server.address() as { port: number }).port}`, close: () => server.close() };
 }
 
-export function rows(label: string, service: Load, bare: Load): BenchResult[] {
-  return [
-    {
-      name: label,
-      value: `${service.rps.toFixed(0)} req/s, p99 ${service.p99} ms`,
-      note: `bare node ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms; ÷ bare ${(service.rps / bare.rps).toFixed(2)}`,
-    },
-  ];
+/**
+ * The service beside the bare server, in turns: the median of each, and the median of the rounds' ratios
+ * (each round's two figures were taken under the same load of the machine).
+ */
+export async function paired(
+  label: string,
+  serviceUrl: string,
+  bareUrl: string,
+  headers: Record<string, string>,
+): Promise<BenchResult> {
+  const rounds: { service: Load; bare: Load }[] = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push({ bare: await load(bareUrl), service: await load(serviceUrl, headers) });
+  const mid = (pick: (r: { service: Load; bare: Load }) => number) => median(rounds.map(pick));
+  const ratio = mid((r) => r.service.rps / r.bare.rps);
+  return {
+    name: label,
+    value: `${mid((r) => r.service.rps).toFixed(0)} req/s, p99 ${mid((r) => r.service.p99)} ms`,
+    note:
+      `bare node ${mid((r) => r.bare.rps).toFixed(0)} req/s, p99 ${mid((r) => r.bare.p99)} ms; ÷ bare ` +
+      `${ratio.toFixed(3)} (median of ${ROUNDS} rounds: ${rounds.map((r) => (r.service.rps / r.bare.rps).toFixed(3)).join(', ')})`,
+  };
 }
 
 async function signedIn(service: BenchService, snapshot: Record<string, unknown>): Promise<Record<string, string>> {
@@ -95,17 +110,15 @@ export async function serviceFigures(): Promise<BenchResult[]> {
   const snapshot = journalOf(JOURNAL_BYTES);
   const dataBody = JSON.stringify(snapshot);
   const bare = await bareServer('{"user":"bench","display":"bench"}', dataBody);
-  const bareMe = await load(`${bare.base}/me`);
-  const bareData = await load(`${bare.base}/data`);
   const size = `${(dataBody.length / 1000).toFixed(0)} KB, ${(snapshot.catches as unknown[]).length} catches`;
   const results: BenchResult[] = [];
 
   const measure = async (backend: string, env: Record<string, string>) => {
     const service = await startBenchService({ APP_DIR: '/nonexistent', ...env });
     const headers = await signedIn(service, snapshot);
-    results.push(...rows(`/api/auth/me (${backend})`, await load(`${service.base}/api/auth/me`, headers), bareMe));
+    results.push(await paired(`/api/auth/me (${backend})`, `${service.base}/api/auth/me`, `${bare.base}/me`, headers));
     results.push(
-      ...rows(`GET /api/data ${size} (${backend})`, await load(`${service.base}/api/data`, headers), bareData),
+      await paired(`GET /api/data ${size} (${backend})`, `${service.base}/api/data`, `${bare.base}/data`, headers),
     );
     return { service, headers };
   };
