@@ -113,28 +113,41 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
     // A body that may travel compressed arrives as bytes; its route unpacks it and checks its shape itself.
     if (spec.body && !spec.gzipBody) schema.body = spec.body;
 
-    const accounts = new WeakMap<FastifyRequest, Account>();
+    const bearer = spec.auth === 'bearer';
     const signInText = options.signInText ?? TEXT.signInRequired;
+    // A body is read only once its sender's sign-in is checked; a GET has none to wait for.
+    const beforeBody = bearer && method === 'POST';
+    const accounts = new WeakMap<FastifyRequest, Account>();
     const signedIn = async (request: FastifyRequest) => {
       accounts.set(request, await requireAccount(ctx, request, signInText));
+    };
+    const accountOf = async (request: FastifyRequest): Promise<Account | undefined> => {
+      if (beforeBody) return accounts.get(request);
+      return bearer ? requireAccount(ctx, request, signInText) : undefined;
     };
 
     app.route({
       method,
       url: path,
-      schema,
       bodyLimit: options.bodyLimit,
-      validatorCompiler: ({ schema: part, httpPart }) => {
-        const check = checkerOf(part as TSchema, httpPart === 'querystring' ? 'query' : 'body', refusals);
-        return (value: unknown) => {
-          const refusal = check(value);
-          return refusal ? { error: refusal } : true;
-        };
-      },
-      ...(spec.auth === 'bearer' ? { onRequest: signedIn } : {}),
+      // Paths with nothing to check get no validation step at all.
+      ...(schema.body || schema.querystring
+        ? {
+            schema,
+            validatorCompiler: ({ schema: part, httpPart }) => {
+              const check = checkerOf(part as TSchema, httpPart === 'querystring' ? 'query' : 'body', refusals);
+              return (value: unknown) => {
+                const refusal = check(value);
+                return refusal ? { error: refusal } : true;
+              };
+            },
+          }
+        : {}),
+      ...(beforeBody ? { onRequest: signedIn } : {}),
       handler: async (request, reply) => {
+        const account = await accountOf(request);
         // What the checks above let through is what the contract says the path takes.
-        const call = { request, reply, body: request.body, query: request.query, account: accounts.get(request) };
+        const call = { request, reply, body: request.body, query: request.query, account };
         const answer: unknown = await handler(call as RouteCall<M, P>);
         if (answer instanceof GzipJson) return sendGzipJson(request, reply, answer.bytes);
         if (answer instanceof Refusal) return reply.code(answer.status).send(answer.body);
