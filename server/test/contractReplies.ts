@@ -1,6 +1,6 @@
 import { ErrorReply } from '@tervak/contract/schema';
 import type { TSchema } from 'typebox';
-import { specOf } from '../src/http/route';
+import { entryOf } from '../src/http/route';
 import { fits } from '../src/http/schemaCheck';
 
 /**
@@ -10,10 +10,10 @@ import { fits } from '../src/http/schemaCheck';
  */
 export function expectContractReply(method: 'GET' | 'POST', pathname: string, status: number, body: unknown): void {
   if (body === undefined) return;
-  const spec = specOf(method, pathname.split('?')[0]);
+  const entry = entryOf(method, pathname.split('?')[0]);
   const shapes: TSchema[] = [];
-  if (status >= 400) shapes.push(ErrorReply, ...(spec?.refusal ? [spec.refusal] : []));
-  else if (status >= 200 && status < 300 && spec) shapes.push(spec.reply);
+  if (status >= 400) shapes.push(ErrorReply, ...(entry?.refusal ? [entry.refusal] : []));
+  else if (status >= 200 && status < 300 && entry) shapes.push(entry.reply);
   if (shapes.length === 0) return;
   const results = shapes.map((shape) => fits(shape, body));
   if (results.some((r) => r.ok)) return;

@@ -2,7 +2,7 @@ import type { OpenAPIV3_1 } from 'openapi-types';
 import type { TSchema } from 'typebox';
 import { ERROR_CODES } from '../common';
 import { ErrorReply } from './common';
-import { GET_ROUTES, POST_ROUTES, type RouteSpec } from './routes';
+import { GET_ROUTES, POST_ROUTES, type RouteEntry } from './routes';
 
 /**
  * The contract as an OpenAPI 3.1 document, built from the same tables and schemas the service's routes
@@ -17,23 +17,23 @@ type ParameterSchema = OpenAPIV3_1.ParameterObject['schema'];
 const JSON_TYPE = 'application/json';
 const REFUSAL = `A refusal: \`error\` is Bulgarian and shown as it is; \`code\` is one of ${ERROR_CODES.join(', ')}.`;
 
-function operation(method: 'GET' | 'POST', path: string, spec: RouteSpec): OpenAPIV3_1.OperationObject {
-  const refusal = spec.refusal ? { oneOf: [schemaOf(spec.refusal), schemaOf(ErrorReply)] } : schemaOf(ErrorReply);
+function operation(method: 'GET' | 'POST', path: string, entry: RouteEntry): OpenAPIV3_1.OperationObject {
+  const refusal = entry.refusal ? { oneOf: [schemaOf(entry.refusal), schemaOf(ErrorReply)] } : schemaOf(ErrorReply);
   const op: OpenAPIV3_1.OperationObject = {
     operationId: `${method.toLowerCase()}${path.replace(/^\/api/, '').replace(/[/.-](\w)/g, (_, c: string) => c.toUpperCase())}`,
-    summary: spec.summary,
+    summary: entry.summary,
     responses: {
       '200': {
-        description: spec.gzipReply
+        description: entry.gzipReply
           ? 'The reply; sent gzip-compressed as stored (Content-Encoding: gzip) to clients that take gzip.'
           : 'The reply.',
-        content: { [JSON_TYPE]: { schema: schemaOf(spec.reply) } },
+        content: { [JSON_TYPE]: { schema: schemaOf(entry.reply) } },
       },
       default: { description: REFUSAL, content: { [JSON_TYPE]: { schema: refusal } } },
     },
   };
-  if (spec.auth === 'bearer') op.security = [{ bearer: [] }];
-  const query = spec.query as { properties?: Record<string, ParameterSchema>; required?: string[] } | undefined;
+  if (entry.auth === 'bearer') op.security = [{ bearer: [] }];
+  const query = entry.query as { properties?: Record<string, ParameterSchema>; required?: string[] } | undefined;
   if (query?.properties) {
     op.parameters = Object.entries(query.properties).map(([name, schema]) => ({
       name,
@@ -42,11 +42,11 @@ function operation(method: 'GET' | 'POST', path: string, spec: RouteSpec): OpenA
       schema,
     }));
   }
-  if (spec.body) {
+  if (entry.body) {
     op.requestBody = {
       required: true,
-      ...(spec.gzipBody ? { description: 'May travel gzip-compressed (Content-Encoding: gzip).' } : {}),
-      content: { [JSON_TYPE]: { schema: schemaOf(spec.body) } },
+      ...(entry.gzipBody ? { description: 'May travel gzip-compressed (Content-Encoding: gzip).' } : {}),
+      content: { [JSON_TYPE]: { schema: schemaOf(entry.body) } },
     };
   }
   return op;
@@ -59,8 +59,8 @@ export function openApiDocument(version: string): OpenAPIV3_1.Document {
     ['POST', POST_ROUTES],
   ] as const;
   for (const [method, table] of tables) {
-    for (const [path, spec] of Object.entries(table as Record<string, RouteSpec>)) {
-      paths[path] = { ...paths[path], [method.toLowerCase()]: operation(method, path, spec) };
+    for (const [path, entry] of Object.entries(table as Record<string, RouteEntry>)) {
+      paths[path] = { ...paths[path], [method.toLowerCase()]: operation(method, path, entry) };
     }
   }
   return {

@@ -26,7 +26,7 @@ import { WatersQuery, WatersReply } from './waters';
  * The service registers each through its route helper, which checks the body and the query against these
  * schemas; the app's client and the test doubles on both sides take their types from here.
  */
-export interface RouteSpec {
+export interface RouteEntry {
   /** One line for the API's documentation. */
   summary: string;
   /** 'bearer': a valid sign-in (`Authorization: Bearer {token}`) is checked before the body is read. */
@@ -80,7 +80,7 @@ export const GET_ROUTES = {
     auth: 'none',
     reply: OpenApiReply,
   },
-} as const satisfies Record<string, RouteSpec>;
+} as const satisfies Record<string, RouteEntry>;
 
 export const POST_ROUTES = {
   '/api/auth/register': {
@@ -135,20 +135,22 @@ export const POST_ROUTES = {
     body: VoiceCatchBody,
     reply: VoiceCatchReply,
   },
-} as const satisfies Record<string, RouteSpec>;
+} as const satisfies Record<string, RouteEntry>;
 
 export type GetRoutes = typeof GET_ROUTES;
 export type PostRoutes = typeof POST_ROUTES;
 
-type StaticOf<Spec, Key extends string, Else> = Spec extends { [K in Key]: infer S extends TSchema } ? Static<S> : Else;
+type StaticOf<Entry, Key extends string, Else> = Entry extends { [K in Key]: infer S extends TSchema }
+  ? Static<S>
+  : Else;
 
 /** What one path takes and answers, as TypeScript types derived from its schemas. */
-export interface Endpoint<Spec extends RouteSpec> {
-  query: StaticOf<Spec, 'query', undefined>;
-  body: StaticOf<Spec, 'body', undefined>;
-  reply: Static<Spec['reply']>;
+export interface Endpoint<Entry extends RouteEntry> {
+  query: StaticOf<Entry, 'query', undefined>;
+  body: StaticOf<Entry, 'body', undefined>;
+  reply: Static<Entry['reply']>;
   /** Every refusal of the path: the plain one, and the path's own where it has one. */
-  refusal: ErrorReply | StaticOf<Spec, 'refusal', never>;
+  refusal: ErrorReply | StaticOf<Entry, 'refusal', never>;
 }
 
 export type GetEndpoints = { [P in keyof GetRoutes]: Endpoint<GetRoutes[P]> };

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import { type GetEndpoints, type GetPath, type PostEndpoints, type PostPath, TEXT } from '@tervak/contract';
-import { GET_ROUTES, type GetRoutes, POST_ROUTES, type PostRoutes, type RouteSpec } from '@tervak/contract/schema';
+import { GET_ROUTES, type GetRoutes, POST_ROUTES, type PostRoutes, type RouteEntry } from '@tervak/contract/schema';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { ServiceContext } from '../service/context';
@@ -79,8 +79,8 @@ type Handler<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M]> =
 ) => Promise<Answer<M, P>>;
 
 /** The contract's entry of a path. */
-export function specOf(method: Method, path: string): RouteSpec | undefined {
-  const table: Record<string, RouteSpec> = method === 'GET' ? GET_ROUTES : POST_ROUTES;
+export function entryOf(method: Method, path: string): RouteEntry | undefined {
+  const table: Record<string, RouteEntry> = method === 'GET' ? GET_ROUTES : POST_ROUTES;
   return Object.hasOwn(table, path) ? table[path] : undefined;
 }
 
@@ -105,15 +105,15 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
     options: RouteOptions<M, P>,
     handler: Handler<M, P>,
   ): void {
-    const spec = specOf(method, path);
-    if (!spec) throw new Error(`${method} ${path} is not in the contract`);
+    const entry = entryOf(method, path);
+    if (!entry) throw new Error(`${method} ${path} is not in the contract`);
     const refusals: Refusals = { ...options.refusals };
     const schema: FastifySchema = {};
-    if (spec.query) schema.querystring = wireQuery(spec.query);
+    if (entry.query) schema.querystring = wireQuery(entry.query);
     // A body that may travel compressed arrives as bytes; its route unpacks it and checks its shape itself.
-    if (spec.body && !spec.gzipBody) schema.body = spec.body;
+    if (entry.body && !entry.gzipBody) schema.body = entry.body;
 
-    const bearer = spec.auth === 'bearer';
+    const bearer = entry.auth === 'bearer';
     const signInText = options.signInText ?? TEXT.signInRequired;
     // A body is read only once its sender's sign-in is checked; a GET has none to wait for.
     const beforeBody = bearer && method === 'POST';
