@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
+import { emptySnapshot } from '../testing/fakeAccounts';
 import { answer, fakeService, refuse } from '../testing/fakeService';
 import { useMemoryPlatform } from '../testing/memory';
 import { FORMAT_FAILURE, getJson, getReply, postReply, ServiceError } from './api';
@@ -36,14 +37,7 @@ describe('a reply typed by the contract', () => {
     ['an error text without a code', 400, '{"error":"нещо"}', null],
   ])('is no success for %s', async (_, status, body, refusal) => {
     p.control.fetch = async () => new Response(body, { status });
-    const reply = await postReply('/api/data', {
-      catches: [],
-      spots: [],
-      places: [],
-      sessions: [],
-      profile: {},
-      device: 'android',
-    });
+    const reply = await postReply('/api/data', emptySnapshot());
     expect(reply.ok).toBe(false);
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual(refusal);

@@ -35,7 +35,8 @@ export interface Upload {
   bytes: number;
 }
 
-const emptySnapshot = (): SnapshotBody => ({
+/** A journal with nothing in it, as a phone uploads it. */
+export const emptySnapshot = (): SnapshotBody => ({
   catches: [],
   spots: [],
   places: [],

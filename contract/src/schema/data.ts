@@ -27,8 +27,18 @@ const BASE_VERSION =
   "The account's version this journal was merged from (`version` of the last download or accepted upload); " +
   'absent on a phone that has none yet. When the account has another head, or has one and this is absent, ' +
   'the upload is refused with 409.';
-const DEVICE_LABEL = 'A short human label of the sending device ("Chrome · Android"), shown in the list of versions.';
 const TOMBSTONES = 'Deletions of the last 180 days (at most 5,000), newest first.';
+
+/** The fields an upload carries beside the journal's own lists and records; the account keeps them too. */
+const WITH_THE_JOURNAL = {
+  tombstones: Type.Optional(Type.Array(Tombstone, { description: TOMBSTONES })),
+  baseVersion: Type.Optional(wholeNumber(BASE_VERSION)),
+  deviceLabel: Type.Optional(
+    Type.String({
+      description: 'A short human label of the sending device ("Chrome · Android"), shown in the list of versions.',
+    }),
+  ),
+};
 
 export const SnapshotBody = Type.Object(
   {
@@ -42,9 +52,7 @@ export const SnapshotBody = Type.Object(
     profile: JournalProfile,
     group: Type.Optional(GroupMembership),
     device: Type.Literal('android'),
-    tombstones: Type.Optional(Type.Array(Tombstone, { description: TOMBSTONES })),
-    baseVersion: Type.Optional(wholeNumber(BASE_VERSION)),
-    deviceLabel: Type.Optional(Type.String({ description: DEVICE_LABEL })),
+    ...WITH_THE_JOURNAL,
   },
   {
     description:
@@ -68,9 +76,7 @@ export const StoredSnapshot = Type.Object(
     profile: Type.Optional(AnyRecord),
     group: Type.Optional(AnyRecord),
     device: Type.Optional(Type.String()),
-    tombstones: Type.Optional(Type.Array(Tombstone, { description: TOMBSTONES })),
-    baseVersion: Type.Optional(wholeNumber(BASE_VERSION)),
-    deviceLabel: Type.Optional(Type.String({ description: DEVICE_LABEL })),
+    ...WITH_THE_JOURNAL,
   },
   {
     description:
