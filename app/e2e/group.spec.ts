@@ -1,23 +1,10 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { pushKeys } from '../../server/test/pushStandIn';
-import { registerViaApi, registerViaUi } from './helpers';
-
-const WATER = { latitude: 42.545, longitude: 23.505 };
-
-/** A phone of its own, signed in to a fresh account, with the clock under the test's hand. */
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ geolocation: WATER, permissions: ['geolocation'] });
-  const page = await context.newPage();
-  await page.clock.install();
-  await registerViaUi(page);
-  return page;
-}
+import { joinGroup, phoneAtWater } from './groupPhones';
+import { registerViaApi } from './helpers';
 
 async function join(page: Page, nick: string, code: string): Promise<void> {
-  await page.goto('/group');
-  await page.getByLabel('Твоето име в групата').fill(nick);
-  await page.getByLabel('Код на групата').fill(code);
-  await page.getByRole('button', { name: 'Влез в групата' }).click();
+  await joinGroup(page, nick, code);
 }
 
 /** The group screen's 45-second refresh, played at once. */
@@ -28,8 +15,8 @@ async function nextRefresh(page: Page): Promise<void> {
 test('two friends share a catch and an SOS, answer it and take it down', async ({ browser }) => {
   const code = `Reka ${Date.now().toString(36)}!`;
   const normalised = code.toLowerCase().replace(/[^a-z0-9_-]/g, '');
-  const ani = await phone(browser);
-  const bobi = await phone(browser);
+  const ani = await phoneAtWater(browser);
+  const bobi = await phoneAtWater(browser);
 
   await join(ani, 'Ани', code);
   await expect(ani.getByRole('heading', { name: `Група „${normalised}“` })).toBeVisible();

@@ -1,23 +1,11 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { registerViaUi, seedLocal } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { joinGroup, phoneAtWater } from './groupPhones';
+import { seedLocal } from './helpers';
 
-const WATER = { latitude: 42.545, longitude: 23.505 };
 const DAY = 86_400_000;
 
-/** A phone of its own at the water, signed in to a fresh account, with the clock under the test's hand. */
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ geolocation: WATER, permissions: ['geolocation'] });
-  const page = await context.newPage();
-  await page.clock.install();
-  await registerViaUi(page);
-  return page;
-}
-
 async function join(page: Page, nick: string, code: string): Promise<void> {
-  await page.goto('/group');
-  await page.getByLabel('Твоето име в групата').fill(nick);
-  await page.getByLabel('Код на групата').fill(code);
-  await page.getByRole('button', { name: 'Влез в групата' }).click();
+  await joinGroup(page, nick, code);
   await expect(page.getByRole('heading', { name: `Група „${code}“` })).toBeVisible();
 }
 
@@ -28,8 +16,8 @@ async function openLayers(page: Page) {
 
 test('a catch shared from the journal and a bite pin show on a friend’s map', async ({ browser }) => {
   const code = `mapa${Date.now().toString(36)}`;
-  const ani = await phone(browser);
-  const bobi = await phone(browser);
+  const ani = await phoneAtWater(browser);
+  const bobi = await phoneAtWater(browser);
 
   // Outside a group the map offers no group layer.
   await bobi.goto('/map');
