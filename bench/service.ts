@@ -7,7 +7,9 @@ import type { BenchResult } from './main';
 import { fmtMs, median } from './stats';
 
 const CONNECTIONS = 50;
-const SECONDS = 4;
+const SECONDS = 2;
+/** Service and bare server take turns this many times; the machine is shared, so only ratios hold. */
+const ROUNDS = 3;
 const JOURNAL_BYTES = 55_000;
 
 interface Load {
@@ -37,30 +39,73 @@ function journalOf(bytes: number): Record<string, unknown> {
   }
 }
 
-/** A plain Node server answering the same bodies from memory: what the machine does without the service. */
-async function bareServer(me: string, data: string): Promise<{ base: string; close(): void }> {
+interface Body {
+  bytes: Buffer;
+  headers: Record<string, string>;
+}
+
+/**
+ * A plain Node server answering the given bodies from memory by path: what the machine does without the
+ * service.
+ */
+async function bareServer(bodies: Record<string, Body>): Promise<{ base: string; close(): void }> {
   const server = http.createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(req.url === '/data' ? data : me);
+    const body = bodies[req.url ?? ''];
+    res.writeHead(200, body.headers);
+    res.end(body.bytes);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { base: `http://127.0.0.1:${(server.address() as { port: number }).port}`, close: () => server.close() };
 }
 
-function rows(label: string, service: Load, bare: Load): BenchResult[] {
-  return [
-    {
-      name: label,
-      value: `${service.rps.toFixed(0)} req/s, p99 ${service.p99} ms`,
-      note: `bare node ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms; ÷ bare ${(service.rps / bare.rps).toFixed(2)}`,
-    },
-  ];
+/** The bytes the service sends, as they travel (still compressed). */
+function rawGet(url: string, headers: Record<string, string>): Promise<Body> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const type = String(res.headers['content-type']);
+          const encoding = res.headers['content-encoding'];
+          resolve({
+            bytes: Buffer.concat(chunks),
+            headers: { 'Content-Type': type, ...(encoding ? { 'Content-Encoding': encoding } : {}) },
+          });
+        });
+      })
+      .on('error', reject);
+  });
 }
 
-async function signedIn(service: BenchService, snapshot: Record<string, unknown>): Promise<Record<string, string>> {
-  const token = await service.register('bench', 'bench-pass');
-  await service.upload(token, snapshot.catches as unknown[]);
-  return { Authorization: `Bearer ${token}` };
+/** The service and the bare server under the same load, taking turns; the median of each. */
+async function beside(
+  label: string,
+  serviceUrl: string,
+  bareUrl: string,
+  headers: Record<string, string>,
+): Promise<BenchResult> {
+  const service: Load[] = [];
+  const bare: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    service.push(await load(serviceUrl, headers));
+    bare.push(await load(bareUrl));
+  }
+  const ratio = median(service.map((s, i) => s.rps / bare[i].rps));
+  const rps = (loads: Load[]) => median(loads.map((l) => l.rps)).toFixed(0);
+  const p99 = (loads: Load[]) => median(loads.map((l) => l.p99));
+  return {
+    name: label,
+    value: `${rps(service)} req/s, p99 ${p99(service)} ms`,
+    note: `bare node ${rps(bare)} req/s, p99 ${p99(bare)} ms; ÷ bare ${ratio.toFixed(2)} (median of ${ROUNDS} turns)`,
+  };
+}
+
+/** An avatar near the largest the service keeps. */
+const AVATAR = `data:image/jpeg;base64,${Buffer.alloc(100_000, 7).toString('base64')}`;
+
+async function signUp(service: BenchService, name: string): Promise<Record<string, string>> {
+  return { Authorization: `Bearer ${await service.register(name, 'bench-pass')}` };
 }
 
 /** How long the service takes to answer again after PostgreSQL restarts, with a client asking all along. */
@@ -93,20 +138,54 @@ async function recoveryAfterRestart(
  */
 export async function serviceFigures(): Promise<BenchResult[]> {
   const snapshot = journalOf(JOURNAL_BYTES);
-  const dataBody = JSON.stringify(snapshot);
-  const bare = await bareServer('{"user":"bench","display":"bench"}', dataBody);
-  const bareMe = await load(`${bare.base}/me`);
-  const bareData = await load(`${bare.base}/data`);
-  const size = `${(dataBody.length / 1000).toFixed(0)} KB, ${(snapshot.catches as unknown[]).length} catches`;
+  const size = `${(JSON.stringify(snapshot).length / 1000).toFixed(0)} KB, ${(snapshot.catches as unknown[]).length} catches`;
   const results: BenchResult[] = [];
 
+  // The service runs with its default log level, as deployed. The bare server answers each path with the
+  // very bytes and content headers the service sent for it.
   const measure = async (backend: string, env: Record<string, string>) => {
-    const service = await startBenchService({ APP_DIR: '/nonexistent', ...env });
-    const headers = await signedIn(service, snapshot);
-    results.push(...rows(`/api/auth/me (${backend})`, await load(`${service.base}/api/auth/me`, headers), bareMe));
+    const service = await startBenchService({ APP_DIR: '/nonexistent', LOG_LEVEL: 'warn', ...env });
+    const headers = await signUp(service, 'bench');
+    await service.upload(headers.Authorization.slice(7), snapshot.catches as unknown[]);
+    const withAvatar = await signUp(service, 'benchavatar');
+    await fetch(`${service.base}/api/auth/profile`, {
+      method: 'POST',
+      headers: { ...withAvatar, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ avatar: AVATAR }),
+    });
+    const gzip = { ...headers, 'Accept-Encoding': 'gzip' };
+    const bare = await bareServer({
+      '/me': await rawGet(`${service.base}/api/auth/me`, headers),
+      '/data': await rawGet(`${service.base}/api/data`, gzip),
+      '/plain': await rawGet(`${service.base}/api/data`, headers),
+    });
+    const gzipBytes = (await rawGet(`${bare.base}/data`, {})).bytes.length;
+    results.push(await beside(`/api/auth/me (${backend})`, `${service.base}/api/auth/me`, `${bare.base}/me`, headers));
     results.push(
-      ...rows(`GET /api/data ${size} (${backend})`, await load(`${service.base}/api/data`, headers), bareData),
+      await beside(
+        `/api/auth/me, account with avatar (${backend})`,
+        `${service.base}/api/auth/me`,
+        `${bare.base}/me`,
+        withAvatar,
+      ),
     );
+    results.push(
+      await beside(
+        `GET /api/data ${size}, ${(gzipBytes / 1000).toFixed(0)} KB gzip (${backend})`,
+        `${service.base}/api/data`,
+        `${bare.base}/data`,
+        gzip,
+      ),
+    );
+    results.push(
+      await beside(
+        `GET /api/data, a client without gzip (${backend})`,
+        `${service.base}/api/data`,
+        `${bare.base}/plain`,
+        headers,
+      ),
+    );
+    bare.close();
     return { service, headers };
   };
 
@@ -130,6 +209,5 @@ export async function serviceFigures(): Promise<BenchResult[]> {
   } else {
     results.push({ name: 'PostgreSQL figures', value: 'skipped', note: 'no PostgreSQL server binaries here' });
   }
-  bare.close();
   return results;
 }

@@ -1,5 +1,4 @@
-import cors from '@fastify/cors';
-import { SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
+import { TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appStylesheets } from '../pages/appStyles';
 import { privacyPage } from '../pages/privacy';
@@ -11,6 +10,7 @@ import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { type ServiceContext, tokenIdleMs } from './context';
+import { corsHeaders } from './cors';
 import { dataRoutes } from './data';
 import { boundedJsonBodies } from './jsonBody';
 import { recognitionRoutes } from './recognition';
@@ -51,14 +51,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   housekeeping.unref();
   app.addHook('onClose', async () => clearInterval(housekeeping));
 
-  await app.register(cors, {
-    origin: options.settings.corsOrigins.length ? options.settings.corsOrigins : '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    // Content-Encoding: the journal upload may travel gzip-compressed.
-    allowedHeaders: ['Authorization', 'Content-Type', 'Content-Encoding'],
-    exposedHeaders: [SNAPSHOT_VERSION_HEADER],
-    maxAge: 86_400,
-  });
+  corsHeaders(app, options.settings.corsOrigins);
 
   boundedJsonBodies(app);
   app.setErrorHandler((error, request, reply) => {

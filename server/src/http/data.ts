@@ -12,10 +12,10 @@ import {
 } from '@tervak/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from '../store/accounts';
-import { headSnapshot, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
+import { headSnapshotByToken, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
 import { objectBody } from './body';
-import type { ServiceContext } from './context';
-import { requireAccount } from './guard';
+import { type ServiceContext, tokenIdleMs } from './context';
+import { bearerToken, requireAccount } from './guard';
 import { HttpError } from './replies';
 import { inTurnIfLarge, REQUEST_LIMIT, readUpload, uploadText } from './snapshotUpload';
 
@@ -75,8 +75,12 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     );
   });
 
-  app.get('/api/data', { onRequest: signedIn }, async (request, reply) => {
-    const head = await headSnapshot(storage.db, accountOf(request).id);
+  // No body to wait for, so the sign-in and the copy come in one read.
+  app.get('/api/data', async (request, reply) => {
+    const token = bearerToken(request);
+    const found = token && (await headSnapshotByToken(storage, token, ctx.now(), tokenIdleMs(ctx.settings)));
+    if (!found) throw new HttpError(401, TEXT.signInRequired);
+    const { head } = found;
     personalByEncoding(reply);
     withVersion(reply, head?.version ?? 0);
     if (!head) return { empty: true };

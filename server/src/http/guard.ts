@@ -15,7 +15,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 /** The signed-in account of the request, or undefined without a valid token. */
 export async function accountOfRequest(ctx: ServiceContext, request: FastifyRequest): Promise<Account | undefined> {
   const token = bearerToken(request);
-  return token ? accountByToken(ctx.storage.db, token, ctx.now(), tokenIdleMs(ctx.settings)) : undefined;
+  return token ? accountByToken(ctx.storage, token, ctx.now(), tokenIdleMs(ctx.settings)) : undefined;
 }
 
 /** The signed-in account of the request; fails 401 with `text` without a valid token. */
