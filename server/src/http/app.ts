@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import { TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appStylesheets } from '../pages/appStyles';
@@ -52,6 +53,15 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   app.addHook('onClose', async () => clearInterval(housekeeping));
 
   corsHeaders(app, options.settings.corsOrigins);
+  // Answers of 1 KB and more go out compressed to a client that takes it; request bodies are read by the
+  // routes themselves (the journal upload unpacks its gzip within bounds). Before the routes: it attaches
+  // to each route as it is added.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+  });
 
   boundedJsonBodies(app);
   app.setErrorHandler((error, request, reply) => {

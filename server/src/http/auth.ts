@@ -106,8 +106,9 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Only an unknown, revoked or expired token may answer with an `error` body: that signs the device out.
+  // Its answer is always small: not compressed.
   // Any other fault must reach the phone as a non-JSON 5xx, so an outage never signs anybody out.
-  app.get('/api/auth/me', async (request, reply) => {
+  app.get('/api/auth/me', { compress: false }, async (request, reply) => {
     let account: Account | undefined;
     try {
       account = await accountOfRequest(ctx, request);

@@ -75,8 +75,9 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     );
   });
 
-  // No body to wait for, so the sign-in and the copy come in one read.
-  app.get('/api/data', async (request, reply) => {
+  // No body to wait for, so the sign-in and the copy come in one read. The stored bytes are compressed
+  // already: nothing compresses them again.
+  app.get('/api/data', { compress: false }, async (request, reply) => {
     const token = bearerToken(request);
     const found = token && (await headSnapshotByToken(storage, token, ctx.now(), tokenIdleMs(ctx.settings)));
     if (!found) throw new HttpError(401, TEXT.signInRequired);
