@@ -78,8 +78,29 @@ export function filterCatches(list: readonly Catch[], filters: JournalFilters, n
       (needle === '' || haystack(c).includes(needle)),
   );
   const field = ORDER_FIELD[filters.order];
-  // Array.prototype.sort is stable: equal values keep their stored order.
-  return field ? kept.sort((a, b) => amount(b[field]) - amount(a[field])) : kept;
+  return field ? sortedDescending(kept, field) : kept;
+}
+
+/**
+ * The catches by `field`, largest first, equal values in their given order: each key is read once, and the
+ * catches are placed by the rank of their value (a counting sort, linear in the list).
+ */
+function sortedDescending(list: Catch[], field: 'weightKg' | 'lengthCm'): Catch[] {
+  const keys = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) keys[i] = amount(list[i][field]);
+  const values = [...new Set(keys)].sort((a, b) => b - a);
+  const rankOf = new Map<number, number>();
+  for (let r = 0; r < values.length; r++) rankOf.set(values[r], r);
+  const ranks = new Uint32Array(list.length);
+  const next = new Uint32Array(values.length + 1);
+  for (let i = 0; i < list.length; i++) {
+    ranks[i] = rankOf.get(keys[i]) ?? 0;
+    next[ranks[i] + 1]++;
+  }
+  for (let r = 1; r <= values.length; r++) next[r] += next[r - 1];
+  const sorted = new Array<Catch>(list.length);
+  for (let i = 0; i < list.length; i++) sorted[next[ranks[i]]++] = list[i];
+  return sorted;
 }
 
 /** Every species of the journal, most caught first; equal counts in the order the names first occur. */
@@ -122,46 +143,84 @@ export function localDay(ts: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-const days = new WeakMap<Catch, string>();
-// A journal in time order has runs of catches of one day: the last day's bounds answer most of them
-// without building a date.
-let lastDay = { key: '', from: 0, to: 0 };
-
-function dayOf(c: Catch): string {
-  let day = days.get(c);
-  if (day !== undefined) return day;
-  if (c.ts >= lastDay.from && c.ts < lastDay.to) {
-    day = lastDay.key;
-  } else {
-    day = localDay(c.ts);
-    if (day) {
-      const d = new Date(c.ts);
-      const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-      lastDay = { key: day, from, to: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() };
-    }
-  }
-  days.set(c, day);
-  return day;
-}
-
 export interface DayGroup {
   day: string;
   catches: Catch[];
 }
 
-/** Groups in the order their first catch occurs in the list; inside a group the list's order stays. */
-export function groupByDay(list: readonly Catch[]): DayGroup[] {
-  const groups = new Map<string, DayGroup>();
-  for (const c of list) {
-    const day = dayOf(c);
-    let group = groups.get(day);
-    if (!group) {
-      group = { day, catches: [] };
-      groups.set(day, group);
-    }
-    group.catches.push(c);
+const NO_TIME = Number.NEGATIVE_INFINITY;
+
+// Local calendar days as whole numbers, from the zone's offset of each UTC day: a time is then placed in
+// its day by arithmetic, without building a date. The offsets are kept per UTC day (NaN for a day whose
+// offset changes inside it, a summer-time switch) and forgotten when the zone changes.
+const offsets = new Map<number, number>();
+let offsetsZone = '';
+
+function offsetAt(ts: number): number {
+  return -new Date(ts).getTimezoneOffset() * 60_000;
+}
+
+/** Reads local days of many times; one reader serves one pass over a list. */
+function dayReader(): (ts: unknown) => number {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  if (zone !== offsetsZone) {
+    offsets.clear();
+    offsetsZone = zone;
   }
-  return [...groups.values()];
+  let lastUtcDay = Number.NaN;
+  let lastOffset = 0;
+  return (ts) => {
+    if (!validTime(ts)) return NO_TIME;
+    const utcDay = Math.floor(ts / DAY_MS);
+    let offset = lastOffset;
+    if (utcDay !== lastUtcDay) {
+      const known = offsets.get(utcDay);
+      if (known === undefined) {
+        const start = offsetAt(utcDay * DAY_MS);
+        offset = start === offsetAt(utcDay * DAY_MS + DAY_MS - 1) ? start : Number.NaN;
+        offsets.set(utcDay, offset);
+      } else offset = known;
+      lastUtcDay = utcDay;
+      lastOffset = offset;
+    }
+    return Math.floor((ts + (Number.isNaN(offset) ? offsetAt(ts) : offset)) / DAY_MS);
+  };
+}
+
+/** YYYY-MM-DD of a local day number, as `localDay` writes it. */
+function dayText(day: number): string {
+  if (day === NO_TIME) return '';
+  const d = new Date(day * DAY_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/**
+ * The rows to draw: the list grouped by local day, groups in the order their first catch occurs and the
+ * list's order inside each, cut after the first `limit` catches (inside a group where the limit falls).
+ * Only the groups within the limit are formed; the rest of the list is only looked through for their
+ * members.
+ */
+export function firstDayGroups(list: readonly Catch[], limit: number): DayGroup[] {
+  const dayOf = dayReader();
+  const groups = new Map<number, Catch[]>();
+  let rows = 0;
+  for (const c of list) {
+    const day = dayOf(c.ts);
+    const members = groups.get(day);
+    if (members) members.push(c);
+    // Once the formed groups hold `limit` rows, a later day cannot be drawn.
+    else if (rows < limit) groups.set(day, [c]);
+    else continue;
+    rows++;
+  }
+  const shown: DayGroup[] = [];
+  let left = limit;
+  for (const [day, members] of groups) {
+    if (left <= 0) break;
+    shown.push({ day: dayText(day), catches: members.length <= left ? members : members.slice(0, left) });
+    left -= members.length;
+  }
+  return shown;
 }
 
 const LONG_DATE = new Intl.DateTimeFormat('bg-BG', { day: 'numeric', month: 'long', year: 'numeric' });
@@ -185,17 +244,4 @@ export function timeOfDay(ts: number): string {
   if (!validTime(ts)) return '—';
   const d = new Date(ts);
   return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-/** The first `limit` catches of the groups, cut inside a group where the limit falls. */
-export function firstRows(groups: readonly DayGroup[], limit: number): DayGroup[] {
-  const shown: DayGroup[] = [];
-  let left = limit;
-  for (const group of groups) {
-    if (left <= 0) break;
-    const part = group.catches.length <= left ? group : { ...group, catches: group.catches.slice(0, left) };
-    shown.push(part);
-    left -= part.catches.length;
-  }
-  return shown;
 }
