@@ -6,6 +6,7 @@ import { recognitionFigures } from './recognition';
 import { serviceFigures } from './service';
 import { snapshotSyncBench } from './snapshotSync';
 import { speciesMatching } from './species';
+import { startFigures } from './start';
 import { storeBrowserBench } from './storeBrowser';
 import { syncBench } from './sync';
 import { watersQueries } from './waters';
@@ -29,6 +30,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['journal store in Chromium', storeBrowserBench],
   ['map', mapFigures],
   ['sync: merge and compression', syncBench],
+  ['start: npm start beside the service alone', startFigures],
 ];
 
 const only = process.argv[2];
