@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { projects: ['app', 'server', 'dev'] },
+  test: { projects: ['catalogue', 'app', 'server', 'dev'] },
 });

@@ -1,6 +1,6 @@
+import type { DailySeries } from '../app/src/common/forecastTypes';
 import { daySummaries, todayHourlyScores } from '../app/src/forecast/biteScore';
 import { snapshotFromAnswer } from '../app/src/forecast/forecastAnswer';
-import type { DailySeries } from '../app/src/forecast/types';
 import { useMemoryPlatform } from '../app/src/testing/memory';
 import { FIXTURE_NOW, forecastAnswer } from '../dev/src/fixtures/forecast';
 import type { BenchResult } from './main';

@@ -53,7 +53,7 @@ export async function journalScreenBench(): Promise<BenchResult[]> {
     );
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.goto(base);
+    await page.goto(`${base}/today`);
     await page.getByRole('button', { name: /Български/ }).click();
     await page.getByLabel('Име').fill('benchscreen');
     await page.getByLabel('Парола').fill('bench-pass');

@@ -1,4 +1,6 @@
+import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
+import { groupPolling } from './group';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
@@ -30,6 +32,8 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['journal store in Chromium', storeBrowserBench],
   ['map', mapFigures],
   ['sync: merge and compression', syncBench],
+  ['catch card and public page', catchPageFigures],
+  ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
 ];
 

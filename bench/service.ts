@@ -12,12 +12,12 @@ const SECONDS = 2;
 const ROUNDS = 3;
 const JOURNAL_BYTES = 55_000;
 
-interface Load {
+export interface Load {
   rps: number;
   p99: number;
 }
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
+export async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
   // The load runs in worker threads so the servers keep this thread to themselves.
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: 2 });
   if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
@@ -76,6 +76,16 @@ function rawGet(url: string, headers: Record<string, string>): Promise<Body> {
       })
       .on('error', reject);
   });
+}
+
+export function rows(label: string, service: Load, bare: Load): BenchResult[] {
+  return [
+    {
+      name: label,
+      value: `${service.rps.toFixed(0)} req/s, p99 ${service.p99} ms`,
+      note: `bare node ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms; ÷ bare ${(service.rps / bare.rps).toFixed(2)}`,
+    },
+  ];
 }
 
 /** The service and the bare server under the same load, taking turns; the median of each. */

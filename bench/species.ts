@@ -1,5 +1,4 @@
-import { closuresStartingSoon, ruleVerdict } from '../app/src/journal/rules';
-import { findSpecies, SPECIES_CATALOGUE } from '../app/src/journal/species';
+import { closuresStartingSoon, findSpecies, ruleVerdict, SPECIES_CATALOGUE } from '@tervak/catalogue';
 import type { BenchResult } from './main';
 import { fmtMs, medianMs } from './stats';
 

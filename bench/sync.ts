@@ -1,11 +1,13 @@
+import { emptyJournal, type JournalParts } from '../app/src/common/journalParts';
 import { encodeSnapshot } from '../app/src/frame/sync/encoding';
 import { mergeIntoPhone } from '../app/src/frame/sync/localJournal';
-import { emptyJournal, type JournalParts, mergeJournals } from '../app/src/frame/sync/merge';
+import { mergeJournals } from '../app/src/frame/sync/merge';
 import { useMemoryPlatform } from '../app/src/testing/memory';
 import type { Catch, Tombstone } from '../contract/src';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
 import { fmtMs, medianMs } from './stats';
+import '../app/src/owners';
 
 const SIZE = 10_000;
 const TOMBSTONES = 1_000;

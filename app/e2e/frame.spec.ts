@@ -78,7 +78,7 @@ test('with the service unreachable a signed-in user still gets the tabs', async 
 });
 
 test('the language step switches the interface to English and back', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/today');
   await expect(page.getByRole('heading', { name: 'Избери език' })).toBeVisible();
   await expect(page.getByText('Choose your language')).toBeVisible();
   await page.getByRole('button', { name: /English/ }).click();
@@ -98,7 +98,7 @@ test('the language step switches the interface to English and back', async ({ pa
 });
 
 test('choosing the current language opens the account step without a restart', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/today');
   await page.getByRole('button', { name: /Български/ }).click();
   await expect(page.getByRole('tab', { name: 'Вход' })).toBeVisible();
   await page.reload();

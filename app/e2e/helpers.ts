@@ -11,7 +11,7 @@ export const PASSWORD = 'шаран-2026';
 
 /** Opens the app on a fresh browser and passes the language step in Bulgarian. */
 export async function openFresh(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('/today');
   await page.getByRole('button', { name: /Български/ }).click();
   await expect(page.getByRole('tab', { name: 'Вход' })).toBeVisible();
 }

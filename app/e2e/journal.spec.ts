@@ -118,6 +118,19 @@ test('a fresh browser gets the journal back from the account, grouped by day, an
   await expect(page.getByText('Нищо не отговаря на филтрите.')).toBeVisible();
 });
 
+test('in English the journal writes its days and dates in English', async ({ page, request }) => {
+  await signInWithJournal(page, request);
+  await seedLocal(page, {}, { raw: { 'tervak.lang': 'en' } });
+  await expect(page.getByRole('heading', { name: 'Journal' })).toBeVisible();
+  await expect(figure(page, 'Total kg')).toHaveText('31.2');
+  const today = day(page, '15 June 2026');
+  await expect(today.getByRole('button').first()).toContainText('4.2 kg · 61 cm');
+  await expect(today.getByRole('button').first()).toContainText('07:30');
+  await expect(day(page, '20 September 2025')).toContainText('6 kg');
+  await longPress(today.getByRole('button').first());
+  await expect(page.locator('.jr-sheet-card')).toContainText('4.2 kg · 15/06/2026');
+});
+
 test('a long press offers the catch; deleting asks first and reaches the account within seconds', async ({
   page,
   request,
@@ -219,7 +232,7 @@ test('signing in keeps the catches only this phone had, and the account gets the
   const token = await registerViaApi(request, name);
   await uploadJournal(request, token, [JOURNAL[0], JOURNAL[3]]);
   await page.clock.setFixedTime(NOW);
-  await page.goto('/');
+  await page.goto('/today');
   const mine = { id: 'phone1', ts: sofia('2026-06-14T20:15:00'), species: 'Бяла риба', weightKg: 1.4 };
   await seedLocal(page, { 'tervak.catches': [mine] }, { owner: name });
 
@@ -243,7 +256,7 @@ test('an empty journal shows how to begin and offers no species', async ({ page 
 test('an account without a journal imports nothing; a photo shows as a small thumbnail', async ({ page, request }) => {
   const name = uniqueName('prazen');
   await registerViaApi(request, name);
-  await page.goto('/');
+  await page.goto('/today');
   const photo = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 1600;

@@ -22,7 +22,10 @@ function append(page: Page, tag: string, count: number): Promise<unknown> {
     ([t, n]) =>
       Promise.all(
         Array.from({ length: n }, (_, i) =>
-          window.storePage.updateList<{ id: string }>('tervak.race', (list) => [...list, { id: `${t}${i}` }]),
+          window.storePage.updateList('tervak.spots', (list) => [
+            ...list,
+            { id: `${t}${i}`, name: `${t}${i}`, lat: 42, lng: 23, type: 'река', createdAt: i },
+          ]),
         ),
       ),
     [tag, count] as const,
@@ -30,7 +33,7 @@ function append(page: Page, tag: string, count: number): Promise<unknown> {
 }
 
 const ids = (page: Page) =>
-  page.evaluate(async () => (await window.storePage.readList<{ id: string }>('tervak.race')).map((r) => r.id));
+  page.evaluate(async () => (await window.storePage.readJson('tervak.spots')).map((r) => r.id));
 
 test('two tabs writing one list at once lose none of each other’s changes, and each sees them all', async ({
   context,

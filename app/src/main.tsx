@@ -7,6 +7,7 @@ import { Shell } from './frame/Shell';
 import { checkInterfaceUpdate } from './frame/updates';
 import { platform, setPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
+import './owners';
 import './fonts.css';
 import './common/ui/theme.css';
 

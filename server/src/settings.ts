@@ -14,6 +14,10 @@ export interface Settings {
   adminUsers: string[];
   /** The built app served at "/". */
   appDir: string;
+  /** The service's address as the public sees it, for page links; unset: the address each request came to. */
+  publicOrigin: string | null;
+  /** Files served at "/updates/": the update files and the installable app (`apk.json` and its file). */
+  updatesDir: string;
   ai: {
     baseUrl: string | null;
     apiKey: string | null;
@@ -28,7 +32,13 @@ export interface Settings {
     /** The longest one AI request may take, all its model calls and decoding together. */
     timeoutMs: number;
     /** Dollars, for the spend figures. */
-    prices: { inputPerMTok: number; outputPerMTok: number; transcribePerMin: number };
+    prices: {
+      inputPerMTok: number;
+      outputPerMTok: number;
+      transcribePerMin: number;
+      imageInputPerMTok: number;
+      imageOutputPerMTok: number;
+    };
   };
   /** The video decoder; unset: `ffmpeg` found on PATH, if any. */
   ffmpegPath: string | null;
@@ -52,6 +62,18 @@ export interface Settings {
     loginFailuresPerAddress: number;
     /** A token unused this long is refused. */
     tokenIdleDays: number;
+    /** Entries into a group the account is not in, per account and hour, and per client address and hour. */
+    groupJoinsPerHour: number;
+    groupJoinsPerAddressHour: number;
+  };
+  push: {
+    /** VAPID keys (base64url); unset, a pair is made at first start and kept in `dataDir`. */
+    publicKey: string | null;
+    privateKey: string | null;
+    /** Who the push services may contact about this sender: a mailto: or https: address. */
+    subject: string;
+    /** Origins of push services subscriptions may point at ("*." matches any subdomain). */
+    origins: string[];
   };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
@@ -82,6 +104,8 @@ const DEFAULT_CAPS: Record<string, number> = {
   identify: 100,
   'video-catch': 20,
   'voice-catch': 60,
+  // Each poster costs many recognitions' worth.
+  poster: 5,
 };
 
 /** Per address a household's or a club's worth: three accounts' caps. */
@@ -96,6 +120,15 @@ function caps(env: NodeJS.ProcessEnv, prefix: string, factor = 1): Record<string
     ]),
   );
 }
+
+/** The browsers' own push services. */
+const DEFAULT_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://*.push.services.mozilla.com',
+  'https://*.notify.windows.com',
+  'https://*.push.apple.com',
+  'https://web.push.apple.com',
+];
 
 function host(value: string | undefined, fallback: string): string {
   return (value?.trim() || fallback).replace(/\/+$/, '');
@@ -112,13 +145,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminUsers: list(env.ADMIN_USERS).map((n) => n.toLowerCase()),
     // The same depth from src/ (tsx) and from dist/ (the bundle).
     appDir: path.resolve(env.APP_DIR || path.join(here, '../../app/dist')),
+    publicOrigin: env.PUBLIC_ORIGIN ? host(env.PUBLIC_ORIGIN, '') : null,
+    updatesDir: path.resolve(env.UPDATES_DIR || path.join(env.DATA_DIR || './data', 'updates')),
     ai: {
       baseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : null,
       apiKey: env.AI_API_KEY || null,
       visionModel: env.AI_MODEL_VISION || 'gpt-4o-mini',
       textModel: env.AI_MODEL_TEXT || 'gpt-4o-mini',
       transcriptionModel: env.AI_MODEL_TRANSCRIBE || 'whisper-1',
-      imageModel: env.AI_MODEL_IMAGE || 'gpt-image-1',
+      // Set empty, the service paints no posters (and the app says so).
+      imageModel: (env.AI_MODEL_IMAGE ?? 'gpt-image-1').trim(),
       caps: caps(env, 'AI_CAP_'),
       addressCaps: caps(env, 'AI_ADDRESS_CAP_', ADDRESS_CAP_FACTOR),
       timeoutMs: whole(env.AI_TIMEOUT_MS, 60_000) || 60_000,
@@ -126,6 +162,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         inputPerMTok: amount(env.AI_PRICE_INPUT, 0.15),
         outputPerMTok: amount(env.AI_PRICE_OUTPUT, 0.6),
         transcribePerMin: amount(env.AI_PRICE_TRANSCRIBE, 0.006),
+        imageInputPerMTok: amount(env.AI_PRICE_IMAGE_INPUT, 10),
+        imageOutputPerMTok: amount(env.AI_PRICE_IMAGE_OUTPUT, 40),
       },
     },
     ffmpegPath: env.FFMPEG_PATH || null,
@@ -146,6 +184,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginFailuresPerAccount: whole(env.LOGIN_FAILURES_PER_ACCOUNT, 5) || 1,
       loginFailuresPerAddress: whole(env.LOGIN_FAILURES_PER_ADDRESS, 50) || 1,
       tokenIdleDays: whole(env.TOKEN_IDLE_DAYS, 180) || 180,
+      groupJoinsPerHour: whole(env.GROUP_JOINS_PER_HOUR, 10) || 1,
+      groupJoinsPerAddressHour: whole(env.GROUP_JOINS_PER_ADDRESS_HOUR, 30) || 1,
+    },
+    push: {
+      publicKey: env.VAPID_PUBLIC_KEY || null,
+      privateKey: env.VAPID_PRIVATE_KEY || null,
+      subject: env.VAPID_SUBJECT || 'mailto:tervak@localhost',
+      origins: env.PUSH_ORIGINS ? list(env.PUSH_ORIGINS) : DEFAULT_PUSH_ORIGINS,
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',

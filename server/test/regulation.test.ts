@@ -1,4 +1,4 @@
-import { findSpecies } from '@tervak/app/species';
+import { findSpecies } from '@tervak/catalogue';
 import { describe, expect, it } from 'vitest';
 import { catalogueRegulation, regulationNote } from '../src/sources/regulation';
 

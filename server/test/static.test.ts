@@ -66,7 +66,7 @@ describe('the served app', () => {
   });
 
   it('falls back to the page for the app routes, not for the service paths', async () => {
-    for (const route of ['/', '/today', '/catch/abc', '/trips/new']) {
+    for (const route of ['/today', '/catch/abc', '/trips/new']) {
       const page = await s.get(route);
       expect(page.status, route).toBe(200);
       expect(page.text).toContain('<title>Tervak</title>');
@@ -85,7 +85,7 @@ describe('the served app', () => {
       ['/assets/main-abc.js', '', undefined],
       ['/sw.js', 'br', 'br'],
       ['/today', 'gzip, br', 'br'],
-      ['/', 'gzip', 'gzip'],
+      ['/catch/abc', 'gzip', 'gzip'],
       ['/icon.png', 'br, gzip', undefined],
     ];
     for (const [route, accept, encoding] of cases) {
@@ -99,12 +99,15 @@ describe('the served app', () => {
       if (expected) expect(reply.text, label).toBe(expected);
       if (encoding) expect(reply.wire, label).toBeLessThan(Buffer.byteLength(reply.text));
     }
+    // "/" on a device where the app holds a session: the app's page, varying by the cookie and the encoding.
+    const app = await get(`${s.url}/`, { cookie: 'tervak_app=1', 'Accept-Encoding': 'br' });
+    expect([app.headers['content-encoding'], app.headers.vary]).toEqual(['br', 'Cookie, Accept-Encoding']);
   });
 
   it('caches hashed assets for good, and has the page, the worker and the settings revalidated', async () => {
     const asset = await get(`${s.url}/assets/main-abc.js`, { 'Accept-Encoding': 'br' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    for (const route of ['/today', '/', '/sw.js', '/config.js']) {
+    for (const route of ['/today', '/trips/new', '/sw.js', '/config.js']) {
       for (const accept of ['br', 'gzip', '']) {
         const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
         const first = await get(s.url + route, headers);
@@ -141,6 +144,41 @@ describe('the served app', () => {
     const token = await signUp(s, 'malak');
     const me = await get(`${s.url}/api/auth/me`, { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip, br' });
     expect([me.status, me.headers['content-encoding']]).toEqual([200, undefined]);
+  });
+
+  it('answers "/" with the front page for visitors and with the app where the app holds a session', async () => {
+    const visitor = await fetch(`${s.url}/`);
+    const text = await visitor.text();
+    expect(visitor.status).toBe(200);
+    expect(text).toContain('<h1 class="hdr-title">Tervak</h1>');
+    expect(text).toContain('<a class="btn primary" href="/today">Отвори уеб приложението</a>');
+    expect(text).toContain('<link rel="stylesheet" href="/assets/index-abc.css">');
+    expect(visitor.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(visitor.headers.get('vary')).toContain('Cookie');
+    for (const cookie of ['tervak_app=1', 'other=2; tervak_app=1', 'tervak_app=1; other=2']) {
+      const app = await fetch(`${s.url}/`, { headers: { cookie } });
+      expect(await app.text(), cookie).toContain('<title>Tervak</title>');
+    }
+    const stale = await fetch(`${s.url}/`, { headers: { cookie: 'tervak_app=0; xtervak_app=1' } });
+    expect(await stale.text()).toContain('Отвори уеб приложението');
+  });
+
+  it('offers the installable app on the front page only when its file is published', async () => {
+    const updates = s.settings.updatesDir;
+    fs.writeFileSync(
+      path.join(updates, 'apk.json'),
+      JSON.stringify({ version: '4.3.1', released: '2026-06-01', notes: 'Постер <нов>' }),
+    );
+    expect((await s.get('/')).text).not.toContain('Свали приложението');
+    fs.writeFileSync(path.join(updates, 'tervak.apk'), 'PK');
+    const front = (await s.get('/')).text;
+    expect(front).toContain('<a class="btn secondary" href="/updates/tervak.apk" download>Свали приложението</a>');
+    expect(front).toContain('Версия 4.3.1 · 2026-06-01');
+    expect(front).toContain('Постер &#60;нов&#62;');
+    const file = await fetch(`${s.url}/updates/tervak.apk`);
+    expect(file.status).toBe(200);
+    expect(await file.text()).toBe('PK');
+    expect((await s.get('/updates/apk.json')).body).toMatchObject({ version: '4.3.1' });
   });
 
   it("dresses the privacy page in the app's stylesheet and screen header", async () => {

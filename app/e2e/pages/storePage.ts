@@ -3,7 +3,7 @@
  * store operations the app writes with. Only the store is installed; nothing else of the platform is
  * reached.
  */
-import { readList, updateList } from '../../src/common/store';
+import { readJson, updateList } from '../../src/common/store';
 import { saveCatch } from '../../src/journal/catches';
 import { type Platform, setPlatform } from '../../src/platform';
 import { openWebKeyValueStore } from '../../src/platform/web/kv';
@@ -13,7 +13,7 @@ const storePage = {
     // The store reaches only `kv` and `now`: the rest of the platform stays out of the page.
     setPlatform({ kv: await openWebKeyValueStore(), now: () => Date.now() } as unknown as Platform);
   },
-  readList,
+  readJson,
   updateList,
   saveCatch,
 };

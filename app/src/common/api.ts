@@ -7,6 +7,8 @@ export class ServiceError extends Error {
   constructor(
     message: string,
     readonly status = 0,
+    /** The service's machine-readable reason, when it gave one. */
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'ServiceError';
@@ -88,8 +90,15 @@ export async function callService(
 
 /** Fails with the reply's `error` text unchanged when it has one; the status is not looked at. */
 function bodyOrError<T>(reply: RawReply): T {
-  if (isErrorReply(reply.body)) throw new ServiceError(reply.body.error, reply.status);
+  if (isErrorReply(reply.body)) throw replyFailure(reply, reply.body.error);
   return reply.body as T;
+}
+
+/** The failure a refused reply stands for: its `error` text (else `fallback`), status and reason code. */
+export function replyFailure(reply: RawReply, fallback: string): ServiceError {
+  const body = isErrorReply(reply.body) ? (reply.body as { error: string; code?: unknown }) : null;
+  const code = typeof body?.code === 'string' ? body.code : undefined;
+  return new ServiceError(body?.error || fallback, reply.status, code);
 }
 
 /** Options of a GET, with the query typed by the contract. */

@@ -15,6 +15,10 @@ export interface RuntimeConfig {
   tileSatelliteUrl?: string;
   /** False when the service has no video decoder and refuses clips. */
   videoCatch?: boolean;
+  /** False when the service has no image model and paints no posters. */
+  poster?: boolean;
+  /** The map page opened for navigation. */
+  mapsUrl?: string;
 }
 
 declare global {
@@ -61,6 +65,7 @@ export const HOSTS = {
     'https://geocoding-api.open-meteo.com',
   ),
   nominatim: setting(runtime.nominatimUrl, env.VITE_NOMINATIM_URL, 'https://nominatim.openstreetmap.org'),
+  maps: setting(runtime.mapsUrl, env.VITE_MAPS_URL, 'https://www.google.com'),
 };
 
 export const TILE_TEMPLATES = {
@@ -77,3 +82,6 @@ export const TILE_TEMPLATES = {
  * another host) is taken to do so, and its refusal then shows as the clip's error.
  */
 export const VIDEO_CATCH = runtime.videoCatch !== false;
+
+/** Whether the service paints posters; one that does not say is taken to, and its refusal shows as the error. */
+export const POSTER = runtime.poster !== false;

@@ -13,6 +13,7 @@ export const LANGUAGES: { code: LangCode; name: string; flag: string }[] = [
 ];
 
 const LANG_KEY = 'tervak.lang';
+const LANG_PICKED_KEY = 'tervak.langPicked';
 let current: LangCode = 'bg';
 let table: Record<string, string> = {};
 
@@ -36,6 +37,15 @@ export async function startLanguage(): Promise<void> {
     current = 'bg';
   }
   if (typeof document !== 'undefined') document.documentElement.lang = current;
+}
+
+/** Whether the language step at the first start has been passed. */
+export async function languagePicked(): Promise<boolean> {
+  return (await readText(LANG_PICKED_KEY)) !== null;
+}
+
+export async function markLanguagePicked(): Promise<void> {
+  await writeText(LANG_PICKED_KEY, '1');
 }
 
 /** Stores the choice and restarts the interface in it. */

@@ -1,10 +1,28 @@
 import { platform } from '../platform';
 import { keepAside } from './recovery';
+import {
+  type EntryOf,
+  familyPrefix,
+  type JsonKey,
+  type JsonSpec,
+  type KeyFamily,
+  keyName,
+  type ListKey,
+  type Reading,
+  type ScopedKey,
+  type StoredValue,
+  type StoreKey,
+  specOf,
+  type TextKey,
+} from './storeKeys';
+
+export { scopedKey } from './storeKeys';
 
 /**
- * The local store as every record owner uses it: whole JSON values under `tervak.` keys, read with a
- * default. Every write holds its key (across the page's windows where the platform can), and a
- * read-change-write starts from the stored value inside that hold, so no writer loses another's change.
+ * The local store as every record owner uses it: whole JSON values under the `tervak.` keys of the key
+ * table (storeKeys.ts), typed by it and read with its default and check. Every write holds its key (across
+ * the page's windows where the platform can), and a read-change-write starts from the stored value inside
+ * that hold, so no writer loses another's change.
  * A write that fails changes nothing and fails with a `StoreError`; a stored value its owner cannot read
  * whole is kept aside (see recovery.ts) before anything is written over it.
  */
@@ -41,30 +59,25 @@ async function put(key: string, text: string | null): Promise<void> {
   }
 }
 
-/** What a stored value gives its owner, and whether it is all there is (false: writing over it loses something). */
-interface Reading<T> {
-  value: T;
-  whole: boolean;
-}
-
-/** How an owner reads a parsed value that is not null. */
-type Shape<T> = (parsed: unknown) => Reading<T>;
-
-const asIs = <T>(parsed: unknown): Reading<T> => ({ value: parsed as T, whole: true });
-
-function decode<T>(text: string | null, fallback: T, shape: Shape<T>): Reading<T> {
-  if (!text) return { value: fallback, whole: true };
+function decode<T>(text: string | null, spec: JsonSpec<T>): Reading<T> {
+  if (!text) return { value: spec.fallback(), whole: true };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { value: fallback, whole: false };
+    return { value: spec.fallback(), whole: false };
   }
-  return parsed === null ? { value: fallback, whole: true } : shape(parsed);
+  return parsed === null ? { value: spec.fallback(), whole: true } : spec.read(parsed);
+}
+
+function jsonSpec<K extends JsonKey>(key: K): JsonSpec<StoredValue<K>> {
+  const spec = specOf(key);
+  if (spec.kind !== 'json') throw new TypeError(`${keyName(key)} holds a plain text`);
+  return spec as JsonSpec<StoredValue<K>>;
 }
 
 /**
- * Holds `key`, gives `change` what is stored (as `shape` reads it), and writes what it returns; an
+ * Holds `key`, gives `change` what is stored (as the key table reads it), and writes what it returns; an
  * unchanged text is not written again. What the owner could not read is kept aside first.
  */
 function rewrite<T, R>(
@@ -92,43 +105,75 @@ function rewrite<T, R>(
   });
 }
 
-/** The stored text, or null when absent; an empty text counts as absent. */
-export async function readText(key: string): Promise<string | null> {
-  const value = await platform().kv.get(key);
+/** The stored text of any key (for a JSON key, its JSON), or null when absent; an empty text counts as absent. */
+export async function readText(key: StoreKey): Promise<string | null> {
+  const value = await platform().kv.get(keyName(key));
   return value ? value : null;
 }
 
+/** Every stored key of a family (the weather cache's positions, …). */
+export async function storedKeysOf<F extends KeyFamily>(family: F): Promise<ScopedKey<F>[]> {
+  const prefix = familyPrefix(family);
+  const names = (await platform().kv.keys()).filter((name) => name.startsWith(prefix));
+  return names.map((name) => ({ family, name }));
+}
+
 /** Stores a plain text (a flag, a number, a route): not read as JSON, so nothing is kept aside. */
-export function writeText(key: string, value: string): Promise<void> {
+export function writeText(key: TextKey, value: string): Promise<void> {
   return platform().kv.exclusive(key, () => put(key, value));
 }
 
-export function removeKey(key: string): Promise<void> {
-  return platform().kv.exclusive(key, () => put(key, null));
+export function removeKey(key: StoreKey): Promise<void> {
+  const name = keyName(key);
+  return platform().kv.exclusive(name, () => put(name, null));
 }
 
-/** The key's JSON value, or `fallback` when absent, empty or not valid JSON. Never fails on a bad value. */
-export async function readJson<T>(key: string, fallback: T): Promise<T> {
-  return decode(await readText(key), fallback, asIs<T>).value;
+/** The key's value as its owner reads it: the table's default when absent, empty or unreadable. Never fails on a bad value. */
+export async function readJson<K extends JsonKey>(key: K): Promise<StoredValue<K>> {
+  return decodeStored(key, await readText(key));
 }
 
-/** Writes the value as compact JSON; a stored value that is not valid JSON is kept aside first. */
-export function writeJson(key: string, value: unknown): Promise<void> {
+/** A stored text of `key` read as `readJson` reads it (for owners that keep the text to tell versions apart). */
+export function decodeStored<K extends JsonKey>(key: K, text: string | null): StoredValue<K> {
+  return decode(text, jsonSpec(key)).value;
+}
+
+/** Writes the value as compact JSON; a stored value its owner cannot read whole is kept aside first. */
+export function writeJson<K extends JsonKey>(key: K, value: StoredValue<K>): Promise<void> {
   const text = JSON.stringify(value);
+  const spec = jsonSpec(key);
   return rewrite(
-    key,
-    (stored) => decode<unknown>(stored, null, asIs),
+    keyName(key),
+    (stored) => decode(stored, spec),
     async () => ({ text, result: undefined }),
   );
 }
 
 /**
- * Read-change-write of one key as a single step: `change` receives the stored value (or `fallback`) and
+ * Read-change-write of one key as a single step: `change` receives the stored value (or the default) and
  * returns the value to store. Returns what was stored. On a failed write nothing changes and the call
  * fails with a `StoreError`. `change` must not write the same key itself.
  */
-export function updateJson<T>(key: string, fallback: T, change: (value: T) => T | Promise<T>): Promise<T> {
-  return rewrite(key, (stored) => decode(stored, fallback, asIs<T>), storedAsJson(change));
+export function updateJson<K extends JsonKey>(
+  key: K,
+  change: (value: StoredValue<K>) => StoredValue<K> | Promise<StoredValue<K>>,
+): Promise<StoredValue<K>> {
+  const spec = jsonSpec(key);
+  return rewrite(keyName(key), (stored) => decode(stored, spec), storedAsJson(change));
+}
+
+/**
+ * Read-change-write of a stored list, as `updateJson`. `change` sees only the entries the table's check
+ * passes; when the stored text held others (or was no list at all) it is kept aside before the list is
+ * written.
+ */
+export function updateList<K extends ListKey>(
+  key: K,
+  change: (list: EntryOf<K>[]) => EntryOf<K>[] | Promise<EntryOf<K>[]>,
+): Promise<EntryOf<K>[]> {
+  // A list key's value is the list of its entries; the table's types cannot show that to the compiler.
+  const spec = jsonSpec(key) as JsonSpec<unknown> as JsonSpec<EntryOf<K>[]>;
+  return rewrite(keyName(key), (stored) => decode(stored, spec), storedAsJson(change));
 }
 
 /** A change whose result is written as its compact JSON and returned. */
@@ -137,52 +182,6 @@ function storedAsJson<T>(change: (value: T) => T | Promise<T>) {
     const next = await change(value);
     return { text: JSON.stringify(next), result: next };
   };
-}
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * Which entries of a stored list are its owner's; the others are skipped on reading. Lists hold records
- * unless their owner says otherwise (a list of ids passes a check for texts). Records without an `id` are
- * records all the same: journal files and account copies carry them, and merging keeps them as they are.
- */
-export type EntryCheck = (entry: unknown) => boolean;
-
-function listShape<T>(check: EntryCheck): Shape<T[]> {
-  return (parsed) => {
-    if (!Array.isArray(parsed)) return { value: [], whole: false };
-    const kept = parsed.filter(check) as T[];
-    return { value: kept, whole: kept.length === parsed.length };
-  };
-}
-
-/** A stored list of records passing `check`; the other entries are skipped, and a value that is not a list reads as empty. */
-export function decodeList<T>(text: string | null, check: EntryCheck = isRecord): T[] {
-  return decode<T[]>(text, [], listShape(check)).value;
-}
-
-export async function readList<T>(key: string, check: EntryCheck = isRecord): Promise<T[]> {
-  return decodeList<T>(await readText(key), check);
-}
-
-/**
- * Read-change-write of a stored list, as `updateJson`. `change` sees only the entries passing `check`; when
- * the stored text held others (or was no list at all) it is kept aside before the list is written.
- */
-export function updateList<T>(
-  key: string,
-  change: (list: T[]) => T[] | Promise<T[]>,
-  check: EntryCheck = isRecord,
-): Promise<T[]> {
-  const shape = listShape<T>(check);
-  return rewrite(key, (stored) => decode<T[]>(stored, [], shape), storedAsJson(change));
-}
-
-/** A stored record (object); anything else reads as `fallback`. */
-export async function readRecord<T extends object>(key: string, fallback: T): Promise<T> {
-  const value = await readJson<unknown>(key, fallback);
-  return isRecord(value) ? (value as T) : fallback;
 }
 
 /** Random base-36 digits followed by the epoch ms in base 36: about 18 to 20 lower-case characters. */

@@ -1,6 +1,7 @@
 import type { Tombstone, TombstoneList } from '@tervak/contract';
 import { platform } from '../platform';
-import { readList, updateList } from './store';
+import { joinSnapshot } from './journalParts';
+import { readJson, updateList } from './store';
 
 export type { Tombstone, TombstoneList } from '@tervak/contract';
 
@@ -51,12 +52,12 @@ export function joinTombstones(now: number, ...lists: readonly (readonly Tombsto
 }
 
 export function loadTombstones(): Promise<Tombstone[]> {
-  return readList<Tombstone>(TOMBSTONES_KEY);
+  return readJson(TOMBSTONES_KEY);
 }
 
 /** Read-change-write of the stored tombstones; the result is joined and bounded as always. */
 export function updateTombstones(change: (list: Tombstone[]) => Tombstone[]): Promise<Tombstone[]> {
-  return updateList<Tombstone>(TOMBSTONES_KEY, (list) => joinTombstones(platform().now(), change(list)));
+  return updateList(TOMBSTONES_KEY, (list) => joinTombstones(platform().now(), change(list)));
 }
 
 /** Records that `id` of `list` was deleted now. Called before the record is removed from its list. */
@@ -64,3 +65,5 @@ export async function rememberDeletion(list: TombstoneList, id: string): Promise
   const at = platform().now();
   await updateTombstones((stored) => [{ list, id, at }, ...stored]);
 }
+
+joinSnapshot('tombstones', { key: TOMBSTONES_KEY, read: loadTombstones, write: updateTombstones });

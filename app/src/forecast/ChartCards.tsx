@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { wholeNumber } from '../common/format';
 import { t } from '../common/i18n';
 import { ColumnChart } from '../common/ui/charts/ColumnChart';
 import { LineChart } from '../common/ui/charts/LineChart';
@@ -55,7 +56,7 @@ export function BarometerCard(props: { barometer: Barometer }) {
       <div class="spread td-card-head">
         <h2 class="card-title">{t('Барометър · 12ч назад / 24ч напред')}</h2>
         <span class="td-range num">
-          {Math.round(b.lo)}–{Math.round(b.hi)} hPa
+          {wholeNumber(b.lo)}–{wholeNumber(b.hi)} hPa
         </span>
       </div>
       <LineChart

@@ -1,10 +1,10 @@
+import type { BiteScore, DayForecast, WeatherSnapshot } from '../common/forecastTypes';
+import { weekdayDayMonth, wholeNumber } from '../common/format';
 import { t } from '../common/i18n';
 import { Pill, Tile } from '../common/ui/Card';
 import { ScoreRing, scoreTone, ToneMark } from '../common/ui/ScoreRing';
 import { scoreLabel } from './biteScore';
-import { weekdayDayMonth } from './dates';
-import { bestDayName, rounded, stripDayName, trendLine } from './todayView';
-import type { BiteScore, DayForecast, WeatherSnapshot } from './types';
+import { bestDayName, stripDayName, trendLine } from './todayView';
 import { weatherText, windFrom } from './weatherText';
 
 function lower(text: string): string {
@@ -29,7 +29,7 @@ export function BestDayCard(props: { day: DayForecast; today: string }) {
           : t(' — {score}/100, {label}.', { score: day.score, label: lower(scoreLabel(day.score)) })}
         <span class="muted">
           {t(' Вятър до {wind} км/ч, {weather}.', {
-            wind: Math.round(day.windMax),
+            wind: wholeNumber(day.windMax),
             weather: lower(t(weatherText(day.code))),
           })}
         </span>
@@ -61,7 +61,7 @@ export function DayStrip(props: {
             {d.score}
           </span>
           <span class="td-day-temp">
-            {rounded(d.tmax)}°/{rounded(d.tmin)}°
+            {wholeNumber(d.tmax)}°/{wholeNumber(d.tmin)}°
           </span>
         </button>
       ))}
@@ -83,8 +83,8 @@ export function ScoreCard(props: {
   const best = today ? props.score.best : (day?.best ?? []);
   const caption = today || !day ? t('Прогноза за кълване') : weekdayDayMonth(day.date);
   const line = today
-    ? `${t(weatherText(w.now.code))} · ${rounded(w.now.temp)}°C`
-    : `${t(weatherText(day?.code))} · ${t('вятър до {wind} км/ч', { wind: Math.round(day?.windMax ?? 0) })}`;
+    ? `${t(weatherText(w.now.code))} · ${wholeNumber(w.now.temp)}°C`
+    : `${t(weatherText(day?.code))} · ${t('вятър до {wind} км/ч', { wind: wholeNumber(day?.windMax ?? 0) })}`;
   return (
     <section class={`card td-score glow-${scoreTone(score)}`} aria-label={t('Прогноза за кълване')}>
       <div class="td-score-top">
@@ -140,7 +140,7 @@ function WindLine(props: { dir: number | null; gust: number | null }) {
           {t(from)}
         </span>
       ) : null}
-      <span class="td-wind-gust">{t('пориви {gust} км/ч', { gust: rounded(props.gust) })}</span>
+      <span class="td-wind-gust">{t('пориви {gust} км/ч', { gust: wholeNumber(props.gust) })}</span>
     </>
   );
 }
@@ -152,22 +152,22 @@ export function WeatherTiles(props: { w: WeatherSnapshot }) {
     <div class="tiles">
       <Tile
         label={t('Налягане')}
-        value={`${rounded(now.press)} hPa`}
+        value={`${wholeNumber(now.press)} hPa`}
         sub={<span class={trend.tone ? `tone-${trend.tone}` : undefined}>{trend.text}</span>}
       />
       <Tile
         label={t('Вятър')}
-        value={t('{wind} км/ч', { wind: rounded(now.wind) })}
+        value={t('{wind} км/ч', { wind: wholeNumber(now.wind) })}
         sub={<WindLine dir={now.dir} gust={now.gust} />}
       />
       <Tile
         label={t('Въздух')}
-        value={`${rounded(now.temp)}°C`}
-        sub={`${rounded(daily.tmin)}° / ${rounded(daily.tmax)}°`}
+        value={`${wholeNumber(now.temp)}°C`}
+        sub={`${wholeNumber(daily.tmin)}° / ${wholeNumber(daily.tmax)}°`}
       />
       <Tile
         label={t('Облачност')}
-        value={`${rounded(now.clouds)}%`}
+        value={`${wholeNumber(now.clouds)}%`}
         sub={now.rain && now.rain > 0 ? t('валеж {rain} мм', { rain: now.rain }) : t('без валеж')}
       />
     </div>

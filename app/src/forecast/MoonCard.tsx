@@ -1,3 +1,4 @@
+import { percent } from '../common/format';
 import { t } from '../common/i18n';
 import { TodayTag } from './ChartCards';
 import { moonPhase, solunarTimes } from './moon';
@@ -23,7 +24,7 @@ export function MoonCard(props: { at: number; lng: number | null; offsetMinutes:
           {t(moon.name)}
         </div>
         <div class="muted td-moon-line">
-          {t('{illum}% осветена · {age} дни', { illum: Math.round(moon.illum * 100), age: moon.ageDays })}
+          {t('{illum}% осветена · {age} дни', { illum: percent(moon.illum), age: moon.ageDays })}
         </div>
       </div>
       {times ? (

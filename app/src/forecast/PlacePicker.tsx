@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
 import { Sheet } from '../common/ui/Sheet';
+import { placeRegion } from '../places/placeSearch';
+import { addSavedPlace, loadSavedPlaces, type Place, removeSavedPlace } from '../places/places';
+import { OFFLINE_SEARCH, resultLine, usePlaceSearch } from '../places/usePlaceSearch';
 import { BinIcon, CloseIcon, CrosshairIcon, PinIcon, StarIcon } from './icons';
-import { placeRegion } from './placeSearch';
-import { addSavedPlace, loadSavedPlaces, type Place, removeSavedPlace } from './places';
-import { OFFLINE_SEARCH, resultLine, usePlaceSearch } from './usePlaceSearch';
 import './picker.css';
 
 /** The pseudo place a pick of "Моята локация" reports; the Today screen then locates the device. */

@@ -1,8 +1,8 @@
 import { APP_NAME } from '../common/config';
 import { t } from '../common/i18n';
-import { hasScreen } from '../frame/routes';
+import { hasScreen } from '../common/navigation';
+import type { Place } from '../places/places';
 import { BellIcon, ChevronIcon, CrosshairIcon, PinIcon, RefreshIcon } from './icons';
-import type { Place } from './places';
 import { badgeText } from './todayView';
 
 /** The subtitle under the place's name. */

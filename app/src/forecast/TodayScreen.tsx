@@ -1,26 +1,26 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { BiteScore, WeatherSnapshot } from '../common/forecastTypes';
+import { dayMonthTime } from '../common/format';
 import { t } from '../common/i18n';
-import { writeJson } from '../common/store';
+import { navigate } from '../common/navigation';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
-import { navigate } from '../frame/navigation';
 import { type Catch, loadCatches } from '../journal/catches';
+import { recallHereName, rememberHereName } from '../places/hereName';
+import { reverseGeocode } from '../places/nominatim';
+import { loadActivePlace, type Place, placeLabel, storeActivePlace } from '../places/places';
+import { currentPosition, requestLocationPermission } from '../places/position';
 import { platform } from '../platform';
 import { bestDay, biteScore, daysAhead, todayHourlyScores } from './biteScore';
 import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
 import { placeClock } from './clock';
-import { dayMonthTime } from './dates';
 import { BestDayCard, DayStrip, ScoreCard, WeatherTiles } from './ForecastCards';
-import { recallHereName, rememberHereName } from './hereName';
 import { MoonCard } from './MoonCard';
-import { reverseGeocode } from './nominatim';
 import { PlacePicker } from './PlacePicker';
-import { loadActivePlace, type Place, placeLabel, storeActivePlace } from './places';
-import { currentPosition, requestLocationPermission } from './position';
 import { Shortcuts, TodayHeader } from './TodayHeader';
 import { barometer, hourChart, nextHours, placeToday } from './todayView';
-import type { BiteScore, WeatherSnapshot } from './types';
 import { weatherWithFallback } from './weather';
+import { storeWidget } from './widget';
 import './today.css';
 
 /** The place being forecast, and whether it is the default that stands in for a missing fix. */
@@ -37,8 +37,6 @@ interface Shown {
   stale: number;
   score: BiteScore;
 }
-
-const WIDGET_KEY = 'tervak.widget';
 
 function samePosition(a: Place, b: Place): boolean {
   return a.lat === b.lat && a.lng === b.lng;
@@ -114,7 +112,7 @@ export default function TodayScreen() {
         setShown({ for: target.place, w, stale: stale ?? 0, score });
         // Later: sea state, nearby waters, river, neighbours and dams (water conditions); the good-day
         // and golden-hour reminders; the daily briefing.
-        void writeJson(WIDGET_KEY, {
+        void storeWidget({
           score: score.score,
           label: score.label,
           place: placeLabel(target.place),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
+import type { DayForecast, HourPoint } from '../common/forecastTypes';
 import { scoreTone } from '../common/ui/ScoreRing';
 import { useMemoryPlatform } from '../testing/memory';
 import {
@@ -14,7 +15,6 @@ import {
 import { snapshotFromAnswer } from './forecastAnswer';
 import { moonPhase, solunarTimes } from './moon';
 import { hour, snapshot, sofia } from './testSnapshots';
-import type { DayForecast, HourPoint } from './types';
 
 const LNG = 23.3219;
 // 09:00 on a day with the moon at about 0.3: neither dawn, dusk nor midday, and the moon adds nothing.

@@ -1,8 +1,16 @@
+import type {
+  BiteScore,
+  DailyPoint,
+  DailySeries,
+  DayForecast,
+  HourPoint,
+  HourScore,
+  WeatherSnapshot,
+} from '../common/forecastTypes';
 import { t } from '../common/i18n';
 import { platform } from '../platform';
 import { clockTimeOf, dateOf, hourOf, type PlaceClock, pad2, placeClock } from './clock';
 import { moonPhase, solunarTimes } from './moon';
-import type { BiteScore, DailyPoint, DailySeries, DayForecast, HourPoint, HourScore, WeatherSnapshot } from './types';
 
 /** The verdict for a score; the limits are 78, 60, 42 and 25. */
 export function scoreLabel(score: number): string {

@@ -1,3 +1,5 @@
+import { pad2 } from '../common/format';
+
 /**
  * Reading moments as the local clock of a place. The forecast answers in the place's own local times
  * without an offset; a place in the device's time zone is read by the device's clock (summer time
@@ -13,10 +15,6 @@ export interface PlaceClock {
 }
 
 const WALL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 function wallText(y: number, mo: number, d: number, h: number, mi: number): string {
   return `${y}-${pad2(mo + 1)}-${pad2(d)}T${pad2(h)}:${pad2(mi)}`;
@@ -83,4 +81,4 @@ export function hourOf(text: string): number {
   return text.length >= 13 ? Number(text.slice(11, 13)) : Number.NaN;
 }
 
-export { pad2 };
+export { pad2 } from '../common/format';

@@ -1,6 +1,6 @@
+import type { DailyPoint, DailySeries, HourPoint, WeatherSnapshot } from '../common/forecastTypes';
 import { daySummaries, pressureTrendAt } from './biteScore';
 import { dateOf, placeClock } from './clock';
-import type { DailyPoint, DailySeries, HourPoint, WeatherSnapshot } from './types';
 import { estimateWaterTemp } from './waterTemp';
 
 export const FORECAST_UNREADABLE = 'Метеото върна неразбираем отговор.';

@@ -1,6 +1,6 @@
+import type { MoonInfo, SolunarTimes } from '../common/forecastTypes';
 import { platform } from '../platform';
 import { deviceClock, pad2 } from './clock';
-import type { MoonInfo, SolunarTimes } from './types';
 
 /** Mean synodic month, days. */
 export const SYNODIC_MONTH = 29.530588853;

@@ -1,8 +1,8 @@
 import { HOSTS } from '../common/config';
+import type { SeaState } from '../common/forecastTypes';
+import { decimal, getPublic } from '../common/publicHttp';
 import { platform } from '../platform';
 import { hourOf, placeClock } from './clock';
-import { decimal, getPublic } from './publicHttp';
-import type { SeaState } from './types';
 
 type Raw = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { HourPoint, WeatherSnapshot } from './types';
+import type { HourPoint, WeatherSnapshot } from '../common/forecastTypes';
 
 // Node re-reads the zone when TZ is assigned; the app's own types know no `process`.
 declare const process: { env: Record<string, string | undefined> };

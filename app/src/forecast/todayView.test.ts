@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
+import type { HourScore } from '../common/forecastTypes';
 import { useMemoryPlatform } from '../testing/memory';
 import { biteScore } from './biteScore';
-import { dayMonthTime, weekdayDayMonth } from './dates';
 import { snapshotFromAnswer } from './forecastAnswer';
 import { hour, snapshot, sofia } from './testSnapshots';
 import {
@@ -15,7 +15,6 @@ import {
   stripDayName,
   trendLine,
 } from './todayView';
-import type { HourScore } from './types';
 
 beforeEach(() => {
   useMemoryPlatform({ now: sofia(FIXTURE_NOW) });
@@ -58,11 +57,6 @@ describe('day names', () => {
 
   it('calls the first of the month tomorrow on the last day of the month', () => {
     expect(stripDayName('2026-07-01', '2026-06-30')).toBe('утре');
-  });
-
-  it('writes dates in Bulgarian with month names', () => {
-    expect(weekdayDayMonth('2026-09-16')).toBe('сряда, 16 септември');
-    expect(dayMonthTime(sofia('2026-06-12T07:05'))).toBe('12 юни, 07:05');
   });
 
   it("takes today from the place's clock", () => {

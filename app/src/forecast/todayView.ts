@@ -1,9 +1,9 @@
+import type { HourPoint, HourScore, WeatherSnapshot } from '../common/forecastTypes';
+import { fixedNumber, nextDate, weekdayDayShortMonth, weekdayShort, wholeNumber } from '../common/format';
 import { t } from '../common/i18n';
 import type { Catch } from '../journal/catches';
 import { biteScore, peakHour } from './biteScore';
 import { clockTimeOf, dateOf, pad2, placeClock } from './clock';
-import { nextDate, weekdayDayShortMonth, weekdayShort } from './dates';
-import type { HourPoint, HourScore, WeatherSnapshot } from './types';
 
 /** What the Today screen derives from the forecast: texts, thresholds and chart geometry. */
 
@@ -44,12 +44,6 @@ export function placeToday(w: WeatherSnapshot | null, now: number): string {
   return dateOf(placeClock(w?.utcOffset, now).wall(now));
 }
 
-function rounded(value: number | null | undefined): string {
-  return value === null || value === undefined ? '—' : String(Math.round(value));
-}
-
-export { rounded };
-
 export interface Barometer {
   /** Pressures of the window, 12 hours back to 24 ahead; null where missing. */
   values: (number | null)[];
@@ -84,9 +78,9 @@ export function barometer(w: WeatherSnapshot): Barometer | null {
   const d = present === null || ahead === null ? 0 : ahead - present;
   const aheadSentence =
     d > 1.5
-      ? t('Следващите 6 часа се качва с {d} hPa — лови сега, преди да се затвори.', { d: d.toFixed(1) })
+      ? t('Следващите 6 часа се качва с {d} hPa — лови сега, преди да се затвори.', { d: fixedNumber(d, 1) })
       : d < -1.5
-        ? t('Следващите 6 часа пада с {d} hPa — предстои силен прозорец.', { d: Math.abs(d).toFixed(1) })
+        ? t('Следващите 6 часа пада с {d} hPa — предстои силен прозорец.', { d: fixedNumber(Math.abs(d), 1) })
         : t('Напред остава горе-долу същото.');
 
   return {
@@ -168,6 +162,6 @@ export function nextHours(w: WeatherSnapshot, lng: number, now: number): NextHou
     .map((h: HourPoint) => ({
       time: clockTimeOf(h.t),
       score: biteScore({ ...w, now: h }, lng, clock.moment(h.t)).score,
-      temp: `${rounded(h.temp)}°`,
+      temp: `${wholeNumber(h.temp)}°`,
     }));
 }

@@ -1,5 +1,5 @@
+import type { HourPoint } from '../common/forecastTypes';
 import { deviceClock, type PlaceClock } from './clock';
-import type { HourPoint } from './types';
 
 const DAY_MS = 86_400_000;
 

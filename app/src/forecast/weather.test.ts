@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer, marineAnswer } from '../../../dev/src/fixtures/forecast';
+import type { HourPoint, WeatherSnapshot } from '../common/forecastTypes';
+import { storeActivePlace } from '../places/places';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
 import { deviceClock } from './clock';
-import { storeActivePlace } from './places';
 import { fetchSeaState } from './sea';
 import { hour, sofia } from './testSnapshots';
-import type { HourPoint, WeatherSnapshot } from './types';
 import { estimateWaterTemp } from './waterTemp';
 import { fetchWeather, NO_WEATHER, weatherCacheKey, weatherWithFallback } from './weather';
 import { compassPoint, weatherText, windFrom } from './weatherText';
@@ -39,8 +39,8 @@ beforeEach(() => {
 });
 
 async function cached(lat: number, lng: number): Promise<{ at: number; w: WeatherSnapshot } | null> {
-  await vi.waitFor(() => expect(p.control.kvData.has(weatherCacheKey(lat, lng))).toBe(true));
-  return JSON.parse(p.control.kvData.get(weatherCacheKey(lat, lng)) ?? 'null');
+  await vi.waitFor(() => expect(p.control.kvData.has(weatherCacheKey(lat, lng).name)).toBe(true));
+  return JSON.parse(p.control.kvData.get(weatherCacheKey(lat, lng).name) ?? 'null');
 }
 
 describe('weatherCacheKey', () => {
@@ -50,7 +50,7 @@ describe('weatherCacheKey', () => {
     [42.695, 23.3249, 'tervak.wx.42.70,23.32'],
     [-33.8688, -0.004, 'tervak.wx.-33.87,-0.00'],
   ])('rounds %d, %d to %s', (lat, lng, key) => {
-    expect(weatherCacheKey(lat, lng)).toBe(key);
+    expect(weatherCacheKey(lat, lng).name).toBe(key);
   });
 });
 
@@ -157,9 +157,10 @@ describe('the weather cache', () => {
 
   it('drops entries older than 14 days and keeps the 30 newest positions, the active place among them', async () => {
     const now = sofia(FIXTURE_NOW);
-    for (let i = 0; i < 40; i++) p.control.kvData.set(weatherCacheKey(40 + i, 20), entry(now - (i + 1) * 3_600_000));
-    p.control.kvData.set(weatherCacheKey(10, 10), entry(now - 15 * DAY));
-    p.control.kvData.set(weatherCacheKey(11, 11), entry(now - 10 * DAY));
+    for (let i = 0; i < 40; i++)
+      p.control.kvData.set(weatherCacheKey(40 + i, 20).name, entry(now - (i + 1) * 3_600_000));
+    p.control.kvData.set(weatherCacheKey(10, 10).name, entry(now - 15 * DAY));
+    p.control.kvData.set(weatherCacheKey(11, 11).name, entry(now - 10 * DAY));
     p.control.kvData.set('tervak.catches', '[]');
     await storeActivePlace({ id: 'g1', name: 'Старо', lat: 11, lng: 11 });
     serveForecast();
@@ -168,12 +169,12 @@ describe('the weather cache', () => {
       expect([...p.control.kvData.keys()].filter((k) => k.startsWith('tervak.wx.'))).toHaveLength(30),
     );
     const keys = [...p.control.kvData.keys()];
-    expect(keys).toContain(weatherCacheKey(SOFIA.lat, SOFIA.lng));
-    expect(keys).toContain(weatherCacheKey(11, 11));
-    expect(keys).not.toContain(weatherCacheKey(10, 10));
+    expect(keys).toContain(weatherCacheKey(SOFIA.lat, SOFIA.lng).name);
+    expect(keys).toContain(weatherCacheKey(11, 11).name);
+    expect(keys).not.toContain(weatherCacheKey(10, 10).name);
     // The 28 newest of the others stay, the older ones go.
-    expect(keys).toContain(weatherCacheKey(67, 20));
-    expect(keys).not.toContain(weatherCacheKey(68, 20));
+    expect(keys).toContain(weatherCacheKey(67, 20).name);
+    expect(keys).not.toContain(weatherCacheKey(68, 20).name);
     expect(keys).toContain('tervak.catches');
   });
 });
@@ -201,7 +202,7 @@ describe('weatherWithFallback', () => {
     ['unreadable', '{"at":1,"w":'],
     ['without a snapshot', '{"at":1}'],
   ])('fails with the fetch failure when the cache entry is %s', async (_, stored) => {
-    if (stored) p.control.kvData.set(weatherCacheKey(SOFIA.lat, SOFIA.lng), stored);
+    if (stored) p.control.kvData.set(weatherCacheKey(SOFIA.lat, SOFIA.lng).name, stored);
     p.control.fetch = routeFetch({ 'GET /v1/forecast': () => new Response('{}', { status: 500 }) });
     await expect(weatherWithFallback(SOFIA.lat, SOFIA.lng)).rejects.toThrow(NO_WEATHER);
   });

@@ -1,10 +1,12 @@
 import { HOSTS } from '../common/config';
-import { readJson, removeKey, writeJson } from '../common/store';
+import type { WeatherSnapshot } from '../common/forecastTypes';
+import { decimal, getPublic, NetworkFailure } from '../common/publicHttp';
+import { readJson, readText, removeKey, scopedKey, storedKeysOf, writeJson } from '../common/store';
+import type { ScopedKey } from '../common/storeKeys';
+import type { WeatherCacheEntry } from '../common/storeRecords';
+import { loadActivePlace } from '../places/places';
 import { platform } from '../platform';
 import { snapshotFromAnswer } from './forecastAnswer';
-import { loadActivePlace } from './places';
-import { decimal, getPublic, NetworkFailure } from './publicHttp';
-import type { WeatherSnapshot } from './types';
 
 export const NO_WEATHER = 'Няма връзка с метеото';
 
@@ -12,18 +14,15 @@ const HOURLY =
   'temperature_2m,surface_pressure,pressure_msl,wind_speed_10m,wind_gusts_10m,wind_direction_10m,cloud_cover,precipitation,weather_code';
 const DAILY = 'sunrise,sunset,temperature_2m_min,temperature_2m_max,weather_code,wind_speed_10m_max,precipitation_sum';
 
-const CACHE_PREFIX = 'tervak.wx.';
+const CACHE = 'tervak.wx.{lat},{lng}';
 const CACHE_MAX_AGE_MS = 14 * 86_400_000;
 const CACHE_MAX_ENTRIES = 30;
 
-interface CacheEntry {
-  at: number;
-  w: WeatherSnapshot;
-}
+type CacheKey = ScopedKey<typeof CACHE>;
 
 /** One cache entry per position rounded to two decimals: 42.6977, 23.3219 → tervak.wx.42.70,23.32. */
-export function weatherCacheKey(lat: number, lng: number): string {
-  return `${CACHE_PREFIX}${lat.toFixed(2)},${lng.toFixed(2)}`;
+export function weatherCacheKey(lat: number, lng: number): CacheKey {
+  return scopedKey(CACHE, { lat: lat.toFixed(2), lng: lng.toFixed(2) });
 }
 
 /** The forecast for a position, always from the network; a success also refreshes the cache. */
@@ -56,17 +55,17 @@ export async function weatherWithFallback(lat: number, lng: number): Promise<{ w
   try {
     return { w: await fetchWeather(lat, lng) };
   } catch (failure) {
-    const entry = await readJson<Partial<CacheEntry> | null>(weatherCacheKey(lat, lng), null).catch(() => null);
-    if (!entry || typeof entry !== 'object' || !entry.w || typeof entry.w !== 'object' || !entry.w.now) throw failure;
-    return { w: entry.w, stale: typeof entry.at === 'number' ? entry.at : 0 };
+    const entry = await readJson(weatherCacheKey(lat, lng)).catch(() => null);
+    if (!entry) throw failure;
+    return { w: entry.w, stale: entry.at };
   }
 }
 
 // The entry is written with `at` first, so the age is read without parsing a whole fortnight of hours.
 const AT_PREFIX = /^\{"at":(\d+)/;
 
-async function entryTime(key: string): Promise<number> {
-  const text = await platform().kv.get(key);
+async function entryTime(key: CacheKey): Promise<number> {
+  const text = await readText(key);
   const m = text ? AT_PREFIX.exec(text) : null;
   return m ? Number(m[1]) : 0;
 }
@@ -75,20 +74,20 @@ async function entryTime(key: string): Promise<number> {
  * Writes the entry, then keeps the cache bounded: entries older than 14 days go, and of the rest only
  * the 30 newest positions stay, the active place's among them.
  */
-async function storeInCache(key: string, entry: CacheEntry): Promise<void> {
+async function storeInCache(key: CacheKey, entry: WeatherCacheEntry): Promise<void> {
   await writeJson(key, { at: entry.at, w: entry.w });
-  const keys = (await platform().kv.keys()).filter((k) => k.startsWith(CACHE_PREFIX));
+  const keys = await storedKeysOf(CACHE);
   if (keys.length <= 1) return;
   const active = await loadActivePlace();
-  const activeKey = active ? weatherCacheKey(active.lat, active.lng) : null;
+  const activeName = active ? weatherCacheKey(active.lat, active.lng).name : null;
   const dated = await Promise.all(keys.map(async (k) => ({ key: k, at: await entryTime(k) })));
   const oldest = entry.at - CACHE_MAX_AGE_MS;
   const fresh = dated.filter((e) => e.at >= oldest).sort((a, b) => b.at - a.at);
-  const keep = new Set<string>([key]);
-  if (activeKey && fresh.some((e) => e.key === activeKey)) keep.add(activeKey);
+  const keep = new Set<string>([key.name]);
+  if (activeName && fresh.some((e) => e.key.name === activeName)) keep.add(activeName);
   for (const e of fresh) {
     if (keep.size >= CACHE_MAX_ENTRIES) break;
-    keep.add(e.key);
+    keep.add(e.key.name);
   }
-  await Promise.all(dated.filter((e) => !keep.has(e.key)).map((e) => removeKey(e.key)));
+  await Promise.all(dated.filter((e) => !keep.has(e.key.name)).map((e) => removeKey(e.key)));
 }

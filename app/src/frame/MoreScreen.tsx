@@ -1,16 +1,16 @@
 import { useContext, useEffect, useState } from 'preact/hooks';
+import { type AuthSession, getAuth } from '../common/auth';
 import { APP_NAME, APP_VERSION } from '../common/config';
 import { currentLang, LANGUAGES, setLang, t } from '../common/i18n';
+import { hasScreen } from '../common/navigation';
 import { Card } from '../common/ui/Card';
 import { ScreenHeader } from '../common/ui/Header';
-import { type AuthSession, getAuth } from './auth';
 import { AsideCard } from './more/AsideCard';
 import { RecoveryCard } from './more/RecoveryCard';
 import { SignOutButton } from './more/SignOutButton';
 import { SyncCard } from './more/SyncCard';
 import { VersionsCard } from './more/VersionsCard';
 import { isNightMode, setNightMode } from './nightMode';
-import { hasScreen } from './routes';
 import { ShellContext } from './shellContext';
 import './more.css';
 import './more/sync.css';

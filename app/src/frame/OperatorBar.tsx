@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'preact-iso';
+import { getAuth } from '../common/auth';
 import { APP_NAME } from '../common/config';
 import { t } from '../common/i18n';
 import { confirmDialog } from '../common/ui/dialog';
 import { platform } from '../platform';
-import { getAuth } from './auth';
 import { signOutDevice, uploadBeforeSignOut } from './signOut';
 
 /** The organiser's and operator's bar on wide windows (CSS hides it below 1024 px). */

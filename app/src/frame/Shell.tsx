@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { ErrorBoundary, LocationProvider, Route, Router, useLocation } from 'preact-iso';
+import { getAuth, verifyAuth } from '../common/auth';
 import { t } from '../common/i18n';
-import { getAuth, verifyAuth } from './auth';
+import { startJobs } from '../common/jobs';
+import { installNavigation } from '../common/navigation';
+import { SosBanner } from '../group/SosBanner';
+import { markAppSession } from './appCookie';
 import { BACKGROUND_JOBS } from './backgroundJobs';
-import { startJobs } from './jobs';
-import { installNavigation } from './navigation';
 import { OperatorBar } from './OperatorBar';
 import { OwnerQuestion } from './OwnerQuestion';
 import { ROUTES } from './routes';
@@ -46,6 +48,10 @@ export function Shell() {
       }
     })();
   }, []);
+
+  useEffect(() => {
+    if (signedIn !== 'undecided') markAppSession(signedIn === 'yes');
+  }, [signedIn]);
 
   useEffect(() => {
     if (signedIn !== 'yes' || owner !== 'settled') return;
@@ -143,6 +149,7 @@ function Frame() {
         </ErrorBoundary>
       </main>
       {tabs ? <TabBar /> : null}
+      <SosBanner />
     </>
   );
 }

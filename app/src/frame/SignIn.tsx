@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
+import { login, register } from '../common/auth';
 import { APP_NAME, TAGLINE } from '../common/config';
-import { currentLang, LANGUAGES, setLang, t } from '../common/i18n';
-import { readText, writeText } from '../common/store';
+import { currentLang, LANGUAGES, languagePicked, markLanguagePicked, setLang, t } from '../common/i18n';
 import { BusyButton } from '../common/ui/Busy';
 import { ErrorLine } from '../common/ui/States';
-import { login, register } from './auth';
 import { OwnerQuestion } from './OwnerQuestion';
 import { type AskOwner, restoreAfterSignIn } from './snapshot';
 import type { OwnerChoice, OwnerQuestion as Question } from './sync/ownership';
 import './signin.css';
-
-const LANG_PICKED_KEY = 'tervak.langPicked';
 
 type Step = 'account' | 'language';
 type Mode = 'login' | 'register';
@@ -18,7 +15,7 @@ type Mode = 'login' | 'register';
 export function SignInScreen(props: { onSuccess: () => void }) {
   const [step, setStep] = useState<Step>('account');
   useEffect(() => {
-    void readText(LANG_PICKED_KEY).then((picked) => {
+    void languagePicked().then((picked) => {
       if (!picked) setStep('language');
     });
   }, []);
@@ -36,7 +33,7 @@ export function SignInScreen(props: { onSuccess: () => void }) {
 function LanguageStep(props: { onDone: () => void }) {
   const lang = currentLang();
   const choose = async (code: (typeof LANGUAGES)[number]['code']) => {
-    await writeText(LANG_PICKED_KEY, '1');
+    await markLanguagePicked();
     if (code !== lang) await setLang(code);
     else props.onDone();
   };

@@ -1,26 +1,19 @@
+import type { BackgroundJob } from '../common/jobs';
+import { resolveGroup } from '../group/membership';
+import { groupWatchJob } from '../group/sosWatch';
 import { recognitionQueueJob } from '../journal/recognitionQueue';
-import { platform } from '../platform';
-import { consumeDeepLink } from './deeplink';
-import type { BackgroundJob } from './jobs';
-import { navigate, shownPath } from './navigation';
 import { snapshotUploadJob } from './snapshot';
 
 /**
  * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
- * membership restore, snapshot upload, group watch (with the deep link), photo upload batch, track recorder.
- * Each feature adds its job here when it lands.
+ * membership restore, snapshot upload, group watch (with the deep link).
  */
-const deepLinkWatch: BackgroundJob = {
-  name: 'deep link',
+const groupRestore: BackgroundJob = {
+  name: 'group membership restore',
   start() {
-    const check = () => {
-      void consumeDeepLink(shownPath, navigate).catch(() => undefined);
-    };
-    check();
-    return platform().app.onActiveChange((active) => {
-      if (active) check();
-    });
+    void resolveGroup().catch(() => undefined);
+    return undefined;
   },
 };
 
-export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, snapshotUploadJob, deepLinkWatch];
+export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, groupRestore, snapshotUploadJob, groupWatchJob];

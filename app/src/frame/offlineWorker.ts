@@ -14,7 +14,10 @@ export function registerOfflineWorker(): void {
       });
       const registration = await navigator.serviceWorker.register('/sw.js', { scope: '/' });
       setInterval(() => {
-        registration.update().catch(() => undefined);
+        // Where workers are blocked the registration is not a real one: the check then does nothing.
+        Promise.resolve()
+          .then(() => registration.update())
+          .catch(() => undefined);
       }, 60_000);
     } catch {
       // Without the worker the page still works online.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hasScreen as offered } from '../common/navigation';
 import { isPlaceholder, placeholder } from './Placeholder';
 import { hasScreen, ROUTES } from './routes';
 
@@ -10,6 +11,11 @@ describe('hasScreen', () => {
     const standIns = ROUTES.filter((r) => isPlaceholder(r.screen));
     expect(standIns.length).toBeGreaterThan(0);
     for (const r of standIns) expect(hasScreen(r.path), r.path).toBe(false);
+  });
+
+  it('is what screens below the frame ask once the route table has loaded', () => {
+    for (const r of ROUTES) expect(offered(r.path), r.path).toBe(hasScreen(r.path));
+    expect(offered('/nowhere')).toBe(false);
   });
 
   it('marks only what placeholder made', () => {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { lazy } from 'preact-iso';
+import { installScreens } from '../common/navigation';
 import { isPlaceholder, placeholder } from './Placeholder';
 
 export interface RouteEntry {
@@ -13,13 +14,13 @@ export const ROUTES: RouteEntry[] = [
   { path: '/today', screen: lazy(() => import('../forecast/TodayScreen')) },
   { path: '/map', screen: lazy(() => import('../map/MapScreen')) },
   { path: '/new', screen: lazy(() => import('../journal/NewCatchScreen')) },
-  { path: '/catch/:id', screen: placeholder('Улов', true) },
+  { path: '/catch/:id', screen: lazy(() => import('../journal/CatchDetailScreen')) },
   { path: '/journal', screen: lazy(() => import('../journal/JournalScreen')) },
   { path: '/ask', screen: placeholder('Питай Tervak', true) },
   { path: '/species', screen: placeholder('Видове риби', true) },
   { path: '/lure', screen: placeholder('Сканирай примамка', true) },
   { path: '/baits', screen: placeholder('Примамки', true) },
-  { path: '/group', screen: placeholder('Група с приятели', true) },
+  { path: '/group', screen: lazy(() => import('../group/GroupScreen')) },
   { path: '/water', screen: placeholder('Дневник на водата', true) },
   { path: '/inbox', screen: placeholder('Известия', true) },
   { path: '/target', screen: placeholder('Какво да ловя', true) },
@@ -50,3 +51,5 @@ export function hasScreen(path: string): boolean {
   const route = ROUTES.find((r) => r.path === path);
   return route !== undefined && !isPlaceholder(route.screen);
 }
+
+installScreens(hasScreen);

@@ -1,4 +1,4 @@
-import { getAuth, logout, revokeToken } from './auth';
+import { getAuth, logout, revokeToken } from '../common/auth';
 import { hasUnsentChanges, uploadSnapshot } from './sync/engine';
 
 /**

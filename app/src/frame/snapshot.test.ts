@@ -1,14 +1,14 @@
 import type { SnapshotBody } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAuth, logout, setAuth } from '../common/auth';
+import { requestUpload } from '../common/uploadRequests';
 import type { MemoryPlatform } from '../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../testing/memory';
-import { getAuth, logout, setAuth } from './auth';
 import {
   deleteAccount,
   downloadSnapshot,
   lastUploadTime,
   NOT_SIGNED_IN,
-  requestUpload,
   restoreAfterSignIn,
   saveProfile,
   snapshotUploadJob,
@@ -16,6 +16,7 @@ import {
   UPLOAD_EVERY_MS,
   uploadSnapshot,
 } from './snapshot';
+import '../owners';
 
 let p: MemoryPlatform;
 let sent: { body: SnapshotBody; headers: Record<string, string> }[];

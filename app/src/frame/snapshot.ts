@@ -1,9 +1,10 @@
 import type { OkReply, ProfileBody } from '@tervak/contract';
 import { postJson, ServiceError } from '../common/api';
+import { getAuth, logout, setAuth } from '../common/auth';
+import { type BackgroundJob, every } from '../common/jobs';
+import { requestUpload } from '../common/uploadRequests';
 import { platform } from '../platform';
-import { getAuth, logout, setAuth } from './auth';
-import { type BackgroundJob, every } from './jobs';
-import { ensureRestored, inSyncLane, requestUpload, uploadSnapshot } from './sync/engine';
+import { ensureRestored, inSyncLane, uploadSnapshot } from './sync/engine';
 import {
   answerOwnerQuestion,
   claimJournal,
@@ -13,7 +14,7 @@ import {
 } from './sync/ownership';
 import { downloadHead } from './sync/transport';
 
-export { buildSnapshot, requestUpload, UPLOAD_DELAY_MS, uploadSnapshot } from './sync/engine';
+export { buildSnapshot, UPLOAD_DELAY_MS, uploadSnapshot } from './sync/engine';
 export { lastUploadTime } from './sync/status';
 
 /**

@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { type Catch, DATA_TEXT } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { removeSavedPlace } from '../forecast/places';
+import { getAuth, logout, setAuth } from '../common/auth';
 import { deleteCatch, saveCatch } from '../journal/catches';
 import { deleteSpot } from '../map/spots';
+import { removeSavedPlace } from '../places/places';
 import type { MemoryPlatform } from '../platform/memory';
 import { FakeAccounts } from '../testing/fakeAccounts';
 import { useMemoryPlatform } from '../testing/memory';
-import { getAuth, logout, setAuth } from './auth';
 import { signOutDevice, uploadBeforeSignOut } from './signOut';
 import {
   type AskOwner,
@@ -21,6 +21,7 @@ import { MAX_CONFLICT_ROUNDS } from './sync/engine';
 import { bringAsideIn, loadAside, type OwnerQuestion } from './sync/ownership';
 import { syncStatus } from './sync/status';
 import { listVersions, restoreVersion } from './sync/versions';
+import '../owners';
 
 const NOW = 1_750_000_000_000;
 let p: MemoryPlatform;

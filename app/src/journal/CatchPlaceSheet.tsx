@@ -73,3 +73,16 @@ export function CatchPlaceSheet(props: {
     </Sheet>
   );
 }
+
+/** The place of a catch as a button that opens the place sheet; `empty` stands where no place is set. */
+export function CatchPlaceButton(props: { place: string; empty: string; onOpen: () => void }) {
+  return (
+    <button type="button" class="card place-btn" onClick={props.onOpen}>
+      <span class="place-icon" aria-hidden="true">
+        📍
+      </span>
+      <span class={`place-name${props.place ? '' : ' muted'}`}>{props.place || props.empty}</span>
+      <span class="pill">{t('смени')}</span>
+    </button>
+  );
+}

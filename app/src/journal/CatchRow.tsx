@@ -1,9 +1,9 @@
 import { type Catch, UNKNOWN_SPECIES } from '@tervak/contract';
 import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
+import { clockTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Pill } from '../common/ui/Card';
-import { timeOfDay } from './journalView';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
@@ -104,7 +104,7 @@ export const CatchRow = memo(function CatchRow(props: {
         </span>
         {size ? <span class="jr-size num">{size}</span> : null}
         <span class="jr-meta">
-          {timeOfDay(c.ts)} · {c.place || '—'}
+          {clockTime(c.ts)} · {c.place || '—'}
           {c.bait ? ` · ${c.bait}` : ''}
         </span>
       </span>

@@ -1,14 +1,15 @@
 import type { Catch } from '@tervak/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { fixedNumber, longDate, shortDate } from '../common/format';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { writeFailureText } from '../common/store';
 import { Tile } from '../common/ui/Card';
 import { alertDialog, confirmDelete } from '../common/ui/dialog';
 import { ScreenHeader } from '../common/ui/Header';
 import { Sheet } from '../common/ui/Sheet';
 import { EmptyState } from '../common/ui/States';
-import { navigate } from '../frame/navigation';
-import { requestUpload } from '../frame/snapshot';
+import { requestUpload } from '../common/uploadRequests';
 import { platform } from '../platform';
 import { CatchRow, speciesName } from './CatchRow';
 import { deleteCatch, loadCatchesToShow } from './catches';
@@ -17,13 +18,11 @@ import {
   activeFilterCount,
   type DayGroup,
   DEFAULT_FILTERS,
-  dayLabel,
   filterCatches,
   firstDayGroups,
   type JournalFilters,
   prepareSearch,
   recordCatch,
-  shortDate,
   speciesChoices,
   totalWeight,
 } from './journalView';
@@ -220,7 +219,7 @@ export default function JournalScreen() {
 
       <div class="jr-figures">
         <Tile label={filters.period === 'всички' ? t('Улови') : t('В периода')} value={filtered.length} />
-        <Tile label={t('Общо кг')} value={totalWeight(filtered).toFixed(1)} />
+        <Tile label={t('Общо кг')} value={fixedNumber(totalWeight(filtered), 1)} />
         <Tile
           label={t('Рекорд')}
           value={<span class="jr-accent">{record ? t('{weight} кг', { weight: record.weightKg ?? 0 }) : '—'}</span>}
@@ -253,9 +252,9 @@ export default function JournalScreen() {
       ) : (
         <div class="jr-days">
           {shown.map((g) => (
-            <section key={g.day} class="jr-day" aria-label={dayLabel(g.day)}>
+            <section key={g.day} class="jr-day" aria-label={longDate(g.day)}>
               <header class="jr-day-head">
-                <h2 class="jr-day-title">{dayLabel(g.day)}</h2>
+                <h2 class="jr-day-title">{longDate(g.day)}</h2>
                 <span class="caption">{t('задръж за опции')}</span>
               </header>
               <div class="jr-rows">

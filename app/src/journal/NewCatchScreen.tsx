@@ -3,37 +3,32 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ServiceError } from '../common/api';
 import { VIDEO_CATCH } from '../common/config';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { base64Part, takePhoto } from '../common/photos';
-import { readTypedNumber } from '../common/typedNumber';
 import { BusyButton, Spinner } from '../common/ui/Busy';
-import { ChipGroup } from '../common/ui/Chips';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorLine } from '../common/ui/States';
-import { currentPosition } from '../forecast/position';
-import type { Position } from '../forecast/types';
-import { navigate } from '../frame/navigation';
 import { getGroup } from '../group/membership';
+import type { Position } from '../places/position';
+import { currentPosition } from '../places/position';
 import { platform } from '../platform';
-import { CatchPlaceSheet } from './CatchPlaceSheet';
-import { MeasureSheet } from './MeasureSheet';
+import { CatchPlaceButton, CatchPlaceSheet } from './CatchPlaceSheet';
+import { CatchSizeFields } from './CatchSizeFields';
+import { CatchTextFields } from './CatchTextFields';
 import {
   type CatchForm,
   CHOOSE_SPECIES,
   CLIP_NOT_RECOGNISED,
   CLIP_TOO_LONG,
-  decimalText,
   EMPTY_FORM,
   MAX_CLIP_BYTES,
-  METHODS,
   NO_MICROPHONE,
   placeAround,
   recognisedFields,
   recognitionFailure,
-  weightOffer,
   withDictation,
 } from './newCatch';
 import { RecognitionCard } from './RecognitionCard';
-import { RuleWarnings } from './RuleWarnings';
 import {
   identifyFish,
   type RecognitionReply,
@@ -53,7 +48,6 @@ import {
   type SaveStage,
   saveNewCatch,
 } from './saveNewCatch';
-import { findSpecies, lengthFromWeight, weightFromLength } from './species';
 import './newcatch.css';
 
 function messageOf(error: unknown): string {
@@ -75,13 +69,11 @@ export default function NewCatchScreen() {
   const [recording, setRecording] = useState(false);
   const [voiceBusy, setVoiceBusy] = useState(false);
   const [heard, setHeard] = useState('');
-  const [sheet, setSheet] = useState<'place' | 'measure' | null>(null);
+  const [sheet, setSheet] = useState<'place' | null>(null);
   const [saving, setSaving] = useState<SaveStage | null>(null);
   const [saveError, setSaveError] = useState('');
-  // The species field is marked when saving needs it; the weight a changed length suggests.
+  // The species field is marked when saving needs it.
   const [speciesMissing, setSpeciesMissing] = useState(false);
-  const [offeredKg, setOfferedKg] = useState<number | null>(null);
-  const lengthAtFocus = useRef('');
   const recorder = useRef<RunningRecorder | null>(null);
   const positionRef = useRef<Position | null>(null);
   // The fix asked for at opening: a save waits for it, and a catch saved before it came gets it later.
@@ -218,29 +210,12 @@ export default function NewCatchScreen() {
     }
   };
 
-  /** Fills the weight from the length (or the length from the weight) by the species' formula. */
-  const fillWeight = (overwrite: boolean) =>
-    setForm((f) => {
-      if (!overwrite && f.weight.trim()) return f;
-      const kg = weightFromLength(f.species, readTypedNumber(f.length));
-      return kg ? { ...f, weight: decimalText(kg) } : f;
-    });
-  const fillLength = (overwrite: boolean) =>
-    setForm((f) => {
-      if (!overwrite && f.length.trim()) return f;
-      const cm = lengthFromWeight(f.species, readTypedNumber(f.weight));
-      return cm ? { ...f, length: decimalText(cm) } : f;
-    });
-
   /** The field a screen higher is what saving needs: bring it into sight, mark it and let the angler type. */
   const markSpecies = () => {
     setSpeciesMissing(true);
     // Focusing the field scrolls it, with its label, to the top of the screen.
     document.getElementById(SPECIES_INPUT_ID)?.focus();
   };
-
-  /** After the length changed, the weight typed or recognised for the old one may no longer fit. */
-  const offerWeight = (length: string) => setOfferedKg(weightOffer(form.species, length, form.weight));
 
   const save = async () => {
     if (saving) return;
@@ -266,8 +241,6 @@ export default function NewCatchScreen() {
     }
     navigate('/journal', true);
   };
-
-  const species = findSpecies(form.species);
 
   return (
     <div class="screen stack newcatch">
@@ -337,140 +310,17 @@ export default function NewCatchScreen() {
           onChange={(value) => {
             set({ species: value });
             setSpeciesMissing(false);
-            setOfferedKg(null);
           }}
         />
 
-        <div class="size-grid">
-          <label class="field">
-            <span class="field-label">{t('Дължина (см)')}</span>
-            <input
-              class="input num"
-              inputMode="decimal"
-              value={form.length}
-              onInput={(e) => set({ length: e.currentTarget.value })}
-              onFocus={() => {
-                lengthAtFocus.current = form.length;
-              }}
-              onBlur={() => {
-                fillWeight(false);
-                if (form.length !== lengthAtFocus.current) offerWeight(form.length);
-              }}
-            />
-          </label>
-          <label class="field">
-            <span class="field-label">{t('Тегло (кг)')}</span>
-            <input
-              class="input num"
-              inputMode="decimal"
-              value={form.weight}
-              onInput={(e) => {
-                set({ weight: e.currentTarget.value });
-                setOfferedKg(null);
-              }}
-              onBlur={() => fillLength(false)}
-            />
-          </label>
-        </div>
-
-        {offeredKg !== null ? (
-          <div class="weight-offer" role="status">
-            <span>{t('Дължината се смени — по нея теглото е около {kg} кг.', { kg: offeredKg })}</span>
-            <div class="weight-offer-actions">
-              <button
-                type="button"
-                class="btn small"
-                onClick={() => {
-                  set({ weight: decimalText(offeredKg) });
-                  setOfferedKg(null);
-                }}
-              >
-                {t('Смени на {kg} кг', { kg: offeredKg })}
-              </button>
-              <button type="button" class="btn small secondary" onClick={() => setOfferedKg(null)}>
-                {t('Остави')}
-              </button>
-            </div>
-          </div>
-        ) : null}
-
-        {species ? (
-          <div class="formula-row">
-            <button type="button" class="btn small ghost" onClick={() => fillWeight(true)}>
-              {t('Изчисли тегло по дължина')}
-            </button>
-            <button type="button" class="btn small ghost" onClick={() => fillLength(true)}>
-              {t('Изчисли дължина по тегло')}
-            </button>
-          </div>
-        ) : null}
-
-        {photo ? (
-          <button type="button" class="btn small secondary block measure-btn" onClick={() => setSheet('measure')}>
-            <span aria-hidden="true">📏</span>
-            {t('Измери по снимката (с предмет за сравнение)')}
-          </button>
-        ) : null}
-
-        <RuleWarnings species={form.species} length={readTypedNumber(form.length)} />
+        <CatchSizeFields form={form} update={setForm} photo={photo} />
       </section>
 
       <section class="card stack">
-        <label class="field">
-          <span class="field-label">{t('Примамка')}</span>
-          <input
-            class="input"
-            placeholder={t('боилка, воблер…')}
-            value={form.bait}
-            onInput={(e) => set({ bait: e.currentTarget.value })}
-          />
-        </label>
-        <div class="field">
-          <label class="field-label" for="nc-method">
-            {t('Метод')}
-          </label>
-          <input
-            id="nc-method"
-            class="input"
-            placeholder={t('фидер, спининг…')}
-            value={form.method}
-            onInput={(e) => set({ method: e.currentTarget.value })}
-          />
-          <ChipGroup
-            label={t('Метод')}
-            options={METHODS.map((m) => ({ value: m, label: t(m) }))}
-            value={form.method}
-            toggleOff
-            onChange={(m) => set({ method: m ?? '' })}
-          />
-        </div>
-        <label class="field">
-          <span class="field-label">{t('Бележки')}</span>
-          <textarea
-            class="input notes"
-            rows={2}
-            placeholder={t('дълбочина, час, поведение…')}
-            value={form.notes}
-            onInput={(e) => set({ notes: e.currentTarget.value })}
-          />
-        </label>
-        <button
-          type="button"
-          class="toggle"
-          aria-pressed={form.released}
-          onClick={() => set({ released: !form.released })}
-        >
-          {form.released ? t('✓ Пусната обратно') : t('Пусната обратно?')}
-        </button>
+        <CatchTextFields form={form} set={set} />
       </section>
 
-      <button type="button" class="card place-btn" onClick={() => setSheet('place')}>
-        <span class="place-icon" aria-hidden="true">
-          📍
-        </span>
-        <span class={`place-name${form.place ? '' : ' muted'}`}>{form.place || t('определям локация…')}</span>
-        <span class="pill">{t('смени')}</span>
-      </button>
+      <CatchPlaceButton place={form.place} empty={t('определям локация…')} onOpen={() => setSheet('place')} />
 
       {hasGroup ? (
         <button type="button" class="toggle" aria-pressed={share} onClick={() => setShare(!share)}>
@@ -493,18 +343,6 @@ export default function NewCatchScreen() {
           onClose={() => setSheet(null)}
           onPick={(place) => {
             set({ place });
-            setSheet(null);
-          }}
-        />
-      ) : null}
-      {sheet === 'measure' && photo ? (
-        <MeasureSheet
-          photo={photo}
-          onClose={() => setSheet(null)}
-          onResult={(cm) => {
-            set({ length: String(cm) });
-            fillWeight(false);
-            offerWeight(String(cm));
             setSheet(null);
           }}
         />

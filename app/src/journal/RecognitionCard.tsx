@@ -10,16 +10,17 @@ export function RecognitionCard(props: {
   recognising: boolean;
   error: string;
   result: RecognitionReply | null;
-  onRetry: () => void;
+  /** Recognises the photo again; without it the card only shows what was recognised. */
+  onRetry?: () => void;
 }) {
   const { result, recognising } = props;
-  if (!props.hasPhoto && !recognising && !props.error) return null;
+  if (!props.hasPhoto && !recognising && !props.error && !result) return null;
   const estimate = result ? estimateLine(result, t) : null;
   return (
     <section class="card raised ai-card" aria-label={t('AI разпознаване')} aria-busy={recognising}>
       <div class="spread">
         <h2 class="card-title ai-title">✨ {t('AI разпознаване')}</h2>
-        {props.hasPhoto && !recognising ? (
+        {props.hasPhoto && props.onRetry && !recognising ? (
           <button type="button" class="link-btn small-link" onClick={props.onRetry}>
             {t('пусни пак')}
           </button>

@@ -1,18 +1,20 @@
+import { findSpecies, ruleVerdict, underMinimumSize } from '@tervak/catalogue';
 import { t } from '../common/i18n';
 import { platform } from '../platform';
-import { ruleVerdict, underMinimumSize } from './rules';
-import { findSpecies } from './species';
 
 /** A species name inside a sentence: "Бяла риба (судак)" reads "бяла риба (судак)". */
 function inSentence(name: string): string {
   return name.charAt(0).toLocaleLowerCase('bg-BG') + name.slice(1);
 }
 
-/** What the catalogue says against keeping this fish: spines, the minimum size, a ban in force or its dates. */
-export function RuleWarnings(props: { species: string; length: number | null }) {
+/**
+ * What the catalogue says against keeping this fish: spines, the minimum size, a ban in force or its dates;
+ * the rules of the day `at` (now when not given).
+ */
+export function RuleWarnings(props: { species: string; length: number | null; at?: number }) {
   const species = findSpecies(props.species);
   if (!species) return null;
-  const verdict = ruleVerdict(props.species, platform().now(), t);
+  const verdict = ruleVerdict(props.species, props.at ?? platform().now(), t);
   return (
     <>
       {species.danger ? <div class="warn-line">⚠️ {species.danger}</div> : null}

@@ -1,9 +1,9 @@
+import { featuredSpecies, SPECIES_CATALOGUE } from '@tervak/catalogue';
 import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { ChipGroup } from '../common/ui/Chips';
 import { FishGlyph } from '../common/ui/FishGlyph';
 import { speciesSuggestions } from './newCatch';
-import { featuredSpecies, SPECIES_CATALOGUE } from './species';
 
 // The theme's water and brand colours: the glyph takes only plain colours.
 const SALT_WATER = '#3fa9f5';

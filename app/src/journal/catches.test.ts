@@ -16,6 +16,8 @@ import {
   replaceCatches,
   saveCatch,
 } from './catches';
+// The journal file carries the spots: their owner joins the journal when its module loads.
+import '../map/spots';
 
 let p: MemoryPlatform;
 beforeEach(() => {

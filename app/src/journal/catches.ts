@@ -1,5 +1,7 @@
 import type { Catch, Spot } from '@tervak/contract';
-import { decodeList, readList, readText, updateList } from '../common/store';
+import { joinSnapshot, snapshotPart } from '../common/journalParts';
+import { decodeStored, readJson, readText, updateList } from '../common/store';
+import { isRecord } from '../common/storeKeys';
 import { rememberDeletion } from '../common/tombstones';
 import { platform } from '../platform';
 import { type JournalProfile, loadProfile, storeProfile } from './profile';
@@ -8,11 +10,9 @@ export type { Catch } from '@tervak/contract';
 export { loadProfile } from './profile';
 
 const CATCHES_KEY = 'tervak.catches';
-/** Owned by the spot list (map/spots.ts); the journal file carries it whole. */
-const SPOTS_KEY = 'tervak.spots';
 
 export function loadCatches(): Promise<Catch[]> {
-  return readList<Catch>(CATCHES_KEY);
+  return readJson(CATCHES_KEY);
 }
 
 let shared: { text: string; list: readonly Catch[] } | null = null;
@@ -25,7 +25,7 @@ let shared: { text: string; list: readonly Catch[] } | null = null;
 export async function loadCatchesToShow(): Promise<readonly Catch[]> {
   const text = await readText(CATCHES_KEY);
   if (text === null) return [];
-  if (shared?.text !== text) shared = { text, list: decodeList<Catch>(text) };
+  if (shared?.text !== text) shared = { text, list: decodeStored(CATCHES_KEY, text) };
   return shared.list;
 }
 
@@ -40,7 +40,7 @@ function sortNewestFirst(list: Catch[]): Catch[] {
  */
 export async function saveCatch(record: Catch): Promise<Catch> {
   const stamped: Catch = { ...record, changedAt: platform().now() };
-  await updateList<Catch>(CATCHES_KEY, (list) => {
+  await updateList(CATCHES_KEY, (list) => {
     const at = list.findIndex((c) => c.id === stamped.id);
     if (at >= 0) list[at] = stamped;
     else list.unshift(stamped);
@@ -52,7 +52,7 @@ export async function saveCatch(record: Catch): Promise<Catch> {
 /** Removes the catch and remembers the deletion, so a merge does not bring it back. */
 export async function deleteCatch(id: string): Promise<void> {
   await rememberDeletion('catches', id);
-  await updateList<Catch>(CATCHES_KEY, (list) => list.filter((c) => c.id !== id));
+  await updateList(CATCHES_KEY, (list) => list.filter((c) => c.id !== id));
 }
 
 /**
@@ -60,7 +60,7 @@ export async function deleteCatch(id: string): Promise<void> {
  * `change` sees the list as stored now, inside the serialised write; the result is kept newest first.
  */
 export async function replaceCatches(change: (list: Catch[]) => Catch[]): Promise<Catch[]> {
-  return updateList<Catch>(CATCHES_KEY, (list) => sortNewestFirst(change(list)));
+  return updateList(CATCHES_KEY, (list) => sortNewestFirst(change(list)));
 }
 
 /**
@@ -70,7 +70,7 @@ export async function replaceCatches(change: (list: Catch[]) => Catch[]): Promis
  */
 export async function patchCatch(id: string, patch: (current: Catch) => Partial<Catch> | null): Promise<Catch | null> {
   let changed: Catch | null = null;
-  await updateList<Catch>(CATCHES_KEY, (list) => {
+  await updateList(CATCHES_KEY, (list) => {
     const at = list.findIndex((c) => c.id === id);
     if (at < 0) return list;
     const fields = patch(list[at]);
@@ -88,9 +88,6 @@ export interface JournalValues {
   spots?: Spot[];
   profile?: JournalProfile;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isRecordList = (value: unknown): boolean => Array.isArray(value) && value.every(isRecord);
 
@@ -130,7 +127,7 @@ export function journalValues(data: unknown): JournalValues {
 /** The journal file: catches, spots and profile as stored, and the time of the export. */
 export async function exportJournal(): Promise<string> {
   const catches = await loadCatches();
-  const spots = await readList<Spot>(SPOTS_KEY);
+  const spots = await snapshotPart('spots').read();
   const profile = await loadProfile();
   const exported = new Date(platform().now()).toISOString();
   return JSON.stringify({ catches, spots, profile, exported }, null, 2);
@@ -146,7 +143,9 @@ export async function importJournal(text: string): Promise<void> {
   }
   const values = journalValues(data);
   const { catches, spots } = values;
-  if (catches) await updateList<Catch>(CATCHES_KEY, () => catches);
-  if (spots) await updateList<Spot>(SPOTS_KEY, () => spots);
+  if (catches) await updateList(CATCHES_KEY, () => catches);
+  if (spots) await snapshotPart('spots').write(() => spots);
   if (values.profile) await storeProfile(values.profile);
 }
+
+joinSnapshot('catches', { key: CATCHES_KEY, read: loadCatches, write: replaceCatches });

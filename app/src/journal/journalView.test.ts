@@ -1,17 +1,16 @@
 import type { Catch } from '@tervak/contract';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { clockTime, longDate } from '../common/format';
 import {
   activeFilterCount,
   type DayGroup,
   DEFAULT_FILTERS,
-  dayLabel,
   filterCatches,
   firstDayGroups,
   type JournalFilters,
   localDay,
   recordCatch,
   speciesChoices,
-  timeOfDay,
   totalWeight,
 } from './journalView';
 
@@ -82,8 +81,8 @@ describe('filterCatches', () => {
     const odd = { id: 'x', species: 'Сом' } as unknown as Catch;
     const list = [odd, ...JOURNAL];
     expect(ids(filterCatches(list, filters({ search: 'сом' }), NOW))).toEqual(['x', 'f']);
-    expect(firstDayGroups([odd], 10).map((g) => dayLabel(g.day))).toEqual(['—']);
-    expect(timeOfDay(odd.ts)).toBe('—');
+    expect(firstDayGroups([odd], 10).map((g) => longDate(g.day))).toEqual(['—']);
+    expect(clockTime(odd.ts)).toBe('—');
   });
 });
 
@@ -141,8 +140,8 @@ describe('firstDayGroups', () => {
     const groups = firstDayGroups([c('late', at(2025, 6, 5, 23, 59)), c('early', at(2025, 6, 5, 0, 0))], 10);
     expect(groups).toHaveLength(1);
     expect(localDay(at(2025, 6, 6, 0, 0))).toBe('2025-06-06');
-    expect(dayLabel(groups[0].day)).toBe('5 юни 2025 г.');
-    expect(timeOfDay(at(2025, 6, 5, 7, 5))).toBe('07:05');
+    expect(longDate(groups[0].day)).toBe('5 юни 2025 г.');
+    expect(clockTime(at(2025, 6, 5, 7, 5))).toBe('07:05');
   });
 
   it('draws only the first rows, cutting inside a group', () => {

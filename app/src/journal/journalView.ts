@@ -1,4 +1,5 @@
 import type { Catch } from '@tervak/contract';
+import { localDate, pad2 } from '../common/format';
 
 /**
  * What the journal screen shows of the catch list: the filtered and ordered list, its day groups, the
@@ -132,16 +133,8 @@ export function activeFilterCount(filters: JournalFilters): number {
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-const validTime = (ts: unknown): ts is number => typeof ts === 'number' && Number.isFinite(ts);
-
 /** The local calendar date YYYY-MM-DD; empty for a record without a readable time. */
-export function localDay(ts: number): string {
-  if (!validTime(ts)) return '';
-  const d = new Date(ts);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const localDay: (ts: number) => string = localDate;
 
 export interface DayGroup {
   day: string;
@@ -170,7 +163,7 @@ function dayReader(): (ts: unknown) => number {
   let lastUtcDay = Number.NaN;
   let lastOffset = 0;
   return (ts) => {
-    if (!validTime(ts)) return NO_TIME;
+    if (typeof ts !== 'number' || !Number.isFinite(ts)) return NO_TIME;
     const utcDay = Math.floor(ts / DAY_MS);
     let offset = lastOffset;
     if (utcDay !== lastUtcDay) {
@@ -191,7 +184,7 @@ function dayReader(): (ts: unknown) => number {
 function dayText(day: number): string {
   if (day === NO_TIME) return '';
   const d = new Date(day * DAY_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 }
 
 /**
@@ -221,27 +214,4 @@ export function firstDayGroups(list: readonly Catch[], limit: number): DayGroup[
     left -= members.length;
   }
   return shown;
-}
-
-const LONG_DATE = new Intl.DateTimeFormat('bg-BG', { day: 'numeric', month: 'long', year: 'numeric' });
-const SHORT_DATE = new Intl.DateTimeFormat('bg-BG');
-
-/** "5 юни 2025 г." for the group's YYYY-MM-DD. */
-export function dayLabel(day: string): string {
-  if (!day) return '—';
-  const [y, m, d] = day.split('-').map(Number);
-  return LONG_DATE.format(new Date(y, m - 1, d));
-}
-
-/** "5.06.2025 г." */
-export function shortDate(ts: number): string {
-  if (!validTime(ts)) return '—';
-  return SHORT_DATE.format(new Date(ts));
-}
-
-/** Local time as HH:MM. */
-export function timeOfDay(ts: number): string {
-  if (!validTime(ts)) return '—';
-  const d = new Date(ts);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

@@ -1,3 +1,4 @@
+import { fixedNumber } from '../common/format';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
 import type { PhotoData } from './photoData';
 
@@ -111,7 +112,7 @@ export function fishLength(input: LengthInput): number {
 }
 
 export function lengthLabel(length: number): string {
-  return length > 0 ? `${roundHalfUp(length, 1).toFixed(1)} см` : '— см';
+  return length > 0 ? `${fixedNumber(roundHalfUp(length, 1), 1)} см` : '— см';
 }
 
 /** The reference size: a typed size when it reads as a number above 0, else the chosen object's. */

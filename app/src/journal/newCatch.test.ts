@@ -1,3 +1,4 @@
+import { SPECIES_CATALOGUE } from '@tervak/catalogue';
 import type { Water } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
@@ -23,7 +24,6 @@ import {
   withDictation,
 } from './newCatch';
 import type { RecognitionReply } from './recognition';
-import { SPECIES_CATALOGUE } from './species';
 
 const water = (name: string, km?: number): Water => ({ id: name, name, kind: 'язовир', lat: 42, lng: 23, km });
 

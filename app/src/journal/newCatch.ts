@@ -1,15 +1,15 @@
+import { type Species, weightFromLength } from '@tervak/catalogue';
 import type { Catch, CatchWeather, Water } from '@tervak/contract';
 import { UNKNOWN_SPECIES } from '@tervak/contract';
 import { NETWORK_FAILURE } from '../common/api';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
 import { within } from '../common/within';
 import { moonPhase } from '../forecast/moon';
-import { reverseGeocode } from '../forecast/nominatim';
-import { watersNear } from '../forecast/waters';
 import { fetchWeather } from '../forecast/weather';
 import { weatherText } from '../forecast/weatherText';
+import { reverseGeocode } from '../places/nominatim';
+import { watersNear } from '../places/waters';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
-import { type Species, weightFromLength } from './species';
 
 /** The rules of the new catch screen that do not depend on the screen itself. */
 

@@ -1,12 +1,7 @@
 /**
- * ADAPTER — stand-ins for what the new catch screen uses of modules other parts of the app own and that are
- * not on this branch yet: the running outing and the group share. Each has the owner's
- * name and shape and does the least it safely can; it is replaced by the owner's export when that lands.
+ * ADAPTER — a stand-in for what the new catch screen uses of the outing, which is not on this branch yet:
+ * it has the owner's name and shape, does the least it safely can, and is replaced by the owner's export.
  */
-import type { Catch } from '@tervak/contract';
 
 /** Adds the catch to the running outing, if one runs. */
 export async function linkCatchToOuting(_catchId: string): Promise<void> {}
-
-/** Posts the catch to the group; the caller ignores a failure. */
-export async function shareCatchToGroup(_record: Catch, _photo: string | null): Promise<void> {}

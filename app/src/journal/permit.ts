@@ -1,11 +1,10 @@
+import { numericDate } from '../common/format';
 import { t } from '../common/i18n';
 import { readJson, writeJson } from '../common/store';
+import type { Permit } from '../common/storeRecords';
 import { platform } from '../platform';
 
-/** The angler's state fishing permit: the last valid day as YYYY-MM-DD, or the empty object. */
-export interface Permit {
-  until?: string;
-}
+export type { Permit } from '../common/storeRecords';
 
 const PERMIT_KEY = 'tervak.licence';
 export const PERMIT_NOTIFICATION_ID = 4400;
@@ -30,10 +29,8 @@ function parseDay(text: string | undefined): CalendarDay | undefined {
 }
 
 export async function loadPermit(): Promise<Permit> {
-  const value = await readJson<unknown>(PERMIT_KEY, {});
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
-  const until = (value as Permit).until;
-  return typeof until === 'string' && until ? { until } : {};
+  const { until } = await readJson(PERMIT_KEY);
+  return until ? { until } : {};
 }
 
 /** Calendar days from today to the permit's last day: 0 on that day, negative after it; undefined without one. */
@@ -43,10 +40,6 @@ export function permitDaysLeft(permit: Permit, now: number = platform().now()): 
   const today = new Date(now);
   const from = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
   return Math.round((Date.UTC(until.year, until.month - 1, until.day) - from) / DAY_MS);
-}
-
-function shortDate({ year, month, day }: CalendarDay): string {
-  return `${String(day).padStart(2, '0')}.${String(month).padStart(2, '0')}.${year}`;
 }
 
 /** Stores the permit and, on the phone, moves its reminder to 09:00 a week before the last day. */
@@ -71,7 +64,9 @@ async function scheduleReminder(until: CalendarDay | undefined): Promise<void> {
       {
         id: PERMIT_NOTIFICATION_ID,
         title: t('Билетът за риболов изтича след седмица'),
-        body: t('Валиден до {until}. Извади нов, преди да тръгнеш.', { until: shortDate(until) }),
+        body: t('Валиден до {until}. Извади нов, преди да тръгнеш.', {
+          until: numericDate(until.year, until.month, until.day),
+        }),
         at,
         smallIcon: 'ic_launcher',
       },

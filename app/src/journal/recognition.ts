@@ -1,8 +1,8 @@
 import type { RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
 import { postJson, postReply, ServiceError } from '../common/api';
+import { aiHeaders } from '../common/auth';
 import { t } from '../common/i18n';
 import { within } from '../common/within';
-import { aiHeaders } from '../frame/auth';
 import { platform } from '../platform';
 
 export type { RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';

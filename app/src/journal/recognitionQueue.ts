@@ -1,7 +1,8 @@
 import { type Catch, isNoFish, UNKNOWN_SPECIES } from '@tervak/contract';
-import { readList, updateList } from '../common/store';
-import type { BackgroundJob } from '../frame/jobs';
-import { requestUpload } from '../frame/snapshot';
+import type { BackgroundJob } from '../common/jobs';
+import { readJson, updateList } from '../common/store';
+import type { QueueEntry } from '../common/storeRecords';
+import { requestUpload } from '../common/uploadRequests';
 import { type Platform, platform } from '../platform';
 import { loadCatches, patchCatch } from './catches';
 import { placeAround } from './newCatch';
@@ -11,22 +12,13 @@ import { identifyFish, type RecognitionReply } from './recognition';
  * Photos whose recognition failed (mostly for want of a network), kept with the catch saved for them and
  * recognised when the network returns. Oldest first; the last 30 are kept.
  */
-export interface QueueEntry {
-  /** "q" and the epoch ms at queueing. */
-  id: string;
-  catchId: string;
-  /** JPEG as base64 without the data-URL head. */
-  base64: string;
-  lat?: number;
-  lng?: number;
-  ts: number;
-}
+export type { QueueEntry } from '../common/storeRecords';
 
 const QUEUE_KEY = 'tervak.aiQueue';
 export const QUEUE_LIMIT = 30;
 
 export async function loadQueue(): Promise<QueueEntry[]> {
-  return readList<QueueEntry>(QUEUE_KEY);
+  return readJson(QUEUE_KEY);
 }
 
 export async function queueRecognition(
@@ -35,7 +27,7 @@ export async function queueRecognition(
   lng: number | undefined,
   catchId: string,
 ): Promise<void> {
-  await updateList<QueueEntry>(QUEUE_KEY, (queue) => {
+  await updateList(QUEUE_KEY, (queue) => {
     const ts = platform().now();
     // The flush removes entries by id, so two photos queued in one millisecond must not share one.
     let at = ts;
@@ -114,7 +106,7 @@ async function flush(onRecognised?: (entry: QueueEntry, reply: RecognitionReply)
     done.add(entry.id);
   }
   // Entries queued while this flush ran are in the stored list and stay there.
-  if (done.size > 0) await updateList<QueueEntry>(QUEUE_KEY, (list) => list.filter((e) => !done.has(e.id)));
+  if (done.size > 0) await updateList(QUEUE_KEY, (list) => list.filter((e) => !done.has(e.id)));
   for (const entry of queue) {
     if (done.has(entry.id) && (await namePlace(entry).catch(() => false))) changedCatches++;
   }

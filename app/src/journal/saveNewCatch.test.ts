@@ -2,7 +2,7 @@ import type { Catch } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { STORE_TEXT } from '../common/store';
-import type { Position } from '../forecast/types';
+import type { Position } from '../places/position';
 import type { GeoPosition } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
@@ -18,11 +18,9 @@ import {
 } from './saveNewCatch';
 
 const { steps } = vi.hoisted(() => ({ steps: [] as string[] }));
-vi.mock('../frame/snapshot', () => ({ requestUpload: () => steps.push('upload') }));
-vi.mock('./newCatchDeps', () => ({
-  linkCatchToOuting: async () => steps.push('outing'),
-  shareCatchToGroup: async () => steps.push('group'),
-}));
+vi.mock('../common/uploadRequests', () => ({ requestUpload: () => steps.push('upload') }));
+vi.mock('./newCatchDeps', () => ({ linkCatchToOuting: async () => steps.push('outing') }));
+vi.mock('../group/sharedCatches', () => ({ shareCatchToGroup: async () => steps.push('group') }));
 
 const AT_THE_WATER: Position = { lat: 42.545, lng: 23.505 };
 const SOFIA_GUESS: Position = { lat: 42.6977, lng: 23.3219, guessed: true };

@@ -1,14 +1,15 @@
 import type { Catch } from '@tervak/contract';
 import { base64Part, persistPhoto } from '../common/photos';
 import { newId, StoreError } from '../common/store';
+import { requestUpload } from '../common/uploadRequests';
 import { within } from '../common/within';
-import { currentPosition } from '../forecast/position';
-import type { Position } from '../forecast/types';
-import { requestUpload } from '../frame/snapshot';
+import { shareCatchToGroup } from '../group/sharedCatches';
+import type { Position } from '../places/position';
+import { currentPosition } from '../places/position';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';
 import { buildCatch, type CatchForm, weatherAtCatch } from './newCatch';
-import { linkCatchToOuting, shareCatchToGroup } from './newCatchDeps';
+import { linkCatchToOuting } from './newCatchDeps';
 import type { RecognitionReply } from './recognition';
 import { queueRecognition } from './recognitionQueue';
 

@@ -4,7 +4,7 @@ import { useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
 import { newId, writeFailureText } from '../common/store';
 import { alertDialog, confirmDelete } from '../common/ui/dialog';
-import { reverseGeocode } from '../forecast/nominatim';
+import { reverseGeocode } from '../places/nominatim';
 import { platform } from '../platform';
 import { AddModePanel, NewSpotForm, type PendingSpot } from './AddSpotPanel';
 import { baseLayer, OPENING_LAYER } from './baseLayers';

@@ -1,7 +1,7 @@
 import type { Place } from '@tervak/contract';
 import { useEffect, useRef } from 'preact/hooks';
 import { t } from '../common/i18n';
-import { OFFLINE_SEARCH, resultLine, usePlaceSearch } from '../forecast/usePlaceSearch';
+import { OFFLINE_SEARCH, resultLine, usePlaceSearch } from '../places/usePlaceSearch';
 
 const SEARCH_PAUSE_MS = 400;
 

@@ -1,4 +1,5 @@
 import { writeJson } from '../common/store';
+import type { OfflineArea } from '../common/storeRecords';
 import { platform } from '../platform';
 import { getTile, putTile } from './tileStore';
 import { type AreaBounds, planTiles, type TileCoord, tileKey, tileUrl } from './tiles';
@@ -7,10 +8,7 @@ const OFFLINE_AREA_KEY = 'tervak.offlineArea';
 /** Tile fetches that run at the same time; the next batch starts when all of these have finished. */
 export const DOWNLOAD_BATCH = 6;
 
-export interface OfflineArea {
-  at: number;
-  tiles: number;
-}
+export type { OfflineArea } from '../common/storeRecords';
 
 /**
  * A tile answer worth keeping: a success whose body is an image. A captive portal's login page answers

@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { type FishShape, fishMarkerUrl, fishShape } from './fishShapes';
+import { type FishShape, fishMarkerUrl, fishShape } from '../common/ui/fishShapes';
 import { node } from './popups';
 
 /** Marker pictures drawn as small DOM pieces; Leaflet's stock image markers are not used. */

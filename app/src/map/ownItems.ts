@@ -1,6 +1,6 @@
 import type { Catch, Place, Spot } from '@tervak/contract';
-import { loadSavedPlaces } from '../forecast/places';
 import { loadCatches } from '../journal/catches';
+import { loadSavedPlaces } from '../places/places';
 import { hasPosition } from './positions';
 import { loadSpots } from './spots';
 import { type Corner, pointInZone } from './zones';

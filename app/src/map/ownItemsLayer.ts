@@ -1,6 +1,6 @@
+import { findSpecies } from '@tervak/catalogue';
 import type { Catch, Spot } from '@tervak/contract';
 import * as L from 'leaflet';
-import { findSpecies } from '../journal/species';
 import { badgeIcon, catchIcon, POPUP_OPTIONS } from './markers';
 import { catchesInZone, type OwnItems } from './ownItems';
 import { PANES } from './panes';

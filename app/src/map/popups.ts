@@ -1,4 +1,5 @@
 import type { Catch, Place, Spot, Water } from '@tervak/contract';
+import { shortDate } from '../common/format';
 import { t } from '../common/i18n';
 import { isSafeImageSrc, photoSrc } from '../common/photos';
 
@@ -80,7 +81,7 @@ export function sizeText(record: Pick<Catch, 'weightKg' | 'lengthCm'>): string {
 }
 
 export function catchDate(ts: unknown): string {
-  return typeof ts === 'number' && Number.isFinite(ts) ? new Date(ts).toLocaleDateString('bg-BG') : '';
+  return typeof ts === 'number' && Number.isFinite(ts) ? shortDate(ts) : '';
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Water } from '@tervak/contract';
 import * as L from 'leaflet';
-import { watersInBox } from '../forecast/waters';
+import { watersInBox } from '../places/waters';
 import { POPUP_OPTIONS } from './markers';
 import { PANES } from './panes';
 import { appendLines, asText, mapLabel, node, waterPopup } from './popups';

@@ -1,5 +1,6 @@
 import type { Outing } from '@tervak/contract';
-import { readList, updateList } from '../common/store';
+import { joinSnapshot } from '../common/journalParts';
+import { readJson, updateList } from '../common/store';
 
 export type { Outing } from '@tervak/contract';
 
@@ -8,16 +9,18 @@ const MAX_SESSIONS = 100;
 
 /** Finished outings, most recently ended first. */
 export function loadFinishedOutings(): Promise<Outing[]> {
-  return readList<Outing>(SESSIONS_KEY);
+  return readJson(SESSIONS_KEY);
 }
 
 const endOf = (o: Outing): number => o.endedAt ?? o.startedAt ?? 0;
 
 /** For the writers that change the whole journal at once; kept most recently ended first, at most 100. */
 export function replaceFinishedOutings(change: (list: Outing[]) => Outing[]): Promise<Outing[]> {
-  return updateList<Outing>(SESSIONS_KEY, (list) =>
+  return updateList(SESSIONS_KEY, (list) =>
     change(list)
       .sort((a, b) => endOf(b) - endOf(a))
       .slice(0, MAX_SESSIONS),
   );
 }
+
+joinSnapshot('sessions', { key: SESSIONS_KEY, read: loadFinishedOutings, write: replaceFinishedOutings });

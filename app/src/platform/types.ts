@@ -107,6 +107,8 @@ export interface LocalNotification {
   smallIcon?: string;
   /** Extra data; `open` holds the route a tap opens. */
   extra?: Record<string, string>;
+  /** Web page only: a later notification with the same tag replaces this one. */
+  tag?: string;
 }
 
 export interface Notifications {
@@ -114,7 +116,12 @@ export interface Notifications {
   readonly canSchedule: boolean;
   checkPermission(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
-  createChannel(id: string, name: string, importance: 'default' | 'high'): Promise<void>;
+  createChannel(
+    id: string,
+    name: string,
+    importance: 'default' | 'high',
+    options?: { description?: string; publicOnLockScreen?: boolean; vibration?: boolean },
+  ): Promise<void>;
   schedule(notifications: LocalNotification[]): Promise<void>;
   cancel(ids: number[]): Promise<void>;
   /** Calls back with the notification's extra data when the user taps one; returns the unsubscribe. */

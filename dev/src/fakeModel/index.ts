@@ -1,9 +1,10 @@
 import type { FixtureReply, FixtureRequest, FixtureRoute } from '../http';
+import { POSTER_MODEL_ROUTES } from './poster';
 import { type ChatBody, type ChatHandler, RECOGNITION_CHAT, RECOGNITION_MODEL_ROUTES } from './recognition';
 
 /**
- * A deterministic stand-in for an OpenAI-compatible model endpoint: chat completions and audio
- * transcriptions. Each AI tool's module adds how it answers its prompts: its chat handler (which claims
+ * A deterministic stand-in for an OpenAI-compatible model endpoint: chat completions, audio transcriptions
+ * and image edits. Each AI tool's module adds how it answers its prompts: its chat handler (which claims
  * the requests of its own instructions) and any other routes.
  */
 const CHAT_HANDLERS: ChatHandler[] = [RECOGNITION_CHAT];
@@ -27,4 +28,5 @@ export const FAKE_MODEL_ROUTES: FixtureRoute[] = [
   { method: 'GET', path: '/v1/models', handle: () => ({ body: { object: 'list', data: [] } }) },
   { method: 'POST', path: '/v1/chat/completions', handle: chat },
   ...RECOGNITION_MODEL_ROUTES,
+  ...POSTER_MODEL_ROUTES,
 ];

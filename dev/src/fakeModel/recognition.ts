@@ -65,7 +65,7 @@ export function hungReply(): Promise<FixtureReply> {
 const ABSURD_USAGE = { prompt_tokens: 1e30, completion_tokens: 1e30 };
 
 /** The marker words in the data ("species=…;" counts as "species"). */
-function markers(data: Buffer | string): string[] {
+export function markers(data: Buffer | string): string[] {
   const view = typeof data === 'string' ? data : data.toString('latin1');
   return view
     .split(FAKE_MARKER)

@@ -1,8 +1,8 @@
-import { SPECIES_CATALOGUE } from '@tervak/app/species';
+import { SPECIES_CATALOGUE } from '@tervak/catalogue';
 import { catalogueRegulation } from '../sources/regulation';
 
 /**
- * The app's species catalogue as the recognition tools use it: the catalogue's names for a model's
+ * The species catalogue as the recognition tools use it: the catalogue's names for a model's
  * answer, and the service's own rule note for that species, so the law never rests on a model's guess.
  */
 

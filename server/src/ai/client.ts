@@ -22,8 +22,14 @@ export interface AiCall {
   signal: AbortSignal;
 }
 
+/** A picture for a model: base64 without the data-URL head, and its type. */
+export interface ImageInput {
+  base64: string;
+  mime: string;
+}
+
 export interface AiClient {
-  readonly models: Pick<Settings['ai'], 'visionModel' | 'textModel' | 'transcriptionModel'>;
+  readonly models: Pick<Settings['ai'], 'visionModel' | 'textModel' | 'transcriptionModel' | 'imageModel'>;
   /**
    * The answer as a JSON object. An answer that is not one (or that `usable` refuses) is asked for once
    * more, then the call fails 502.
@@ -36,6 +42,8 @@ export interface AiClient {
   ): Promise<Record<string, unknown>>;
   /** Bulgarian speech to text. */
   transcribe(audio: Buffer, mime: string, call: AiCall): Promise<string>;
+  /** The picture redrawn by the image model as `prompt` asks, as a JPEG; fails 502 on any other answer. */
+  editImage(image: ImageInput, prompt: string, call: AiCall): Promise<Buffer>;
 }
 
 export type FetchLike = typeof fetch;
@@ -83,6 +91,20 @@ function transcriptionUsage(body: {
   if (!usage) return {};
   if (usage.type === 'duration') return { audioSeconds: count(usage.seconds) };
   return { inputTokens: count(usage.input_tokens), outputTokens: count(usage.output_tokens) };
+}
+
+function imageUsage(body: { usage?: { input_tokens?: unknown; output_tokens?: unknown } }): ModelUsage {
+  return { imageInputTokens: count(body.usage?.input_tokens), imageOutputTokens: count(body.usage?.output_tokens) };
+}
+
+const IMAGE_FILE_NAMES: Record<string, string> = {
+  'image/jpeg': 'photo.jpg',
+  'image/png': 'photo.png',
+  'image/webp': 'photo.webp',
+};
+
+function isJpeg(bytes: Buffer): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
 export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = fetch): AiClient | null {
@@ -145,6 +167,29 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
       call.meter.add(transcriptionUsage(body ?? {}));
       if (typeof body?.text !== 'string') throw new HttpError(502, AI_TEXT.badAnswer);
       return body.text.trim();
+    },
+
+    async editImage(image, prompt, call) {
+      const form = new FormData();
+      const bytes = Buffer.from(image.base64, 'base64');
+      form.append(
+        'image',
+        new Blob([new Uint8Array(bytes)], { type: image.mime }),
+        IMAGE_FILE_NAMES[image.mime] ?? 'photo.jpg',
+      );
+      form.append('model', settings.imageModel);
+      form.append('prompt', prompt);
+      form.append('n', '1');
+      form.append('output_format', 'jpeg');
+      const body = (await request('/images/edits', { method: 'POST', body: form }, call.signal)) as {
+        data?: { b64_json?: unknown }[];
+        usage?: never;
+      };
+      call.meter.add(imageUsage(body ?? {}));
+      const encoded = body?.data?.[0]?.b64_json;
+      const poster = typeof encoded === 'string' ? Buffer.from(encoded, 'base64') : null;
+      if (!poster || !isJpeg(poster)) throw new HttpError(502, AI_TEXT.badAnswer);
+      return poster;
     },
   };
 }

@@ -1,11 +1,6 @@
 import type { RecognitionReply } from '@tervak/contract';
-import type { AiCall, AiClient } from './client';
+import type { AiCall, AiClient, ImageInput } from './client';
 import { namesSpecies, positionNote, recognitionInstructions, recognitionReply } from './recognition';
-
-export interface ImageInput {
-  base64: string;
-  mime: string;
-}
 
 /** Species, size estimates and notes for one catch photo. */
 export async function identifyPhoto(

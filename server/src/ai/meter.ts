@@ -5,6 +5,9 @@ export interface ModelUsage {
   inputTokens?: number;
   outputTokens?: number;
   audioSeconds?: number;
+  /** An image model's tokens, priced apart from a chat model's. */
+  imageInputTokens?: number;
+  imageOutputTokens?: number;
 }
 
 /**
@@ -28,7 +31,9 @@ export class SpendMeter {
     const dollars =
       (figure(usage.inputTokens, MAX_TOKENS) * this.prices.inputPerMTok) / 1e6 +
       (figure(usage.outputTokens, MAX_TOKENS) * this.prices.outputPerMTok) / 1e6 +
-      (figure(usage.audioSeconds, MAX_AUDIO_SECONDS) / 60) * this.prices.transcribePerMin;
+      (figure(usage.audioSeconds, MAX_AUDIO_SECONDS) / 60) * this.prices.transcribePerMin +
+      (figure(usage.imageInputTokens, MAX_TOKENS) * this.prices.imageInputPerMTok) / 1e6 +
+      (figure(usage.imageOutputTokens, MAX_TOKENS) * this.prices.imageOutputPerMTok) / 1e6;
     if (Number.isFinite(dollars) && dollars > 0) this.micro += dollars * 1e6;
   }
 

@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import { TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { raiseMissedCheckIns } from '../group/safety';
 import { appStylesheets } from '../pages/appStyles';
 import { privacyPage } from '../pages/privacy';
 import { createSignInThrottle } from '../security/throttle';
@@ -13,7 +14,12 @@ import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { type ServiceContext, tokenIdleMs } from './context';
 import { corsHeaders } from './cors';
 import { dataRoutes } from './data';
+import { groupRoutes } from './group';
+import { groupSafetyRoutes } from './groupSafety';
 import { boundedJsonBodies } from './jsonBody';
+import { publicPageRoutes } from './publicPages';
+import { publishRoutes } from './publish';
+import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
 import { HttpError } from './replies';
 import { staticRoutes } from './static';
@@ -33,6 +39,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     now: options.now ?? Date.now,
     signInThrottle: createSignInThrottle(options.storage.db, options.settings.security),
     onAccountDeleted: [],
+    alertGroup: () => undefined,
   };
   const app = Fastify({
     logger: options.settings.logLevel === 'silent' ? false : { level: options.settings.logLevel },
@@ -50,7 +57,15 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     pruneStale(ctx.storage.db, ctx.now(), tokenIdleMs(ctx.settings)).catch(() => undefined);
   }, 3_600_000);
   housekeeping.unref();
-  app.addHook('onClose', async () => clearInterval(housekeeping));
+  // Missed check-ins are raised within a minute even when no member is looking.
+  const checkInSweep = setInterval(() => {
+    raiseMissedCheckIns(ctx.storage.db, ctx.now(), (alert) => ctx.alertGroup(alert)).catch(() => undefined);
+  }, 60_000);
+  checkInSweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping);
+    clearInterval(checkInSweep);
+  });
 
   corsHeaders(app, options.settings.corsOrigins);
   // Answers of 1 KB and more go out compressed to a client that takes it; request bodies are read by the
@@ -65,7 +80,11 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
 
   boundedJsonBodies(app);
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.status)
+        .send(error.code ? { error: error.message, code: error.code } : { error: error.message });
+    }
     const outage = isStorageOutage(error);
     const status = outage ? 503 : ((error as { statusCode?: number }).statusCode ?? 500);
     // A JSON error from the identity check signs the phone out, so its faults travel as plain text.
@@ -86,6 +105,11 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   recognitionRoutes(app, ctx);
   watersRoutes(app, options.settings);
   dataRoutes(app, ctx);
+  publishRoutes(app, ctx);
+  publicPageRoutes(app, ctx);
+  groupRoutes(app, ctx);
+  groupSafetyRoutes(app, ctx);
+  pushRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -1,3 +1,4 @@
+import type { GroupAlert } from '../group/safety';
 import type { SignInThrottle } from '../security/throttle';
 import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
@@ -10,6 +11,8 @@ export interface ServiceContext {
   signInThrottle: SignInThrottle;
   /** Called with the account id after an account is deleted, so features remove their files. */
   onAccountDeleted: ((userId: number) => Promise<void>)[];
+  /** Tells the members of a group at once of a call, a missed check-in or an answer (push to their devices). */
+  alertGroup(alert: GroupAlert): void;
 }
 
 const DAY = 86_400_000;

@@ -1,9 +1,9 @@
 import type { RecognitionFeature, RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
 import { TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AiCall, type AiClient, audioFileName, createAiClient } from '../ai/client';
+import { type AiCall, type AiClient, audioFileName, createAiClient, type ImageInput } from '../ai/client';
 import { findFfmpeg } from '../ai/frames';
-import { type ImageInput, identifyPhoto } from '../ai/identify';
+import { identifyPhoto } from '../ai/identify';
 import { AI_TEXT } from '../ai/texts';
 import { meteredCall } from '../ai/usage';
 import { recogniseClip } from '../ai/video';
@@ -43,7 +43,8 @@ function coordinate(value: unknown, limit: number): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
 }
 
-function imageInput(value: unknown): ImageInput {
+/** A photo for a model: checked base64 of a JPEG, PNG or WebP. */
+export function imageInput(value: unknown): ImageInput {
   const data = readBase64(value);
   const mime = data && imageType(data.bytes);
   if (!data || !mime) throw new HttpError(400, AI_TEXT.badImage);

@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** A machine-readable reason sent beside the text, for refusals the app acts on. */
+    readonly code?: string,
   ) {
     super(message);
   }

@@ -2,8 +2,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { APP_COOKIE } from '@tervak/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findFfmpeg } from '../ai/frames';
+import { postersOn } from '../ai/poster';
+import { publishedAppFile } from '../pages/appFile';
+import { appStylesheets } from '../pages/appStyles';
+import { LANDING_POLICY, landingPage } from '../pages/landing';
 import type { Settings } from '../settings';
 
 /** Paths that belong to the service itself, never to the app's screens. */
@@ -11,10 +16,11 @@ const SERVICE_PREFIXES = ['/api/', '/updates/', '/c/', '/r/'];
 
 /**
  * The page's settings: the service hands its own public-service hosts to the app it serves, and says
- * whether it can take clips apart (without a video decoder the app offers no clip recognition).
+ * whether it can take clips apart (without a video decoder the app offers no clip recognition) and paint
+ * posters.
  */
 export function configScript(settings: Settings, features: { videoCatch: boolean }): string {
-  const config = { ...settings.publicHosts, videoCatch: features.videoCatch };
+  const config = { ...settings.publicHosts, videoCatch: features.videoCatch, poster: postersOn(settings.ai) };
   return `window.__TERVAK__ = Object.assign(${JSON.stringify(config)}, window.__TERVAK__ || {});\n`;
 }
 
@@ -42,8 +48,16 @@ function revalidated(type: string, body: string) {
   };
 }
 
+const HAS_APP_COOKIE = new RegExp(`(?:^|;\\s*)${APP_COOKIE}=1(?:;|$)`);
+
+/** Whether the request comes from the app (its cookie says a session is stored on this device). */
+export function fromTheApp(cookie: string | undefined): boolean {
+  return cookie !== undefined && HAS_APP_COOKIE.test(cookie);
+}
+
 /**
- * Serves the built app at "/", falling back to its page for the app's own routes. The build leaves Brotli
+ * Serves the built app on its routes, falling back to its page for any of them; "/" is the front page for
+ * visitors, and the app's page only for a device where the app holds a session. The build leaves Brotli
  * and gzip copies beside its text files; each is sent to a client that takes it (Brotli first). Hashed
  * assets are cached for good; the page, the offline worker and everything else are revalidated (ETag).
  */
@@ -64,8 +78,8 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings): Pr
         res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     } as const;
-    // `sendFile` for the page fallback below; the files' own routes in a scope of theirs, where every reply
-    // says that it varies by encoding.
+    // `sendFile` for the page below; the files' own routes in a scope of theirs, where every reply says
+    // that it varies by encoding.
     await app.register(fastifyStatic, { ...files, serve: false });
     await app.register(async (scope) => {
       scope.addHook('onSend', async (_request, reply, payload) => {
@@ -75,6 +89,31 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings): Pr
       await scope.register(fastifyStatic, { ...files, wildcard: false, decorateReply: false });
     });
   }
+
+  fs.mkdirSync(settings.updatesDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.updatesDir,
+    prefix: '/updates/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders(res) {
+      res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+
+  const stylesheets = appStylesheets(settings.appDir);
+  app.get('/', async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Cookie');
+    if (hasApp && fromTheApp(request.headers.cookie)) {
+      varyByEncoding(reply);
+      return reply.sendFile('index.html');
+    }
+    const appFile = await publishedAppFile(settings.updatesDir);
+    return reply
+      .header('Content-Security-Policy', LANDING_POLICY)
+      .send(landingPage({ stylesheets, appFile, webApp: '/today' }));
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];

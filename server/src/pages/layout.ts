@@ -1,38 +1,12 @@
+import { createHash } from 'node:crypto';
+
 /** Escapes text for HTML content and attribute values. */
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/**
- * A plain public page in the app's look: the app's own stylesheets (font, header, cards) when they are
- * given, the same colours written here for when the app is not built. `body` is trusted HTML built by
- * the caller; `heading` becomes the app's screen header, with a way back to the app.
- */
-export function page(options: {
-  title: string;
-  heading: string;
-  subtitle?: string;
-  body: string;
-  noindex?: boolean;
-  stylesheets?: string[];
-}): string {
-  const links = (options.stylesheets ?? [])
-    .map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">\n`)
-    .join('');
-  const header = `<header class="hdr">
-<a class="icon-btn" href="/" aria-label="Към приложението">←</a>
-<div class="hdr-text"><h1 class="hdr-title">${escapeHtml(options.heading)}</h1>${
-    options.subtitle ? `<div class="hdr-sub">${escapeHtml(options.subtitle)}</div>` : ''
-  }</div>
-</header>`;
-  return `<!doctype html>
-<html lang="bg">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="theme-color" content="#04121f">
-${options.noindex ? '<meta name="robots" content="noindex">\n' : ''}<title>${escapeHtml(options.title)}</title>
-${links}<style>
+/** The colours and shapes of the app, written here for when its stylesheets are not built. */
+const BASE_STYLE = `
   :root { color-scheme: dark; }
   body { margin: 0; background: #04121f; color: #e8f3fa; font-family: Manrope, system-ui, sans-serif;
     font-size: 16px; line-height: 1.6; }
@@ -48,7 +22,51 @@ ${links}<style>
   .lead { color: #a9c8dc; margin-bottom: 24px; }
   .card { background: #0b2033; border: 1px solid rgba(169,200,220,.12); border-radius: 14px; padding: 4px 20px 12px; }
   footer { margin-top: 40px; color: #7fa2ba; font-size: 14px; }
-</style>
+`;
+
+function styleText(extra = ''): string {
+  return `${BASE_STYLE}${extra}`;
+}
+
+/** The Content-Security-Policy source that admits exactly the page's own style element. */
+export function styleSource(extra = ''): string {
+  return `'sha256-${createHash('sha256').update(styleText(extra)).digest('base64')}'`;
+}
+
+/**
+ * A plain public page in the app's look: the app's own stylesheets (font, header, cards) when they are
+ * given, the same colours written here for when the app is not built. `body`, `head` and `style` are
+ * trusted text built by the caller; `heading` becomes the app's screen header, with a way back to the app
+ * unless `back` is false.
+ */
+export function page(options: {
+  title: string;
+  heading: string;
+  subtitle?: string;
+  body: string;
+  noindex?: boolean;
+  stylesheets?: string[];
+  head?: string;
+  style?: string;
+  back?: boolean;
+}): string {
+  const links = (options.stylesheets ?? [])
+    .map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">\n`)
+    .join('');
+  const back = options.back === false ? '' : '<a class="icon-btn" href="/" aria-label="Към приложението">←</a>\n';
+  const header = `<header class="hdr">
+${back}<div class="hdr-text"><h1 class="hdr-title">${escapeHtml(options.heading)}</h1>${
+    options.subtitle ? `<div class="hdr-sub">${escapeHtml(options.subtitle)}</div>` : ''
+  }</div>
+</header>`;
+  return `<!doctype html>
+<html lang="bg">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="theme-color" content="#04121f">
+${options.noindex ? '<meta name="robots" content="noindex">\n' : ''}<title>${escapeHtml(options.title)}</title>
+${options.head ?? ''}${links}<style>${styleText(options.style)}</style>
 </head>
 <body><main>${header}${options.body}</main></body>
 </html>`;

@@ -1,8 +1,7 @@
-import { speciesVerdict } from '@tervak/app/rules';
-import { findSpecies, type Species } from '@tervak/app/species';
+import { findSpecies, type Species, speciesVerdict } from '@tervak/catalogue';
 
 /**
- * The regulation note of a recognition reply, built from the app's own catalogue (Bulgarian minimum sizes,
+ * The regulation note of a recognition reply, built from the shared species catalogue (Bulgarian minimum sizes,
  * closed seasons, protected species) so the angler is never told the law from a model's guess.
  */
 

@@ -6,6 +6,8 @@ import { aiUsage } from './migrations/0003_ai_usage';
 import { snapshotMeta } from './migrations/0004_snapshot_meta';
 import { nameSkeletons } from './migrations/0005_name_skeletons';
 import { attempts } from './migrations/0006_attempts';
+import { group } from './migrations/0007_group';
+import { published } from './migrations/0008_published';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -17,6 +19,8 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0004_snapshot_meta', snapshotMeta],
   ['0005_name_skeletons', nameSkeletons],
   ['0006_attempts', attempts],
+  ['0007_group', group],
+  ['0008_published', published],
 ];
 
 /** Runs every migration not yet run; with `upTo`, only those up to and including that one (for tests). */

@@ -96,5 +96,157 @@ export interface AttemptTables {
   attempts: AttemptsTable;
 }
 
+/** An account's membership: one group per account, under the nickname it joined with. */
+export interface GroupMembersTable {
+  user_id: number;
+  /** Normalised. */
+  code: string;
+  nick: string;
+  /** The nickname's skeleton (security/names): look-alike nicknames are one nickname. */
+  nick_key: string;
+  auto_share: number;
+  joined: number;
+}
+
+/** Which account holds a nickname in a group; kept after leaving, so no one else takes over its history. */
+export interface GroupNicksTable {
+  code: string;
+  nick_key: string;
+  user_id: number;
+  claimed: number;
+}
+
+export interface GroupCatchesTable {
+  code: string;
+  user_id: number;
+  /** The catch's id in the sharer's journal. */
+  id: string;
+  nick: string;
+  species: string;
+  weight_kg: number | null;
+  length_cm: number | null;
+  lat: number | null;
+  lng: number | null;
+  place: string | null;
+  bait: string | null;
+  ts: number;
+  photo: string | null;
+  shared_at: number;
+}
+
+export interface GroupLiveTable {
+  code: string;
+  user_id: number;
+  nick: string;
+  lat: number;
+  lng: number;
+  note: string;
+  at: number;
+  expires_at: number;
+}
+
+export interface GroupSosTable {
+  id: Generated<number>;
+  code: string;
+  user_id: number;
+  nick: string;
+  /** Null when the call went out without a position fix. */
+  lat: number | null;
+  lng: number | null;
+  text: string;
+  at: number;
+  expires_at: number;
+  /** 1 when a missed check-in raised it. */
+  from_timer: number;
+  /** The phone's id of the call; "" when none was sent. */
+  call_id: string;
+}
+
+export interface GroupSosComingTable {
+  sos_id: number;
+  user_id: number;
+  nick: string;
+  eta_min: number;
+  at: number;
+}
+
+export interface GroupWatchesTable {
+  code: string;
+  user_id: number;
+  nick: string;
+  check_at: number;
+  every_min: number;
+  note: string;
+  lat: number | null;
+  lng: number | null;
+  raised_for: number | null;
+}
+
+export interface GroupPinsTable {
+  code: string;
+  user_id: number;
+  nick: string;
+  lat: number;
+  lng: number;
+  species: string;
+  note: string;
+  at: number;
+  expires_at: number;
+}
+
+/** SOS actions with the account that took them (for a timer's call, the timer's owner). */
+export interface GroupActivityTable {
+  id: Generated<number>;
+  code: string;
+  user_id: number;
+  nick: string;
+  kind: string;
+  /** The nickname whose call was acted on, "" for one's own. */
+  target: string;
+  at: number;
+}
+
+export interface PushSubscriptionsTable {
+  endpoint: string;
+  user_id: number;
+  /** The device's sign-in: revoking it ends the subscription. */
+  token_hash: string;
+  p256dh: string;
+  auth: string;
+  created: number;
+}
+
+export interface GroupTables {
+  group_members: GroupMembersTable;
+  group_nicks: GroupNicksTable;
+  group_catches: GroupCatchesTable;
+  group_live: GroupLiveTable;
+  group_sos: GroupSosTable;
+  group_sos_coming: GroupSosComingTable;
+  group_watches: GroupWatchesTable;
+  group_pins: GroupPinsTable;
+  group_activity: GroupActivityTable;
+  push_subscriptions: PushSubscriptionsTable;
+}
+
+/** A public catch page: what it shows of one catch, addressed by its random token. */
+export interface PublishedTable {
+  token: string;
+  user_id: number;
+  catch_id: string;
+  /** The publisher's name as the page shows it. */
+  by_name: string;
+  /** JSON of the catch fields the page shows (never the position or the recognition reply). */
+  card: string;
+  /** The photo as a JPEG, re-encoded here; null without one. */
+  photo: Buffer | null;
+  created: number;
+  updated: number;
+}
+
+export interface PublishedTables {
+  published: PublishedTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
-export interface DB extends AccountTables, SnapshotTables, AiTables, AttemptTables {}
+export interface DB extends AccountTables, SnapshotTables, AiTables, AttemptTables, GroupTables, PublishedTables {}

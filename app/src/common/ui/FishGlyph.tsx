@@ -1,4 +1,4 @@
-import { EYE_COLOUR, EYE_RADIUS, fishOutline, GLYPH_OPACITY, safeColour } from '../../map/fishShapes';
+import { EYE_COLOUR, EYE_RADIUS, fishOutline, GLYPH_OPACITY, safeColour } from './fishShapes';
 
 /**
  * A fish silhouette for screens: twice as wide as `size`, filled at 85 % with an outline of the same

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { goBack } from '../../frame/navigation';
 import { t } from '../i18n';
+import { goBack } from '../navigation';
 
 export function ScreenHeader(props: {
   title: string;

@@ -1,4 +1,5 @@
 import './score-ring.css';
+import { wholeNumber } from '../format';
 
 export type ScoreTone = 'good' | 'warn' | 'alarm';
 
@@ -62,7 +63,7 @@ export function ScoreRing(props: { score: number; size?: number; label?: string 
         />
       </svg>
       <span class="score-ring-value" style={{ fontSize: `${Math.round(size * 0.36)}px` }} aria-hidden="true">
-        {Math.round(props.score)}
+        {wholeNumber(props.score)}
         <ToneMark tone={tone} size={Math.max(8, Math.round(size / 9))} />
       </span>
     </div>

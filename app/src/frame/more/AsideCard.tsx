@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
+import { getAuth } from '../../common/auth';
+import { numericDayTime } from '../../common/format';
 import { t } from '../../common/i18n';
 import { BusyButton } from '../../common/ui/Busy';
 import { Card } from '../../common/ui/Card';
 import { confirmDialog } from '../../common/ui/dialog';
+import { requestUpload } from '../../common/uploadRequests';
 import { platform } from '../../platform';
-import { getAuth } from '../auth';
-import { inSyncLane, onSyncChange, requestUpload } from '../sync/engine';
+import { inSyncLane, onSyncChange } from '../sync/engine';
 import { journalCounts } from '../sync/localJournal';
 import { type AsideJournal, bringAsideIn, loadAside } from '../sync/ownership';
 import { StatusNote } from './StatusNote';
-import { journalSummary, shortWhen } from './syncTexts';
+import { journalSummary } from './syncTexts';
 
 function whose(entry: AsideJournal): string {
   if (entry.reason === 'restore') return t('Дневникът отпреди връщането на копие');
@@ -58,7 +60,7 @@ export function AsideCard() {
               <div class="caption">
                 {t('{summary} · оставен {when}', {
                   summary: journalSummary(journalCounts(entry.journal)),
-                  when: shortWhen(entry.at, now),
+                  when: numericDayTime(entry.at, now),
                 })}
               </div>
             </div>

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
+import { byteSize, numericDayTime } from '../../common/format';
 import { t } from '../../common/i18n';
 import { listRecoveryCopies, type RecoveryCopy, recoveryText } from '../../common/recovery';
 import { Card } from '../../common/ui/Card';
 import { ErrorLine } from '../../common/ui/States';
 import { platform } from '../../platform';
-import { shortWhen, sizeText } from './syncTexts';
 
 /** Recovery copies offered for download, so a person can read what the phone could not; hidden when none. */
 export function RecoveryCard() {
@@ -37,7 +37,7 @@ export function RecoveryCard() {
             <div>
               <strong>{copy.of}</strong>
               <div class="caption num">
-                {shortWhen(copy.at, now)} · {sizeText(copy.size)}
+                {numericDayTime(copy.at, now)} · {byteSize(copy.size)}
               </div>
             </div>
             <button type="button" class="btn small ghost" onClick={() => void download(copy)}>

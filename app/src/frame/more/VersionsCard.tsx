@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { byteSize, numericDayTime } from '../../common/format';
 import { t } from '../../common/i18n';
 import { BusyButton } from '../../common/ui/Busy';
 import { Card, Pill } from '../../common/ui/Card';
@@ -7,7 +8,7 @@ import { ErrorLine } from '../../common/ui/States';
 import { platform } from '../../platform';
 import { listVersions, restoreVersion, type SnapshotVersionInfo } from '../sync/versions';
 import { StatusNote } from './StatusNote';
-import { journalSummary, shortWhen, sizeText } from './syncTexts';
+import { journalSummary } from './syncTexts';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -33,7 +34,7 @@ export function VersionsCard() {
   };
 
   const restore = async (v: SnapshotVersionInfo) => {
-    const when = shortWhen(v.at, now);
+    const when = numericDayTime(v.at, now);
     const summary = journalSummary({ catches: v.catches, spots: v.spots });
     const question = t(
       'Ще върна {summary} от {when}. Това копие става дневникът на акаунта и на телефона. Сегашният дневник на телефона остава настрана тук и можеш да го внесеш пак.',
@@ -67,12 +68,12 @@ export function VersionsCard() {
           {versions.map((v) => (
             <li key={v.id} class="sync-item">
               <div>
-                <strong class="num">{shortWhen(v.at, now)}</strong>
+                <strong class="num">{numericDayTime(v.at, now)}</strong>
                 {v.current ? <Pill>{t('сегашното')}</Pill> : null}
                 {v.kept ? <Pill tone="warn">{t('запазено')}</Pill> : null}
                 <div class="caption">{v.device || t('неизвестно устройство')}</div>
                 <div class="caption num">
-                  {journalSummary({ catches: v.catches, spots: v.spots })} · {sizeText(v.bytes)}
+                  {journalSummary({ catches: v.catches, spots: v.spots })} · {byteSize(v.bytes)}
                 </div>
               </div>
               {v.current ? null : (

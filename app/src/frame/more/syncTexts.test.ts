@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useLanguageForTests } from '../../common/i18n';
 import { EN } from '../../i18n/en';
-import { journalSummary, shortWhen, sizeText, statusLine, uploadedText } from './syncTexts';
+import { journalSummary, statusLine, uploadedText } from './syncTexts';
 
 const NOW = new Date(2026, 11, 24, 18, 3).getTime();
 
@@ -42,13 +42,6 @@ describe('journalSummary', () => {
   ])('%o', (counts, text) => {
     expect(journalSummary(counts)).toBe(text);
   });
-});
-
-it('sizes and times read short', () => {
-  expect(sizeText(300)).toBe('1 KB');
-  expect(sizeText(840 * 1024)).toBe('840 KB');
-  expect(sizeText(3.24 * 1024 * 1024)).toBe('3.2 MB');
-  expect(shortWhen(NOW, NOW)).toBe('24.12 18:03');
 });
 
 it('every text of the sync cards and the owner question has an English text', () => {

@@ -1,17 +1,10 @@
+import { numericDayTime } from '../../common/format';
 import { t } from '../../common/i18n';
 import type { JournalCounts } from '../sync/localJournal';
 import type { SyncStatus } from '../sync/status';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "24.12 18:03", with the year when it is not this year's. */
-export function shortWhen(at: number, now: number): string {
-  const d = new Date(at);
-  const year = d.getFullYear() === new Date(now).getFullYear() ? '' : `.${d.getFullYear()}`;
-  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}${year} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 /** "качено преди 3 мин": minutes within the hour, hours within the day, then the date. */
 export function uploadedText(at: number, now: number): string {
@@ -20,7 +13,7 @@ export function uploadedText(at: number, now: number): string {
   if (ago < MINUTE) return t('качено току-що');
   if (ago < HOUR) return t('качено преди {n} мин', { n: Math.floor(ago / MINUTE) });
   if (ago < 24 * HOUR) return t('качено преди {n} ч', { n: Math.floor(ago / HOUR) });
-  return t('качено на {when}', { when: shortWhen(at, now) });
+  return t('качено на {when}', { when: numericDayTime(at, now) });
 }
 
 export type Tone = 'good' | 'warn' | 'alarm' | undefined;
@@ -56,10 +49,4 @@ export function journalSummary(counts: Partial<JournalCounts>): string {
   });
   if (parts.length === 1) return parts[0];
   return t('{list} и {last}', { list: parts.slice(0, -1).join(', '), last: parts[parts.length - 1] });
-}
-
-/** "840 KB", "3.2 MB". */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }

@@ -1,11 +1,10 @@
 import { type Catch, type GroupMembership, isErrorReply, type SnapshotBody } from '@tervak/contract';
-import { writeText } from '../../common/store';
-import { getGroup } from '../../group/membership';
+import { getAuth } from '../../common/auth';
+import { type JournalParts, snapshotPart } from '../../common/journalParts';
+import { onUploadRequest } from '../../common/uploadRequests';
 import { platform } from '../../platform';
-import { getAuth } from '../auth';
-import { type AccountSync, LAST_SYNC_KEY, readAccountSync, updateAccountSync } from './accountSync';
+import { type AccountSync, readAccountSync, rememberUpload, updateAccountSync } from './accountSync';
 import { journalDigest, journalFrom, mergeIntoPhone, readJournal, replacePhoneJournal } from './localJournal';
-import type { JournalParts } from './merge';
 import { journalOwner, putJournalAside } from './ownership';
 import { downloadHead, postSnapshot, thisDeviceLabel, versionOf } from './transport';
 
@@ -87,7 +86,7 @@ function snapshotContent(parts: JournalParts, group: GroupMembership): SnapshotC
 }
 
 async function phoneContent(): Promise<SnapshotContent> {
-  const [parts, group] = await Promise.all([readJournal(), getGroup()]);
+  const [parts, group] = await Promise.all([readJournal(), snapshotPart('group').read()]);
   return snapshotContent(parts, group);
 }
 
@@ -156,7 +155,7 @@ export function ensureRestored(): Promise<boolean> {
     const record = await readAccountSync(account.user);
     if (record.restored) return true;
     const pulled = await pull(account, record.replaceOnPull ? 'replace' : 'merge');
-    if (pulled?.phoneAhead) requestUpload();
+    if (pulled?.phoneAhead) scheduleUpload();
     return pulled !== null;
   });
 }
@@ -188,7 +187,7 @@ async function push(): Promise<boolean> {
         accountDigest,
         refused: undefined,
       }));
-      await writeText(LAST_SYNC_KEY, String(platform().now()));
+      await rememberUpload(platform().now());
       changed(true);
       return true;
     }
@@ -232,13 +231,16 @@ export function uploadSnapshot(): Promise<boolean> {
 let delayTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** (Re)starts the one app-wide 4-second timer; when it runs out the journal is uploaded once. */
-export function requestUpload(): void {
+function scheduleUpload(): void {
   if (delayTimer) clearTimeout(delayTimer);
   delayTimer = setTimeout(() => {
     delayTimer = null;
     void uploadSnapshot();
   }, UPLOAD_DELAY_MS);
 }
+
+// Every owner's ask for an upload (common/uploadRequests) lands on this timer.
+onUploadRequest(scheduleUpload);
 
 /**
  * True when the phone holds changes the account does not have as far as the phone knows (or cannot know,
@@ -259,6 +261,6 @@ export async function hasUnsentChanges(): Promise<boolean> {
 export async function pullRestoredVersion(account: OwnerAccount): Promise<boolean> {
   await updateAccountSync(account.user, (r) => ({ ...r, restored: false, replaceOnPull: true }));
   const pulled = await pull(account, 'replace');
-  if (pulled) requestUpload();
+  if (pulled) scheduleUpload();
   return pulled !== null;
 }

@@ -1,15 +1,10 @@
-import type { Catch, JournalProfile, Outing, Spot, TombstoneList } from '@tervak/contract';
-import { isTombstone, loadTombstones, updateTombstones } from '../../common/tombstones';
-import { loadSavedPlaces, replaceSavedPlaces, type SavedPlace } from '../../forecast/places';
-import { loadCatches, loadProfile, replaceCatches } from '../../journal/catches';
-import { storeProfile } from '../../journal/profile';
-import { loadSpots, replaceSpots } from '../../map/spots';
-import { loadFinishedOutings, replaceFinishedOutings } from '../../outings/outings';
+import type { Catch, JournalProfile, Outing, Spot, Tombstone } from '@tervak/contract';
+import { type JournalParts, LIST_NAMES, type SavedPlace, snapshotPart } from '../../common/journalParts';
+import { isRecord } from '../../common/storeKeys';
+import { isTombstone } from '../../common/tombstones';
 import { platform } from '../../platform';
 import {
   indexTombstones,
-  type JournalParts,
-  LIST_NAMES,
   mergeProfile,
   mergeRecords,
   mergeTombstones,
@@ -17,21 +12,7 @@ import {
   type TombstoneIndex,
 } from './merge';
 
-/** The phone's journal as its owners store it, read one key after another. */
-export async function readJournal(): Promise<JournalParts> {
-  const [catches, spots, places, sessions, profile, tombstones] = await Promise.all([
-    loadCatches(),
-    loadSpots(),
-    loadSavedPlaces(),
-    loadFinishedOutings(),
-    loadProfile(),
-    loadTombstones(),
-  ]);
-  return { catches, spots, places, sessions, profile, tombstones };
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { readJournal } from '../../common/journalParts';
 
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
@@ -72,13 +53,16 @@ export function hasRecords(parts: JournalParts): boolean {
 
 type Change = (list: Stamped[]) => Stamped[];
 
-/** Each list's whole-list operation of its owner, so every change runs inside that owner's serialised write. */
-const REPLACE: Record<TombstoneList, (change: Change) => Promise<unknown>> = {
-  catches: (change) => replaceCatches((list) => change(list) as Catch[]),
-  spots: (change) => replaceSpots((list) => change(list) as Spot[]),
-  places: (change) => replaceSavedPlaces((list) => change(list) as SavedPlace[]),
-  sessions: (change) => replaceFinishedOutings((list) => change(list) as Outing[]),
+/** Each list's whole-list write of its owner, so every change runs inside that owner's serialised write. */
+const REPLACE: Record<(typeof LIST_NAMES)[number], (change: Change) => Promise<unknown>> = {
+  catches: (change) => snapshotPart('catches').write((list) => change(list) as Catch[]),
+  spots: (change) => snapshotPart('spots').write((list) => change(list) as Spot[]),
+  places: (change) => snapshotPart('places').write((list) => change(list) as SavedPlace[]),
+  sessions: (change) => snapshotPart('sessions').write((list) => change(list) as Outing[]),
 };
+
+const changeTombstones = (change: (stored: Tombstone[]) => Tombstone[]) => snapshotPart('tombstones').write(change);
+const changeProfile = (change: (stored: JournalProfile) => JournalProfile) => snapshotPart('profile').write(change);
 
 /**
  * Merges a remote journal into the phone's, list by list inside each owner's write, so a catch saved
@@ -87,7 +71,7 @@ const REPLACE: Record<TombstoneList, (change: Change) => Promise<unknown>> = {
 export async function mergeIntoPhone(remote: JournalParts): Promise<boolean> {
   let remoteBehind = false;
   let deleted: TombstoneIndex = new Map();
-  await updateTombstones((local) => {
+  await changeTombstones((local) => {
     const merged = mergeTombstones(local, remote.tombstones, platform().now());
     remoteBehind ||= merged.remoteBehind;
     deleted = indexTombstones(merged.value);
@@ -100,19 +84,21 @@ export async function mergeIntoPhone(remote: JournalParts): Promise<boolean> {
       return merged.value;
     });
   }
-  const profile = mergeProfile(await loadProfile(), remote.profile);
-  remoteBehind ||= profile.remoteBehind;
-  await storeProfile(remote.profile, { keepLocal: true });
+  await changeProfile((local) => {
+    const profile = mergeProfile(local, remote.profile);
+    remoteBehind ||= profile.remoteBehind;
+    return profile.value;
+  });
   return remoteBehind;
 }
 
 /** Makes `parts` the phone's journal, whole. */
 export async function replacePhoneJournal(parts: JournalParts): Promise<void> {
-  await updateTombstones(() => parts.tombstones);
+  await changeTombstones(() => parts.tombstones);
   for (const list of LIST_NAMES) {
     await REPLACE[list](() => parts[list]);
   }
-  await storeProfile(parts.profile);
+  await changeProfile(() => parts.profile);
 }
 
 /**
@@ -124,8 +110,8 @@ export async function removeFromPhone(parts: JournalParts): Promise<void> {
     const gone = new Set(parts[list].map((r) => JSON.stringify(r)));
     await REPLACE[list]((local) => local.filter((r) => !gone.has(JSON.stringify(r))));
   }
-  await updateTombstones(() => []);
-  await storeProfile({});
+  await changeTombstones(() => []);
+  await changeProfile(() => ({}));
 }
 
 /** A digest of the journal's content, to tell whether the account already holds what the phone has. */

@@ -1,9 +1,11 @@
 import type { Catch, Spot, Tombstone } from '@tervak/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { emptyJournal, type JournalParts } from '../../common/journalParts';
 import type { MemoryPlatform } from '../../platform/memory';
 import { useMemoryPlatform } from '../../testing/memory';
 import { mergeIntoPhone, readJournal } from './localJournal';
-import { emptyJournal, type JournalParts, mergeJournals } from './merge';
+import { mergeJournals } from './merge';
+import '../../owners';
 
 const NOW = Date.UTC(2026, 5, 15, 9);
 let p: MemoryPlatform;

@@ -1,22 +1,6 @@
-import type { Catch, JournalProfile, Outing, Spot, Tombstone, TombstoneList } from '@tervak/contract';
+import type { JournalProfile, Tombstone, TombstoneList } from '@tervak/contract';
+import type { JournalParts } from '../../common/journalParts';
 import { joinTombstones, tombstoneKey } from '../../common/tombstones';
-import type { SavedPlace } from '../../forecast/places';
-
-/** The lists and records of the journal that travel between the phone and the account. */
-export interface JournalParts {
-  catches: Catch[];
-  spots: Spot[];
-  places: SavedPlace[];
-  sessions: Outing[];
-  profile: JournalProfile;
-  tombstones: Tombstone[];
-}
-
-export const LIST_NAMES = ['catches', 'spots', 'places', 'sessions'] as const satisfies readonly TombstoneList[];
-
-export function emptyJournal(): JournalParts {
-  return { catches: [], spots: [], places: [], sessions: [], profile: {}, tombstones: [] };
-}
 
 /** The fields a merge reads; every list's records have some of them. */
 export interface Stamped {

@@ -1,7 +1,8 @@
-import { newId, readList, readText, removeKey, updateList, writeText } from '../../common/store';
+import { newId, readJson, readText, updateList, writeText } from '../../common/store';
+import type { AsideJournal } from '../../common/storeRecords';
 import { updateTombstones } from '../../common/tombstones';
 import { platform } from '../../platform';
-import { LAST_SYNC_KEY, updateAccountSync } from './accountSync';
+import { forgetLastUpload, updateAccountSync } from './accountSync';
 import {
   hasRecords,
   type JournalCounts,
@@ -11,7 +12,6 @@ import {
   readJournal,
   removeFromPhone,
 } from './localJournal';
-import type { JournalParts } from './merge';
 
 /**
  * Which account the phone's journal belongs to. Only the owner's journal is ever uploaded; another
@@ -21,23 +21,14 @@ import type { JournalParts } from './merge';
 const OWNER_KEY = 'tervak.owner';
 const ASIDE_KEY = 'tervak.aside';
 
-/** A journal kept on the phone beside the account's. */
-export interface AsideJournal {
-  id: string;
-  /** The account it belonged to; null when the phone did not know. */
-  owner: string | null;
-  at: number;
-  /** Set aside at a change of account, or as it stood before a version of the account was restored. */
-  reason: 'account' | 'restore';
-  journal: JournalParts;
-}
+export type { AsideJournal } from '../../common/storeRecords';
 
 export async function journalOwner(): Promise<string | null> {
   return readText(OWNER_KEY);
 }
 
 export async function loadAside(): Promise<AsideJournal[]> {
-  const list = await readList<AsideJournal>(ASIDE_KEY);
+  const list = await readJson(ASIDE_KEY);
   return list.filter((a) => typeof a.id === 'string').map((a) => ({ ...a, journal: journalFrom(a.journal) }));
 }
 
@@ -49,7 +40,7 @@ export async function putJournalAside(owner: string | null, reason: AsideJournal
   const journal = await readJournal();
   if (!hasRecords(journal) && Object.keys(journal.profile).length === 0) return false;
   const entry: AsideJournal = { id: newId(), owner, at: platform().now(), reason, journal };
-  await updateList<AsideJournal>(ASIDE_KEY, (list) => [entry, ...list]);
+  await updateList(ASIDE_KEY, (list) => [entry, ...list]);
   await removeFromPhone(journal);
   return true;
 }
@@ -62,14 +53,14 @@ export async function bringAsideIn(id: string): Promise<JournalCounts | null> {
   const entry = (await loadAside()).find((a) => a.id === id);
   if (!entry) return null;
   await mergeIntoPhone({ ...entry.journal, tombstones: [] });
-  await updateList<AsideJournal>(ASIDE_KEY, (list) => list.filter((a) => a.id !== id));
+  await updateList(ASIDE_KEY, (list) => list.filter((a) => a.id !== id));
   return journalCounts(entry.journal);
 }
 
 /** The account now owns the phone's journal; a phone that never downloaded it must do so first. */
 async function takeOwnership(user: string, accountIsNew: boolean): Promise<void> {
   await updateAccountSync(user, () => ({ restored: accountIsNew }));
-  await removeKey(LAST_SYNC_KEY);
+  await forgetLastUpload();
   await writeText(OWNER_KEY, user);
 }
 

@@ -1,8 +1,9 @@
-import { readText } from '../../common/store';
-import { getAuth } from '../auth';
-import { LAST_SYNC_KEY, readAccountSync } from './accountSync';
+import { getAuth } from '../../common/auth';
+import { lastUploadTime, readAccountSync } from './accountSync';
 import { waitingForConnection } from './engine';
 import { journalOwner } from './ownership';
+
+export { lastUploadTime } from './accountSync';
 
 /** Where the phone's journal stands with the account, as the More screen tells it. */
 export type SyncStatus =
@@ -13,12 +14,6 @@ export type SyncStatus =
   | { kind: 'refused'; error: string }
   | { kind: 'offline'; uploadedAt: number }
   | { kind: 'uploaded'; uploadedAt: number };
-
-/** Epoch ms of the last upload the account accepted; 0 when never. */
-export async function lastUploadTime(): Promise<number> {
-  const value = Number(await readText(LAST_SYNC_KEY));
-  return Number.isFinite(value) ? value : 0;
-}
 
 export async function syncStatus(): Promise<SyncStatus> {
   const { token, user } = await getAuth();

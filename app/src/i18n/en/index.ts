@@ -1,5 +1,7 @@
+import { CATCH_DETAIL } from './catchDetail';
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
+import { GROUP } from './group';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
@@ -17,4 +19,6 @@ export const EN: Record<string, string> = {
   ...NEWCATCH,
   ...STORE,
   ...SYNC,
+  ...CATCH_DETAIL,
+  ...GROUP,
 };

@@ -48,13 +48,21 @@ export function webNotifications(): Notifications {
   const supported = typeof Notification === 'function';
   const permission = (): PermissionState =>
     !supported ? 'denied' : Notification.permission === 'default' ? 'prompt' : Notification.permission;
-  const post = (title: string, body: string, extra: Record<string, string> = {}) => {
+  const post = (title: string, body: string, extra: Record<string, string> = {}, tag?: string) => {
     if (permission() !== 'granted') return;
-    const n = new Notification(title, { body });
-    n.onclick = () => {
-      window.focus();
-      for (const listener of tapListeners) listener(extra);
-    };
+    try {
+      const n = new Notification(title, { body, tag });
+      n.onclick = () => {
+        window.focus();
+        for (const listener of tapListeners) listener(extra);
+      };
+    } catch {
+      // Where pages may not post notifications themselves (Chrome on Android) the offline worker does;
+      // its tap opens the route in `data.open`.
+      void navigator.serviceWorker?.ready
+        .then((registration) => registration.showNotification(title, { body, tag, data: extra }))
+        .catch(() => undefined);
+    }
   };
   return {
     canSchedule: false,
@@ -75,7 +83,7 @@ export function webNotifications(): Notifications {
         if (delay > 86_400_000) continue;
         timers.set(
           n.id,
-          setTimeout(() => post(n.title, n.body, n.extra), Math.max(0, delay)),
+          setTimeout(() => post(n.title, n.body, n.extra, n.tag), Math.max(0, delay)),
         );
       }
     },
@@ -152,7 +160,9 @@ export function webShare(): Share {
         const blobs = await Promise.all(
           files.map(async (f) => new File([await (await fetch(f.dataUrl)).blob()], f.name)),
         );
-        if (navigator.canShare?.({ files: blobs })) shared.files = blobs;
+        // A share that would drop its files is no share of them: the caller offers a download instead.
+        if (!navigator.canShare?.({ files: blobs })) throw new Error('Споделянето не е налично');
+        shared.files = blobs;
       }
       await navigator.share(shared);
     },

@@ -1,0 +1,112 @@
+import type { AuthReply, MeReply, RegisterBody } from '@tervak/contract';
+import { callService, type Headers, postJson } from './api';
+import { readJson, removeKey, writeJson } from './store';
+import type { AuthSession } from './storeRecords';
+
+export type { AuthSession } from './storeRecords';
+
+const AUTH_KEY = 'tervak.auth';
+let cache: AuthSession | null = null;
+/** Rises with every change of the session, so a check begun before it never writes over it. */
+let generation = 0;
+let checking: AbortController | null = null;
+
+export async function getAuth(): Promise<AuthSession> {
+  if (cache) return cache;
+  cache = await readJson(AUTH_KEY);
+  return cache;
+}
+
+export async function setAuth(session: AuthSession): Promise<void> {
+  generation++;
+  cache = session;
+  await writeJson(AUTH_KEY, session);
+}
+
+/** Signs this device out locally; a sign-in check still running is cancelled and changes nothing. */
+export async function logout(): Promise<void> {
+  generation++;
+  checking?.abort();
+  checking = null;
+  cache = {};
+  await removeKey(AUTH_KEY);
+}
+
+/** The session as last read; empty before the first `getAuth` (start-up reads it before anything else). */
+export function cachedAuth(): AuthSession {
+  return cache ?? {};
+}
+
+export function authHeaders(): Headers {
+  const token = cachedAuth().token;
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+export function aiHeaders(): Headers {
+  return { 'Content-Type': 'application/json', ...authHeaders() };
+}
+
+async function storeReply(reply: AuthReply): Promise<AuthReply> {
+  await setAuth({ token: reply.token, user: reply.user, display: reply.display });
+  return reply;
+}
+
+export async function register(
+  user: string,
+  pass: string,
+  extra: Pick<RegisterBody, 'phone' | 'lang'>,
+): Promise<AuthReply> {
+  return storeReply(await postJson('/api/auth/register', { user, pass, ...extra }));
+}
+
+export async function login(user: string, pass: string): Promise<AuthReply> {
+  return storeReply(await postJson('/api/auth/login', { user, pass }));
+}
+
+/**
+ * Checks the stored token. Only an answer of the service (an `error`, or no `user`) rejects it; no network
+ * or a body that is not JSON keeps the session, so a user who once signed in keeps working offline. A check
+ * overtaken by a sign-out or another sign-in answers yes and changes nothing: its answer is about a session
+ * that is gone.
+ */
+export async function verifyAuth(): Promise<boolean> {
+  const session = await getAuth();
+  if (!session.token) return false;
+  const started = generation;
+  const controller = new AbortController();
+  checking = controller;
+  let body: unknown;
+  try {
+    const headers = { Authorization: `Bearer ${session.token}` };
+    body = (await callService('GET', '/api/auth/me', { headers, signal: controller.signal })).body;
+  } catch {
+    return true;
+  } finally {
+    if (checking === controller) checking = null;
+  }
+  if (started !== generation) return true;
+  const me = (body ?? {}) as Partial<MeReply> & { error?: unknown };
+  if (typeof body !== 'object' || me.error !== undefined || !me.user) {
+    await logout();
+    return false;
+  }
+  if (me.display !== session.display) {
+    const next: AuthSession = { ...session, display: me.display };
+    if (me.phone) next.phone = me.phone;
+    else delete next.phone;
+    await setAuth(next);
+  }
+  return true;
+}
+
+/**
+ * Revokes the token on the service (sign-out on this device). Best effort: a failure, or a service that
+ * does not know the call, leaves the token to expire there; the device is signed out all the same.
+ */
+export async function revokeToken(token: string): Promise<void> {
+  try {
+    await callService('POST', '/api/auth/logout', { body: {}, headers: { Authorization: `Bearer ${token}` } });
+  } catch {
+    // Non-fatal by design.
+  }
+}

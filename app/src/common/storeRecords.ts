@@ -1,0 +1,101 @@
+import type { WeatherSnapshot } from './forecastTypes';
+import type { JournalParts } from './journalParts';
+
+/**
+ * The records kept under the store's keys that only their owner reads (the shared records come from the
+ * contract). They are declared here so that the key table (storeKeys.ts) can name every key's value.
+ */
+
+/** The stored sign-in session; the empty object means signed out. */
+export interface AuthSession {
+  token?: string;
+  user?: string;
+  display?: string;
+  phone?: string;
+  avatar?: string | null;
+}
+
+/** The angler's state fishing permit: the last valid day as YYYY-MM-DD, or the empty object. */
+export interface Permit {
+  until?: string;
+}
+
+/**
+ * A photo whose recognition failed (mostly for want of a network), kept with the catch saved for it and
+ * recognised when the network returns.
+ */
+export interface QueueEntry {
+  /** "q" and the epoch ms at queueing. */
+  id: string;
+  catchId: string;
+  /** JPEG as base64 without the data-URL head. */
+  base64: string;
+  lat?: number;
+  lng?: number;
+  ts: number;
+}
+
+/** Where this phone stands with one account. */
+export interface AccountSync {
+  /** The account's version the phone's journal was last merged with (download or accepted upload). */
+  version?: number;
+  /** This phone has brought the account's journal in; until then nothing is uploaded. */
+  restored: boolean;
+  /** The next download replaces the phone's journal instead of merging (a version was restored). */
+  replaceOnPull?: boolean;
+  /** Digest of the journal the account holds as far as the phone knows. */
+  accountDigest?: string;
+  /** The service's reason for refusing the last upload; cleared by the next accepted one. */
+  refused?: { error: string; at: number };
+}
+
+/** A journal kept on the phone beside the account's. */
+export interface AsideJournal {
+  id: string;
+  /** The account it belonged to; null when the phone did not know. */
+  owner: string | null;
+  at: number;
+  /** Set aside at a change of account, or as it stood before a version of the account was restored. */
+  reason: 'account' | 'restore';
+  journal: JournalParts;
+}
+
+/** The last name the reverse geocoder gave the device position, and where that was. */
+export interface HereName {
+  lat: number;
+  lng: number;
+  name: string;
+}
+
+/** A forecast kept for offline use, with the time it was downloaded. */
+export interface WeatherCacheEntry {
+  at: number;
+  w: WeatherSnapshot;
+}
+
+/** What the home-screen widget shows: the latest bite score and where it was worked out. */
+export interface WidgetRecord {
+  score: number;
+  label: string;
+  place: string;
+  /** Epoch ms of the score. */
+  updated: number;
+}
+
+/** When the last offline area was saved and how many tiles it had. */
+export interface OfflineArea {
+  at: number;
+  tiles: number;
+}
+
+/** An SOS the service has not accepted yet; it is sent again until accepted or cancelled. */
+export interface QueuedSos {
+  /** The call's id: the service takes a call sent again as the same call. */
+  callId: string;
+  /** The group it was raised in; leaving that group drops it. */
+  code: string;
+  lat?: number;
+  lng?: number;
+  text: string;
+  at: number;
+}
