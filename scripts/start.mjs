@@ -13,7 +13,14 @@ const parts = [
   {
     workspace: '@tervak/app',
     output: 'app/dist/index.html',
-    inputs: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/precompress.mjs', 'app/package.json'],
+    inputs: [
+      'app/src',
+      'app/public',
+      'app/index.html',
+      'app/vite.config.ts',
+      'app/precompress.mjs',
+      'app/package.json',
+    ],
   },
   {
     workspace: '@tervak/server',
