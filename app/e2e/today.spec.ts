@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { FIXTURE_NOW, forecastAnswer } from '../../dev/src/fixtures/forecast';
 import { expectTouchTargets, readLocal, registerViaUi } from './helpers';
 
@@ -112,6 +112,59 @@ test.describe('with a position fix at a reservoir', () => {
     await page.reload();
     await expect(page.getByText(/^Няма връзка — това е последната изтеглена прогноза/)).toBeVisible();
     await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+  });
+});
+
+/** Holds every forecast and place-name request until `release`; `held` counts the requests made. */
+async function holdPublicServices(page: Page) {
+  const held: Route[] = [];
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/v1\/forecast\?|\/nominatim\//, async (route) => {
+    held.push(route);
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { held, release: () => release() };
+}
+
+test.describe('a second visit', () => {
+  test.use({ geolocation: { latitude: 42.52, longitude: 23.54 }, permissions: ['geolocation'] });
+
+  test('draws the last place and its cached score before the weather or the geocoder answer', async ({ page }) => {
+    await openToday(page);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    const ring = page.locator('.score-ring');
+    await expect(ring).toContainText(/^\d+$/);
+    const score = (await ring.textContent()) ?? '';
+
+    const services = await holdPublicServices(page);
+    await page.reload();
+    await expect(ring).toHaveText(score);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    await expect(tile(page, 'Въздух')).toHaveText(hourValues(42.52, 23.54).temp);
+    // The refresh is on its way, not failed: no stale banner yet.
+    await expect.poll(() => services.held.length).toBeGreaterThan(0);
+    await expect(page.getByText(/^Няма връзка/)).toBeHidden();
+
+    const fresh = page.waitForResponse('**/v1/forecast?**');
+    services.release();
+    await fresh;
+    await expect(page.getByRole('button', { name: 'Обнови' })).toHaveAttribute('aria-busy', 'false');
+    await expect(ring).toHaveText(score);
+    await expect(page.getByText(/^Няма връзка/)).toBeHidden();
+  });
+
+  test("moves to where the device is now once its fix comes, with that place's forecast", async ({ page, context }) => {
+    await openToday(page);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    await context.setGeolocation({ latitude: 42.6977, longitude: 23.3219 });
+    await page.reload();
+    await expect(title(page)).toHaveText('София');
+    await expect(subtitle(page)).toHaveText('моята локация');
+    await expect(tile(page, 'Въздух')).toHaveText(SOFIA.temp);
   });
 });
 
