@@ -27,7 +27,8 @@ declare global {
   }
 }
 
-const env = import.meta.env;
+// Outside Vite (the bench runs app modules under Node) there are no build-time settings.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 const runtime: RuntimeConfig = (typeof window !== 'undefined' && window.__TERVAK__) || {};
 
 function setting(runtimeValue: string | undefined, buildValue: string | undefined, fallback: string): string {
