@@ -11,6 +11,7 @@ import { speciesMatching } from './species';
 import { startFigures } from './start';
 import { storeBrowserBench } from './storeBrowser';
 import { syncBench } from './sync';
+import { todayFigures } from './today';
 import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -35,6 +36,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['catch card and public page', catchPageFigures],
   ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
+  ["today: the second visit from cache, the first visit's bytes", todayFigures],
 ];
 
 const only = process.argv[2];

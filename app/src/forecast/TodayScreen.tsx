@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { BiteScore, WeatherSnapshot } from '../common/forecastTypes';
 import { dayMonthTime } from '../common/format';
 import { t } from '../common/i18n';
@@ -202,7 +202,8 @@ export default function TodayScreen() {
     [reloadCatches],
   );
 
-  useEffect(() => {
+  // Started before the first frame, not after it: what is known is then drawn a frame sooner.
+  useLayoutEffect(() => {
     reloadCatches();
     void load();
   }, [load, reloadCatches]);
