@@ -98,6 +98,9 @@ export async function clearSos(theirNick: string): Promise<void> {
 
 export const fetchSosAlerts = () => items<SosAlert>('/api/group/{code}/sos', true).catch(() => [] as SosAlert[]);
 
+/** The calls for help, failing on a refusal or a network failure: a map keeps what it drew. */
+export const readSosAlerts = () => items<SosAlert>('/api/group/{code}/sos', false);
+
 /** Starts the timer or checks in; the new deadline comes from the service. */
 export async function startCheckIn(position: Point | null, everyMin = 120, note = ''): Promise<void> {
   await send('/api/group/{code}/watch', (nick) => ({ nick, ...(position ?? {}), everyMin, note }));
@@ -116,3 +119,6 @@ export async function dropBitePin(position: Point | null, species = '', note = '
 export const removeBitePin = () => stop('/api/group/{code}/bite', { stop: true });
 
 export const fetchBitePins = () => items<BitePin>('/api/group/{code}/bite', true).catch(() => [] as BitePin[]);
+
+/** The bite pins, failing on a refusal or a network failure: a map keeps what it drew. */
+export const readBitePins = () => items<BitePin>('/api/group/{code}/bite', false);

@@ -19,6 +19,7 @@ import { deleteCatch, loadCatches } from './catches';
 import { CatchEditForm } from './detail/CatchEditForm';
 import { CatchFactsCard } from './detail/CatchFactsCard';
 import { CatchMap } from './detail/CatchMap';
+import { GroupShare } from './detail/GroupShare';
 import { PosterSheet } from './detail/PosterSheet';
 import { type PublicPage, PublishCard } from './detail/PublishCard';
 import { drawCatchCard } from './drawCatchCard';
@@ -285,6 +286,8 @@ export default function CatchDetailScreen() {
               </button>
             )
           ) : null}
+
+          <GroupShare c={c} photo={photo} />
 
           <PublishCard
             page={page}

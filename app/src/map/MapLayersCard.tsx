@@ -13,6 +13,8 @@ export function MapLayersCard(props: {
   base: string;
   onBase: (name: string) => void;
   toggles: Record<OptionalLayerKey, boolean>;
+  /** The group's layer is offered only to a member. */
+  inGroup: boolean;
   onToggle: (key: OptionalLayerKey) => void;
   progress: DownloadProgress | null;
   /** False when the map is zoomed in past the deepest level that is downloaded. */
@@ -32,7 +34,7 @@ export function MapLayersCard(props: {
       />
       <div class="map-card-title">{t('Слоеве')}</div>
       <div class="chips wrap">
-        {OPTIONAL_LAYERS.map((layer) => (
+        {OPTIONAL_LAYERS.filter((layer) => props.inGroup || !layer.inGroup).map((layer) => (
           <button
             key={layer.key}
             type="button"

@@ -21,6 +21,7 @@ import { hasPosition } from './positions';
 import { deleteSpot, upsertSpot } from './spots';
 import { clearTiles, countTiles } from './tileStore';
 import { downloadLevels } from './tiles';
+import { useGroupLayer } from './useGroupLayer';
 import { type Corner, canFinishZone } from './zones';
 import './map.css';
 
@@ -157,6 +158,7 @@ export default function MapScreen() {
     if (card === 'layers') void countTiles().then(setTileCount);
   }, [card]);
 
+  const group = useGroupLayer(view, toggles.group);
   useEffect(() => view.current?.setBase(baseLayer(base)), [base]);
   useEffect(() => view.current?.setWatersShown(toggles.waters), [toggles.waters]);
   useEffect(() => view.current?.setHeat(toggles.heat ? items.current.catches : null), [toggles.heat]);
@@ -252,6 +254,7 @@ export default function MapScreen() {
               setCard(null);
             }}
             toggles={toggles}
+            inGroup={group.inGroup}
             onToggle={(key) => {
               setToggles((shown) => ({ ...shown, [key]: !shown[key] }));
               // The card covers much of the map: it makes way for the layer just switched.

@@ -4,16 +4,14 @@ import { HOT_SPOT_RINGS, hotSpotRadii } from './hotSpots';
 import { hasPosition } from './positions';
 import { heatRed } from './tones';
 
-export type OptionalLayerKey = 'heat' | 'waters';
+export type OptionalLayerKey = 'group' | 'heat' | 'waters';
 
 /**
  * The switchable layers, in the order of their toggles. Each is rebuilt when switched on and removed when
- * switched off. Still to come, each with the records it reads:
- * - "групата": the friends' live positions, bite pins and shared catches (the group exchange);
- * - "сектори": the running derby's sectors, switched on at opening when the group has a competition;
- * - "следи от излети": the tracks of past outings.
+ * switched off; `inGroup` ones are offered only to a member of a group.
  */
-export const OPTIONAL_LAYERS: { key: OptionalLayerKey; label: string; initially: boolean }[] = [
+export const OPTIONAL_LAYERS: { key: OptionalLayerKey; label: string; initially: boolean; inGroup?: true }[] = [
+  { key: 'group', label: 'групата', initially: false, inGroup: true },
   { key: 'heat', label: 'топли места', initially: false },
   { key: 'waters', label: 'водоеми', initially: true },
 ];

@@ -56,4 +56,7 @@ export const CATCH_DETAIL: Record<string, string> = {
   сладка: 'fresh water',
   солена: 'salt water',
   'и двете': 'fresh and salt water',
+  'Споделено в групата „{code}“': 'Shared with the group “{code}”',
+  'Не се качи: {message}': 'Not uploaded: {message}',
+  'Споделям…': 'Sharing…',
 };

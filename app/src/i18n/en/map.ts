@@ -65,4 +65,10 @@ export const MAP: Record<string, string> = {
   '{catches} улова от {fishers} рибар за {days} дни': '{catches} catches by {fishers} angler in {days} days',
   '{catches} улова от {fishers} рибари за {days} дни': '{catches} catches by {fishers} anglers in {days} days',
   'още няма достатъчно записи оттук': 'not enough records from here yet',
+  групата: 'the group',
+  'преди {age}': '{age} ago',
+  'на вода': 'on the water',
+  ' е тук': ' is here',
+  ' вика помощ': ' is calling for help',
+  ': тук кълве': ': biting here',
 };
