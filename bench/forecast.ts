@@ -1,7 +1,6 @@
 import type { DailySeries } from '../app/src/common/forecastTypes';
 import { daySummaries, todayHourlyScores } from '../app/src/forecast/biteScore';
 import { snapshotFromAnswer } from '../app/src/forecast/forecastAnswer';
-import { useMemoryPlatform } from '../app/src/testing/memory';
 import { FIXTURE_NOW, forecastAnswer } from '../dev/src/fixtures/forecast';
 import type { BenchResult } from './main';
 import { fmtMs, medianMs } from './stats';
@@ -9,18 +8,17 @@ import { fmtMs, medianMs } from './stats';
 /** The bite-score series the Today screen computes for every forecast: today's hours and the week's days. */
 export async function forecastSeries(): Promise<BenchResult[]> {
   const now = new Date(FIXTURE_NOW).getTime();
-  useMemoryPlatform({ now });
   const lng = 23.3219;
   const answer = forecastAnswer({ lat: 42.6977, lng });
   const w = snapshotFromAnswer(answer, lng, now);
   const daily = answer.daily as DailySeries;
 
-  const hourly = await medianMs(() => todayHourlyScores(w, lng), 201, 20);
-  const days = await medianMs(() => daySummaries(daily, w, lng), 101, 10);
+  const hourly = await medianMs(() => todayHourlyScores(w, lng, now), 201, 20);
+  const days = await medianMs(() => daySummaries(daily, w, lng, now), 101, 10);
   const both = await medianMs(
     () => {
-      todayHourlyScores(w, lng);
-      daySummaries(daily, w, lng);
+      todayHourlyScores(w, lng, now);
+      daySummaries(daily, w, lng, now);
     },
     101,
     10,

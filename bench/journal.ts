@@ -8,6 +8,7 @@ import {
   speciesChoices,
 } from '../app/src/journal/journalView';
 import { useMemoryPlatform } from '../app/src/testing/memory';
+import { defined } from '../dev/src/defined';
 import { startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
@@ -45,7 +46,7 @@ async function screenLogic(): Promise<BenchResult[]> {
     recompute(fresh, DEFAULT_FILTERS);
     opening.push(performance.now() - start);
     start = performance.now();
-    recompute(fresh, cases[1][1]);
+    recompute(fresh, defined(cases[1])[1]);
     firstSearch.push(performance.now() - start);
   }
   const rows: BenchResult[] = [
@@ -57,7 +58,7 @@ async function screenLogic(): Promise<BenchResult[]> {
     { name: 'journal recompute, first search after opening', value: fmtMs(median(firstSearch.slice(1))) },
   ];
   for (const [name, filters] of cases) {
-    const goal = filters === cases[2][1] ? '; goal ≤ 4 ms' : '';
+    const goal = filters === defined(cases[2])[1] ? '; goal ≤ 4 ms' : '';
     rows.push({
       name: `journal recompute, ${name}`,
       value: fmtMs(await medianMs(() => recompute(list, filters))),
@@ -78,7 +79,8 @@ async function storeSave(): Promise<BenchResult[]> {
   const bytes = p.control.kvData.get('tervak.catches')?.length ?? 0;
   let n = 0;
   const insert = await medianMs(() => saveCatch({ id: `new${n++}`, ts: NOW - n * 1000, species: 'Сом', weightKg: 3 }));
-  const edit = await medianMs(() => saveCatch({ ...list[5000], notes: `edited ${n++}` }));
+  const middle = defined(list[5000]);
+  const edit = await medianMs(() => saveCatch({ ...middle, notes: `edited ${n++}` }));
   return [
     {
       name: 'saveCatch, new catch',

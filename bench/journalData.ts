@@ -1,6 +1,7 @@
 import type { Catch } from '@tervak/contract';
+import { atCycle, type NonEmpty } from '../app/src/common/cycle';
 
-const SPECIES = [
+const SPECIES: NonEmpty<string> = [
   'Шаран',
   'Щука',
   'Костур',
@@ -22,7 +23,7 @@ export function benchJournal(count: number, now = Date.UTC(2026, 5, 15, 9)): Cat
     const c: Catch = {
       id: `bench${i.toString(36)}x${(count - i).toString(36)}`,
       ts: now - i * 4 * 3_600_000 - (i % 7) * 60_000,
-      species: SPECIES[(i * 7) % SPECIES.length],
+      species: atCycle(SPECIES, i * 7),
       lat: 42 + (i % 100) / 100,
       lng: 24 + (i % 77) / 100,
       place: PLACES[i % PLACES.length],

@@ -19,7 +19,7 @@ function bigPhoto(): Uint8Array {
   for (const [i, tag, value] of [
     [0, 41989, 26],
     [1, 40962, 4032],
-  ]) {
+  ] as const) {
     const e = 10 + i * 12;
     tiff.writeUInt16LE(tag, e);
     tiff.writeUInt16LE(3, e + 2);

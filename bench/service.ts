@@ -4,7 +4,7 @@ import { canStartCluster, startCluster } from '../scripts/pgCluster';
 import { type BenchService, startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
-import { fmtMs, median } from './stats';
+import { fmtMs, median, medianRatio } from './stats';
 
 const CONNECTIONS = 50;
 const SECONDS = 2;
@@ -51,6 +51,11 @@ interface Body {
 async function bareServer(bodies: Record<string, Body>): Promise<{ base: string; close(): void }> {
   const server = http.createServer((req, res) => {
     const body = bodies[req.url ?? ''];
+    if (!body) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
     res.writeHead(200, body.headers);
     res.end(body.bytes);
   });
@@ -101,7 +106,10 @@ async function beside(
     service.push(await load(serviceUrl, headers));
     bare.push(await load(bareUrl));
   }
-  const ratio = median(service.map((s, i) => s.rps / bare[i].rps));
+  const ratio = medianRatio(
+    service.map((s) => s.rps),
+    bare.map((b) => b.rps),
+  );
   const rps = (loads: Load[]) => median(loads.map((l) => l.rps)).toFixed(0);
   const p99 = (loads: Load[]) => median(loads.map((l) => l.p99));
   return {
@@ -114,7 +122,7 @@ async function beside(
 /** An avatar near the largest the service keeps. */
 const AVATAR = `data:image/jpeg;base64,${Buffer.alloc(100_000, 7).toString('base64')}`;
 
-async function signUp(service: BenchService, name: string): Promise<Record<string, string>> {
+async function signUp(service: BenchService, name: string): Promise<{ Authorization: string }> {
   return { Authorization: `Bearer ${await service.register(name, 'bench-pass')}` };
 }
 

@@ -1,10 +1,11 @@
 import { closuresStartingSoon, findSpecies, ruleVerdict, SPECIES_CATALOGUE } from '@tervak/catalogue';
+import { atCycle, type NonEmpty } from '../app/src/common/cycle';
 import type { BenchResult } from './main';
 import { fmtMs, medianMs } from './stats';
 
 /** Names as a journal holds them: catalogue names, loose words, Latin names and unknown texts. */
 function journalNames(count: number): string[] {
-  const loose = [
+  const loose: NonEmpty<string> = [
     'голям шаран',
     'пъстърва',
     'бяла риба',
@@ -14,7 +15,7 @@ function journalNames(count: number): string[] {
     'плужек',
   ];
   return Array.from({ length: count }, (_, i) =>
-    i % 3 === 0 ? loose[i % loose.length] : SPECIES_CATALOGUE[i % SPECIES_CATALOGUE.length].bg,
+    i % 3 === 0 ? atCycle(loose, i) : (SPECIES_CATALOGUE[i % SPECIES_CATALOGUE.length]?.bg ?? ''),
   );
 }
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchResult } from './main';
-import { fmtMs, median } from './stats';
+import { fmtMs, median, medianRatio } from './stats';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -57,7 +57,7 @@ export async function startFigures(): Promise<BenchResult[]> {
     npmStart.push(await untilAnswering('npm', ['start']));
     service.push(await untilAnswering(process.execPath, ['server/dist/main.js']));
   }
-  const ratio = median(npmStart.map((t, i) => t / service[i]));
+  const ratio = medianRatio(npmStart, service);
   return [
     {
       name: '`npm start` on a built checkout, until it answers',

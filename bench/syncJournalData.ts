@@ -1,4 +1,5 @@
 import type { Catch, RecognitionReply, SnapshotBody } from '@tervak/contract';
+import { atCycle, type NonEmpty } from '../app/src/common/cycle';
 import { benchJournal } from './journalData';
 
 const LATIN: Record<string, string> = {
@@ -14,7 +15,7 @@ const LATIN: Record<string, string> = {
   Платика: 'Abramis brama',
 };
 const MOONS = ['Новолуние', 'Растящ сърп', 'Първа четвърт', 'Пълнолуние', 'Последна четвърт'];
-const TIPS = [
+const TIPS: NonEmpty<string> = [
   'Пробвай по-тънко влакно при бистра вода.',
   'Рибата е в добро състояние — пусни я бързо обратно.',
   'Сутрин и вечер кълве най-добре близо до тръстиката.',
@@ -30,7 +31,7 @@ export function syncJournal(count: number, now = Date.UTC(2026, 5, 15, 9)): Catc
     if (i % 3 === 2) return { ...c, weather };
     const reply: RecognitionReply = {
       species_bg: c.species,
-      species_lat: LATIN[c.species],
+      species_lat: LATIN[c.species] ?? '',
       confidence: 0.6 + ((i * 7) % 40) / 100,
       length_cm: c.lengthCm ?? 0,
       weight_kg: c.weightKg ?? 0,
@@ -39,7 +40,7 @@ export function syncJournal(count: number, now = Date.UTC(2026, 5, 15, 9)): Catc
       sex: 'не личи',
       spawning: i % 5 ? 'не личи' : 'хайверна',
       keep_advice: i % 4 ? 'Може да се задържи.' : 'Пусни я — под минималния размер.',
-      tips: TIPS[i % TIPS.length],
+      tips: atCycle(TIPS, i),
     };
     const ai = { confidence: reply.confidence, latin: reply.species_lat, raw: JSON.stringify(reply) };
     return { ...c, weather, ai, ...(i % 6 === 0 ? { changedAt: c.ts + 3_600_000 } : {}) };

@@ -8,7 +8,7 @@ import { chromiumPath, PHONE } from '../scripts/chromium';
 import { readSettings } from '../server/src/settings';
 import { startBenchService } from './benchService';
 import type { BenchResult } from './main';
-import { fmtMs, median } from './stats';
+import { fmtMs, median, medianRatio } from './stats';
 
 const RUNS = 10;
 const PASAREL = { latitude: 42.52, longitude: 23.54 };
@@ -164,7 +164,7 @@ export async function todayFigures(): Promise<BenchResult[]> {
         await page.goto(`${service.base}/today`);
         ring.push(await page.evaluate('window.__ringShown'));
       }
-      const ratio = median(ring.map((r, i) => r / paint[i]));
+      const ratio = medianRatio(ring, paint);
       results.push({
         name: `Today's score ring from cache${label}`,
         value: fmtMs(median(ring)),

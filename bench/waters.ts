@@ -1,6 +1,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import type { WaterKind } from '@tervak/contract';
+import { defined } from '../dev/src/defined';
 import {
   type LngLat,
   readDataset,
@@ -65,7 +66,7 @@ function syntheticWaters(count: number): WatersDataset {
         const r = radiusDeg * between(0.7, 1);
         return [lng + (r * Math.cos(a)) / 0.74, lat + r * Math.sin(a)];
       });
-      ring.push(ring[0]);
+      ring.push(defined(ring[0]));
       entry.polygons = [[ring.flat()]];
       entry.kind = (big ? 'язовир' : 'рибарник/яз.') as WaterKind;
     } else if (roll < 0.95) {
@@ -78,7 +79,7 @@ function syntheticWaters(count: number): WatersDataset {
       let heading = next() * 2 * Math.PI;
       for (let v = 1; v < vertices; v++) {
         heading += between(-0.4, 0.4);
-        const [x, y] = line[v - 1];
+        const [x, y] = defined(line[v - 1]);
         line.push([x + (step * Math.cos(heading)) / 0.74, y + step * Math.sin(heading)]);
       }
       entry.lines = [line.flat()];
@@ -111,7 +112,7 @@ function searchFor(text: string): NameQuery {
 async function queries(label: string, index: WatersIndex): Promise<BenchResult[]> {
   const spots = points(64);
   let i = 0;
-  const spot = () => spots[i++ % spots.length];
+  const spot = () => defined(spots[i++ % spots.length]);
   const near = (r: number, limit: number) => () => {
     const [lat, lng] = spot();
     index.near(lat, lng, r, limit);

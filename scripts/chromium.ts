@@ -9,7 +9,10 @@ export function chromiumPath(): string | undefined {
   );
 }
 
-/** The phone the app is looked at and tested on: 360 px wide, touch, Bulgarian, Sofia time. */
+/**
+ * The phone the app is looked at and tested on: 360 px wide, touch, Bulgarian, Sofia time, and reduced
+ * motion, so the map jumps to a new view at once and a test sees the view it asked for.
+ */
 export const PHONE = {
   viewport: { width: 360, height: 800 },
   deviceScaleFactor: 2,
@@ -17,4 +20,5 @@ export const PHONE = {
   hasTouch: true,
   locale: 'bg-BG',
   timezoneId: 'Europe/Sofia',
+  reducedMotion: 'reduce',
 } as const;

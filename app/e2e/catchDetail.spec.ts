@@ -31,8 +31,8 @@ const CATCH = {
 /** Width and height from a JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
   let at = 2;
-  while (at < bytes.length) {
-    const marker = bytes[at + 1];
+  while (at + 3 < bytes.length) {
+    const marker = bytes.readUInt8(at + 1);
     const length = bytes.readUInt16BE(at + 2);
     if (marker >= 0xc0 && marker <= 0xc2)
       return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
@@ -74,7 +74,7 @@ test('a catch opens from the journal, is corrected, drawn as a card, published a
   await expect(page.getByText('4.75 кг', { exact: true })).toBeVisible();
   const stored = await readLocal<{ id: string; weightKg: number; changedAt?: number }[]>(page, 'tervak.catches');
   expect(stored?.[0]).toMatchObject({ id: 'cd1', weightKg: 4.75, lengthCm: 61, species: 'Шаран' });
-  expect(stored?.[0].changedAt).toBeGreaterThan(0);
+  expect(stored?.[0]?.changedAt).toBeGreaterThan(0);
 
   // Draw the card and download it.
   const downloading = page.waitForEvent('download');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { loginViaApi, openFresh, PASSWORD, registerViaApi, registerViaUi, uniqueName } from './helpers';
+import { loginViaApi, nextFrame, openFresh, PASSWORD, registerViaApi, registerViaUi, uniqueName } from './helpers';
 
 const EXPIRED = 'Входът на това устройство е изтекъл — влез пак, за да продължи да се записва в акаунта ти.';
 
@@ -71,10 +71,14 @@ test('a token revoked on the service brings back the sign-in screen with the exp
 test('with the service unreachable a signed-in user still gets the tabs', async ({ page }) => {
   await registerViaUi(page);
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  const checked = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/auth/me'));
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Раздели' })).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(page.getByText(EXPIRED)).toBeHidden();
+  // The sign-in check has failed; what the app made of it is on the screen by the next frame.
+  await checked;
+  await nextFrame(page);
+  expect(await page.getByText(EXPIRED).count()).toBe(0);
+  await expect(page.getByRole('navigation', { name: 'Раздели' })).toBeVisible();
 });
 
 test('the language step switches the interface to English and back', async ({ page }) => {

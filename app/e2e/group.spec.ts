@@ -125,8 +125,9 @@ test('a call reaches a member whose page is closed, through the push service', a
       return items.length;
     })
     .toBe(1);
-  expect(items[0].headers.urgency).toBe('high');
-  expect(device.decrypt(Buffer.from(items[0].body, 'base64'))).toEqual({
+  const [pushed] = items;
+  expect(pushed?.headers.urgency).toBe('high');
+  expect(device.decrypt(Buffer.from(pushed?.body ?? '', 'base64'))).toEqual({
     title: '🆘 Боби вика помощ',
     body: 'паднах във водата',
     tag: 'sos-Боби',

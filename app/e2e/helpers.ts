@@ -49,6 +49,77 @@ export async function loginViaUi(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'Раздели' })).toBeVisible();
 }
 
+/** A value put into an IndexedDB store: a text, or binary data (a tile, a photo file) made of a text. */
+export type StoredValue = { text: string } | { bytes: string; type: string };
+
+/** What a stored value is, as a test reads it back: its text, or the size of binary data. */
+export type ReadValue = { text: string } | { size: number } | { other: true };
+
+type IdbOperation = { put: [string, StoredValue][] } | { get: string } | { keys: true };
+
+/**
+ * One operation on a store of the page's IndexedDB, run inside the page. It opens the database at version
+ * 1 as the app does, making the store when it is missing, so it works before and after the app's first start.
+ */
+interface IdbCall {
+  db: string;
+  store: string;
+  op: IdbOperation;
+}
+
+function idbInPage({ db, store, op }: IdbCall) {
+  const done = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(db, 1);
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  }).then(async (database): Promise<string[] | ReadValue | null | undefined> => {
+    try {
+      if ('put' in op) {
+        const tx = database.transaction(store, 'readwrite');
+        for (const [key, value] of op.put) {
+          tx.objectStore(store).put('text' in value ? value.text : new Blob([value.bytes], { type: value.type }), key);
+        }
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        return undefined;
+      }
+      const objects = database.transaction(store).objectStore(store);
+      if ('keys' in op) return (await done(objects.getAllKeys())).map(String);
+      const value: unknown = await done(objects.get(op.get));
+      if (value === undefined) return null;
+      if (typeof value === 'string') return { text: value };
+      return value instanceof Blob ? { size: value.size } : { other: true };
+    } finally {
+      database.close();
+    }
+  });
+}
+
+/** Puts values into a store of the page's IndexedDB; the page must be on the app's origin. */
+export async function idbPut(page: Page, db: string, store: string, entries: Record<string, StoredValue>) {
+  await page.evaluate(idbInPage, { db, store, op: { put: Object.entries(entries) } } satisfies IdbCall);
+}
+
+/** A value of a store of the page's IndexedDB; null when there is none. */
+export async function idbGet(page: Page, db: string, store: string, key: string): Promise<ReadValue | null> {
+  return (await page.evaluate(idbInPage, { db, store, op: { get: key } } satisfies IdbCall)) as ReadValue | null;
+}
+
+/** The keys of a store of the page's IndexedDB. */
+export async function idbKeys(page: Page, db: string, store: string): Promise<string[]> {
+  return (await page.evaluate(idbInPage, { db, store, op: { keys: true } } satisfies IdbCall)) as string[];
+}
+
 /**
  * Writes local-store values (key → value, stored as JSON text) straight into the page's IndexedDB, then
  * reloads so the app reads them. The page must have been opened on the app's origin first. With `owner`,
@@ -60,45 +131,48 @@ export async function seedLocal(
   entries: Record<string, unknown>,
   options: { owner?: string; raw?: Record<string, string> } = {},
 ): Promise<void> {
-  const texts: Record<string, string> = { ...options.raw };
-  for (const [key, value] of Object.entries(entries)) texts[key] = JSON.stringify(value);
-  if (options.owner) texts['tervak.owner'] = options.owner;
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tervak', 1);
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains('kv')) open.result.createObjectStore('kv');
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, texts);
+  const values: Record<string, StoredValue> = {};
+  for (const [key, text] of Object.entries(options.raw ?? {})) values[key] = { text };
+  for (const [key, value] of Object.entries(entries)) values[key] = { text: JSON.stringify(value) };
+  if (options.owner) values['tervak.owner'] = { text: options.owner };
+  await idbPut(page, 'tervak', 'kv', values);
   await page.reload();
 }
 
 /** A local-store value as the app wrote it (IndexedDB `tervak`, store `kv`), parsed; null when absent. */
-export function readLocal<T = unknown>(page: Page, key: string): Promise<T | null> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tervak', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const text = await new Promise<unknown>((resolve, reject) => {
-      const get = db.transaction('kv').objectStore('kv').get(k);
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    return typeof text === 'string' ? JSON.parse(text) : null;
-  }, key);
+export async function readLocal<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const stored = await idbGet(page, 'tervak', 'kv', key);
+  return stored && 'text' in stored ? (JSON.parse(stored.text) as T) : null;
+}
+
+/**
+ * Resolves once the page has drawn its next frame. Input and replies the page has already received are
+ * handled by then, with what they change on screen: a check after it sees their effect, or that there is none.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Holds back the answers to the page's requests for `url` (a glob or a pattern) until `release` is called:
+ * a slow network whose timing the test decides. A request the page calls off meanwhile is let go; `held`
+ * counts the requests made.
+ */
+export async function holdAnswers(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ release: () => void; held: () => number }> {
+  let release: () => void = () => undefined;
+  let held = 0;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    held++;
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { release, held: () => held };
 }
 
 /** Makes the page's IndexedDB refuse every write of `key`, as a full disk does, until `allowWrites`. */

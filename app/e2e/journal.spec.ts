@@ -3,6 +3,7 @@ import {
   allowWrites,
   loginViaApi,
   loginViaUi,
+  nextFrame,
   refuseWrites,
   registerViaApi,
   registerViaUi,
@@ -69,6 +70,7 @@ async function longPress(target: Locator): Promise<void> {
   if (!box) throw new Error('not on screen');
   await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await target.page().mouse.down();
+  // The hold itself, past the 500 ms that make a press long.
   await target.page().waitForTimeout(700);
   await target.page().mouse.up();
 }
@@ -199,7 +201,10 @@ test('a delete the phone refuses says why and keeps the catch, in the list and a
   await expect(rows(page)).toHaveCount(5);
 });
 
-/** A finger held on the row and lifted after the options opened, as a phone's touch screen sends it. */
+/**
+ * A finger held on the row and lifted after the options opened, as a phone's touch screen sends it; done
+ * once the page has handled the lift (the click it brings lands on the new backdrop).
+ */
 async function touchLongPress(target: Locator, holdMs: number): Promise<void> {
   const page = target.page();
   const box = await target.boundingBox();
@@ -207,8 +212,10 @@ async function touchLongPress(target: Locator, holdMs: number): Promise<void> {
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // The hold itself: how long the finger stays down is what is tested.
   await page.waitForTimeout(holdMs);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await nextFrame(page);
 }
 
 test('the options sheet stays open when the finger that opened it lifts, and a tap beside it closes it', async ({
@@ -220,7 +227,6 @@ test('the options sheet stays open when the finger that opened it lifts, and a t
     await touchLongPress(rows(page).first(), hold);
     const sheet = page.getByRole('dialog');
     await expect(sheet).toContainText('Шаран');
-    await page.waitForTimeout(500);
     await expect(sheet, `held ${hold} ms`).toBeVisible();
     await page.touchscreen.tap(180, 60);
     await expect(sheet).toBeHidden();

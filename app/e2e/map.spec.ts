@@ -1,67 +1,36 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { defined } from '../../dev/src/defined';
 import { SATELLITE_JPEG } from '../../dev/src/fixtures/tileImages';
 import { FAILING_TILE } from '../../dev/src/fixtures/tiles';
-import { expectTouchTargets, readLocal, registerViaUi, seedLocal } from './helpers';
+
+import {
+  expectTouchTargets,
+  holdAnswers,
+  idbGet,
+  idbKeys,
+  idbPut,
+  nextFrame,
+  readLocal,
+  registerViaUi,
+  seedLocal,
+} from './helpers';
 
 /** The map centred here at zoom 14 holds the failing satellite tile at level 16. */
 const CENTRE = { lat: 42.1, lng: 24.7 };
 const DAY = 86_400_000;
 
+const TILES = ['tervak-tiles', 'tiles'] as const;
+
 /** The keys of the offline tile store. */
-async function storedTiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tervak-tiles', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const all = db.transaction('tiles').objectStore('tiles').getAllKeys();
-      all.onsuccess = () => resolve(all.result);
-      all.onerror = () => reject(all.error);
-    });
-    db.close();
-    return keys.map(String);
-  });
-}
+const storedTiles = (page: Page) => idbKeys(page, ...TILES);
 
 /** Puts bytes into the offline tile store as if an earlier visit had stored them. */
-async function storeTile(page: Page, key: string, bytes: string): Promise<void> {
-  await page.evaluate(
-    async ([k, text]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('tervak-tiles', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('tiles');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('tiles', 'readwrite');
-        tx.objectStore('tiles').put(new Blob([text], { type: 'image/jpeg' }), k);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [key, bytes] as const,
-  );
-}
+const storeTile = (page: Page, key: string, bytes: string) =>
+  idbPut(page, ...TILES, { [key]: { bytes, type: 'image/jpeg' } });
 
 async function storedTileSize(page: Page, key: string): Promise<number | null> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tervak-tiles', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const blob = await new Promise<Blob | undefined>((resolve, reject) => {
-      const get = db.transaction('tiles').objectStore('tiles').get(k);
-      get.onsuccess = () => resolve(get.result as Blob | undefined);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    return blob ? blob.size : null;
-  }, key);
+  const stored = await idbGet(page, ...TILES, key);
+  return stored && 'size' in stored ? stored.size : null;
 }
 
 /** Every tile and marker picture on the page has really been drawn. */
@@ -73,6 +42,13 @@ async function expectPicturesDrawn(page: Page, selector: string): Promise<void> 
         .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
     )
     .toBe(true);
+}
+
+/** How many of the map's tiles have drawn no picture (yet). */
+function undrawnTiles(page: Page): Promise<number> {
+  return page
+    .locator('img.leaflet-tile')
+    .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length);
 }
 
 async function openMapAt(page: Page, point = CENTRE, label = 'Тест'): Promise<void> {
@@ -130,10 +106,9 @@ test('opens on the satellite layer with its tiles, the catches and the pin drawn
   await expectPicturesDrawn(page, '.leaflet-popup img');
   await expect(page.locator('.leaflet-popup')).toContainText('4.2 кг');
   await closePopup(page);
-  for (const _ of [1, 2]) {
-    await page.getByRole('button', { name: 'Отдалечи' }).click();
-    await page.waitForTimeout(400);
-  }
+  // Reduced motion: each press zooms out at once.
+  await page.getByRole('button', { name: 'Отдалечи' }).click();
+  await page.getByRole('button', { name: 'Отдалечи' }).click();
   await expect(page.locator('.mk-catch')).toHaveCount(3);
 
   // Another base layer comes from its own tiles, and the card closes.
@@ -174,10 +149,11 @@ test('a spot is added by tapping the map, saved, and deleted again', async ({ pa
 
   const spots = (await readLocal(page, 'tervak.spots')) as Record<string, unknown>[];
   expect(spots).toHaveLength(1);
-  expect(spots[0]).toMatchObject({ name: 'Под върбите', type: 'река' });
-  expect(spots[0].lat).toBeGreaterThan(42.08);
-  expect(spots[0].lat).toBeLessThan(42.1);
-  expect(spots[0].poly).toBeUndefined();
+  const spot = defined(spots[0]);
+  expect(spot).toMatchObject({ name: 'Под върбите', type: 'река' });
+  expect(spot.lat).toBeGreaterThan(42.08);
+  expect(spot.lat).toBeLessThan(42.1);
+  expect(spot.poly).toBeUndefined();
 
   await page.locator('.leaflet-marker-icon:has(.mk-badge.blue)').click();
   const popup = page.locator('.leaflet-popup');
@@ -204,7 +180,7 @@ test('a zone is drawn with its grips, saved, and counts the catch inside it', as
     [290, 400],
     [70, 400],
     [180, 480],
-  ]) {
+  ] as const) {
     await page.mouse.click(x, y);
   }
   await expect(page.getByText('4 точки · дърпай ги с пръст')).toBeVisible();
@@ -237,9 +213,9 @@ test('a zone is drawn with its grips, saved, and counts the catch inside it', as
   await expect(form).toBeHidden();
 
   const [zone] = (await readLocal(page, 'tervak.spots')) as { name: string; poly: number[][]; lat: number }[];
-  expect(zone.name).toBe('Място');
-  expect(zone.poly).toHaveLength(3);
-  expect(zone.lat).toBe(zone.poly[0][0]);
+  expect(zone?.name).toBe('Място');
+  expect(zone?.poly).toHaveLength(3);
+  expect(zone?.lat).toBe(zone?.poly[0]?.[0]);
 
   // The label lets taps through to the zone under it.
   const label = await page.locator('.zone-label').boundingBox();
@@ -260,7 +236,7 @@ async function topmostAt(page: Page, target: Locator): Promise<string> {
       const marker = hit?.closest('.leaflet-marker-icon, .leaflet-tooltip');
       return marker?.querySelector('[class^="mk-"]')?.className ?? marker?.className ?? hit?.className ?? '';
     },
-    [box.x + box.width / 2, box.y + box.height / 2],
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
   );
 }
 
@@ -271,10 +247,13 @@ test('a water popup near the edge stays open through the redraw its auto-pan cau
   await expect(page.locator('.water-label', { hasText: 'Пасарел' })).toBeVisible();
   await expectTouchTargets(page.locator('.leaflet-marker-icon:has(.mk-water)'));
   const dot = page.getByTitle('Пасарел', { exact: true });
+  // The pan that brings the popup into sight asks for the waters of the new view, and redraws them.
+  const redrawn = page.waitForResponse('**/api/waters?**');
   await dot.tap();
   const popup = page.locator('.leaflet-popup');
   await expect(popup).toContainText('Пасарел');
-  await page.waitForTimeout(1500);
+  await redrawn;
+  await nextFrame(page);
   await expect(popup).toContainText('язовир');
   await expect(water).toBeVisible();
 });
@@ -307,10 +286,9 @@ test('markers lie above names, the own position above every marker, and a new sp
   await page.goto('/map');
   await expect(page.locator('.mk-pulse')).toBeVisible();
   await expect(page.locator('.zone-label')).toBeVisible();
-  await page.waitForTimeout(1500);
   // The catch at the zone's middle is above the zone's name; the own position above the catch under it.
-  expect(await topmostAt(page, page.locator('.leaflet-marker-icon:has(.mk-catch)').nth(1))).toBe('mk-catch');
-  expect(await topmostAt(page, page.locator('.leaflet-marker-icon:has(.mk-pulse)'))).toBe('mk-pulse');
+  await expect.poll(() => topmostAt(page, page.locator('.leaflet-marker-icon:has(.mk-catch)').nth(1))).toBe('mk-catch');
+  await expect.poll(() => topmostAt(page, page.locator('.leaflet-marker-icon:has(.mk-pulse)'))).toBe('mk-pulse');
 
   // The layers card makes way for the layer it switches on.
   await page.getByRole('button', { name: 'Слоеве' }).click();
@@ -376,16 +354,14 @@ test('the area download fills the cache, and the map then shows tiles with the n
   page,
   context,
 }) => {
-  // Slow tiles a little so the progress can be seen.
-  await page.route('**/tiles/satellite/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    await route.continue();
-  });
   await openMapAt(page);
   await expectPicturesDrawn(page, 'img.leaflet-tile');
+  // The download's tiles wait until its progress has been seen.
+  const tiles = await holdAnswers(page, '**/tiles/satellite/**');
   await page.getByRole('button', { name: 'Слоеве' }).click();
   await page.getByRole('button', { name: 'Свали района за офлайн' }).click();
   await expect(page.getByRole('button', { name: /^\d+\/\d+ плочки…$/ })).toBeDisabled();
+  tiles.release();
   await expect(page.getByRole('button', { name: 'Свали района за офлайн' })).toBeEnabled({ timeout: 20_000 });
 
   const area = (await readLocal(page, 'tervak.offlineArea')) as { at: number; tiles: number };
@@ -400,15 +376,11 @@ test('the area download fills the cache, and the map then shows tiles with the n
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Слоеве' }).click();
   await page.getByRole('button', { name: 'Приближи' }).click();
-  await page.waitForTimeout(800);
   await expectPicturesDrawn(page, 'img.leaflet-tile');
   await page.getByRole('button', { name: 'Приближи' }).click();
-  await page.waitForTimeout(800);
-  // Level 16 lacks only the tile that failed; every other one draws from the cache.
-  const broken = await page
-    .locator('img.leaflet-tile')
-    .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length);
-  expect(broken).toBeLessThanOrEqual(1);
+  // Level 16 lacks only the tile that failed; every other one draws from the cache. The zoom is done at
+  // once (reduced motion), so the level's tiles are on the page, drawing, from the first look on.
+  await expect.poll(() => undrawnTiles(page)).toBeLessThanOrEqual(1);
   await context.setOffline(false);
 
   await page.getByRole('button', { name: 'Слоеве' }).click();
@@ -450,7 +422,6 @@ test.describe('at the water', () => {
     await expectPicturesDrawn(page, 'img.leaflet-tile');
     await expectPicturesDrawn(page, '.mk-catch img');
     await page.getByRole('button', { name: 'Приближи' }).click();
-    await page.waitForTimeout(800);
     await expectPicturesDrawn(page, 'img.leaflet-tile');
   });
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { defined } from '../../dev/src/defined';
 import { FIXTURE_TODAY, forecastAnswer } from '../../dev/src/fixtures/forecast';
 import { moonPhase } from '../src/forecast/moon';
 import { weatherText } from '../src/forecast/weatherText';
@@ -86,7 +87,7 @@ test('a photographed fish is recognised, warned about, saved and found in the jo
   await expect(rows.first()).toContainText('1.2 кг · 48 см');
   await expect(rows.nth(1)).toContainText('Шаран');
 
-  const [saved] = (await readLocal<StoredCatch[]>(page, 'tervak.catches')) ?? [];
+  const saved = defined((await readLocal<StoredCatch[]>(page, 'tervak.catches'))?.[0], 'the saved catch');
   expect(saved).toMatchObject({
     species: ZANDER,
     lengthCm: 48,
@@ -101,7 +102,7 @@ test('a photographed fish is recognised, warned about, saved and found in the jo
   // forecast's stand-in hour is its seventh.
   expect(saved).toMatchObject(AT_PASAREL);
   const hourly = forecastAnswer(AT_PASAREL).hourly;
-  expect(hourly.time[6].startsWith(FIXTURE_TODAY)).toBe(false);
+  expect(hourly.time[6]?.startsWith(FIXTURE_TODAY)).toBe(false);
   expect(saved.weather).toEqual({
     temp: hourly.temperature_2m[6],
     press: hourly.pressure_msl[6],
@@ -243,7 +244,7 @@ test('offline, the photo is kept and the catch gets its species when the network
 
   await page.getByRole('button', { name: 'Запази улова' }).click();
   await expect(page).toHaveURL(/\/journal$/);
-  const [saved] = (await readLocal<StoredCatch[]>(page, 'tervak.catches')) ?? [];
+  const saved = defined((await readLocal<StoredCatch[]>(page, 'tervak.catches'))?.[0], 'the saved catch');
   expect(saved.species).toBe('Непознат вид');
   const queue = await readLocal<{ catchId: string; base64: string }[]>(page, 'tervak.aiQueue');
   expect(queue?.map((e) => e.catchId)).toEqual([saved.id]);
@@ -309,7 +310,6 @@ withMicrophone('a dictated catch fills the fields and keeps typed notes', async 
   await page.getByLabel('Бележки').fill('на 3 м');
   await page.getByRole('button', { name: 'кажи го' }).click();
   await expect(page.getByRole('button', { name: 'спри' })).toBeVisible();
-  await page.waitForTimeout(600);
   await page.getByRole('button', { name: 'спри' }).click();
   await expect(page.getByText('чух: „Хванах шаран')).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Вид' })).toHaveValue('Шаран');
@@ -401,7 +401,7 @@ test.describe('a position that is slow to come', () => {
     await expect(page.getByRole('button', { name: 'търся позиция…' })).toBeDisabled();
     await expect(page).toHaveURL(/\/journal$/, { timeout: 12_000 });
 
-    const [saved] = (await readLocal<StoredCatch[]>(page, 'tervak.catches')) ?? [];
+    const saved = defined((await readLocal<StoredCatch[]>(page, 'tervak.catches'))?.[0], 'the saved catch');
     expect(saved.species).toBe('Шаран');
     expect(saved).not.toHaveProperty('lat');
     expect(saved).not.toHaveProperty('weather');

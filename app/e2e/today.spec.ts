@@ -1,6 +1,6 @@
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 import { FIXTURE_NOW, forecastAnswer } from '../../dev/src/fixtures/forecast';
-import { expectTouchTargets, readLocal, registerViaUi } from './helpers';
+import { expectTouchTargets, holdAnswers, nextFrame, readLocal, registerViaUi } from './helpers';
 
 /** The fixture's values of the hour the fixed clock stands in, rounded as the tiles show them. */
 function hourValues(lat: number, lng: number) {
@@ -115,21 +115,6 @@ test.describe('with a position fix at a reservoir', () => {
   });
 });
 
-/** Holds every forecast and place-name request until `release`; `held` counts the requests made. */
-async function holdPublicServices(page: Page) {
-  const held: Route[] = [];
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/v1\/forecast\?|\/nominatim\//, async (route) => {
-    held.push(route);
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { held, release: () => release() };
-}
-
 test.describe('a second visit', () => {
   test.use({ geolocation: { latitude: 42.52, longitude: 23.54 }, permissions: ['geolocation'] });
 
@@ -140,13 +125,13 @@ test.describe('a second visit', () => {
     await expect(ring).toContainText(/^\d+$/);
     const score = (await ring.textContent()) ?? '';
 
-    const services = await holdPublicServices(page);
+    const services = await holdAnswers(page, /\/v1\/forecast\?|\/nominatim\//);
     await page.reload();
     await expect(ring).toHaveText(score);
     await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
     await expect(tile(page, 'Въздух')).toHaveText(hourValues(42.52, 23.54).temp);
     // The refresh is on its way, not failed: no stale banner yet.
-    await expect.poll(() => services.held.length).toBeGreaterThan(0);
+    await expect.poll(() => services.held()).toBeGreaterThan(0);
     await expect(page.getByText(/^Няма връзка/)).toBeHidden();
 
     const fresh = page.waitForResponse('**/v1/forecast?**');
@@ -168,8 +153,13 @@ test.describe('a second visit', () => {
   });
 });
 
-test('the shortcuts offer only screens that exist, never a "coming soon" card', async ({ page }) => {
+test('the header and the shortcuts offer only screens that exist, never a "coming soon" card', async ({ page }) => {
   await openToday(page);
+  // The inbox has no screen, so the header has no button to it: only the place and the refresh.
+  const header = page.locator('header.td-hdr');
+  await expect(header.getByRole('button', { name: 'Смени мястото' })).toBeVisible();
+  await expect(header.getByRole('button')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Известия' })).toHaveCount(0);
   const shortcuts = page.getByRole('navigation', { name: 'Бързи връзки' });
   await expect(shortcuts.getByRole('button', { name: 'Търси място' })).toBeVisible();
   const targets = await shortcuts.getByRole('link').evaluateAll((links) => links.map((a) => a.getAttribute('href')));
@@ -273,36 +263,51 @@ test('with no forecast and no copy the error card names the failure and the head
 });
 
 test('a forecast that arrives late never replaces the place picked meanwhile', async ({ page }) => {
-  // The forecast of the opening load (the default position) takes its time.
-  await page.route('**/v1/forecast?latitude=42.6977**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    await route.continue();
-  });
+  // The forecast of the opening load (the default position) comes only after the picked place's.
+  const opening = await holdAnswers(page, '**/v1/forecast?latitude=42.6977**');
   await openToday(page);
   await expect(title(page)).toHaveText('София');
-  const slow = page.waitForResponse('**/v1/forecast?latitude=42.6977**');
   await pickPlace(page, 'Пасарел', 'Пасарел');
   await expect(tile(page, 'Въздух')).toHaveText(PASAREL.temp);
-  await slow;
-  await page.waitForTimeout(300);
-  await expect(title(page)).toHaveText('Пасарел');
-  await expect(tile(page, 'Въздух')).toHaveText(PASAREL.temp);
+  opening.release();
+  // The late forecast has been handled once the app has cached it: the load it belonged to went on to
+  // its check, and what that check let through is on the screen by the next frame.
+  await expect.poll(() => readLocal(page, 'tervak.wx.42.70,23.32'), { timeout: 10_000 }).not.toBeNull();
+  await nextFrame(page);
+  // As the screen stands now: a check that waited would pass once a wrong screen corrected itself.
+  expect(await title(page).textContent()).toBe('Пасарел');
+  expect(await tile(page, 'Въздух').textContent()).toBe(PASAREL.temp);
 });
 
 test('the picker shows only the answer to the newest text', async ({ page }) => {
   await openToday(page);
-  await page.route('**/v1/search?name=%D0%9F%D0%B0%D1%81**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    // The app may have called this search off meanwhile.
-    await route.continue().catch(() => undefined);
+  // The geocoder's answer to "Пас" is held back until the newest text's answer is on the screen.
+  const older = '**/v1/search?name=%D0%9F%D0%B0%D1%81**';
+  const olderAnswer = await holdAnswers(page, older);
+  const isOlder = (r: Request) => r.url().includes('/v1/search?name=%D0%9F%D0%B0%D1%81');
+  const over = new Promise<void>((resolve) => {
+    page.on('requestfinished', (r) => isOlder(r) && resolve());
+    page.on('requestfailed', (r) => isOlder(r) && resolve());
   });
   await page.getByRole('button', { name: 'Смени мястото' }).click();
   const search = page.getByLabel('Търси място');
+  const asked = page.waitForRequest(older);
   await search.fill('Пас');
-  await page.waitForTimeout(500);
+  await asked;
+  // Both geocoders answer the newest text before the older answer is let go, so it arrives last.
+  const newest = Promise.all([
+    page.waitForResponse(/\/v1\/search\?name=%D0%98%D1%81%D0%BA%D1%8A%D1%80/),
+    page.waitForResponse(/\/nominatim\/search\?.*q=%D0%98%D1%81%D0%BA%D1%8A%D1%80/),
+  ]);
   await search.fill('Искър');
+  await newest;
   await expect(page.getByRole('listitem').filter({ hasText: 'язовир · София' })).toBeVisible();
-  await page.waitForTimeout(2000);
-  await expect(page.getByRole('listitem').filter({ hasText: 'Пасарел' })).toHaveCount(0);
-  await expect(page.getByRole('listitem').filter({ hasText: 'Искър' }).first()).toBeVisible();
+  olderAnswer.release();
+  // The older answer has reached the page (or the app called the search off); what it changed is drawn next.
+  await over;
+  await nextFrame(page);
+  // As the list stands now: a check that waited would pass once a wrong list corrected itself.
+  const shown = page.getByRole('listitem');
+  expect(await shown.filter({ hasText: 'Пасарел' }).count()).toBe(0);
+  expect(await shown.filter({ hasText: 'Искър' }).count()).toBeGreaterThan(0);
 });

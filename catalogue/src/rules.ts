@@ -44,7 +44,8 @@ export function parseClosedSeason(text: string | null | undefined): ClosedPeriod
   if (rest.toLowerCase().includes('целогодишно')) return WHOLE_YEAR;
   const found = RANGE.exec(rest);
   if (!found) return undefined;
-  const [d1, m1, d2, m2] = found.slice(1).map(Number);
+  const part = (i: number) => Number(found[i]);
+  const [d1, m1, d2, m2] = [part(1), part(2), part(3), part(4)];
   // A date such as 31.13 is a typing slip in the data, not a season: it is ignored like an unreadable text.
   if (!isDayMonth(d1, m1) || !isDayMonth(d2, m2)) return undefined;
   return { whole: false, d1, m1, d2, m2 };

@@ -151,8 +151,9 @@ describe('names of the catalogue find their entries', () => {
   const shortened = real.flatMap((s) => {
     const parts = /^(.*?)\s*\((.*)\)$/.exec(s.bg);
     if (!parts) return [];
-    const names = [parts[1]];
-    if (nameWords(parts[2]).length > 0) names.push(parts[2]);
+    const [, shortName = '', inBrackets = ''] = parts;
+    const names = [shortName];
+    if (nameWords(inBrackets).length > 0) names.push(inBrackets);
     return names.map((name) => [name, s] as const);
   });
   it.each(shortened)('"%s" is told the rules of its own entry', (name, s) => {

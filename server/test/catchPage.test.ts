@@ -19,14 +19,14 @@ function published(card: Partial<PublishedPage['card']> = {}, extra: Partial<Pub
 
 /** Every address the page would load or link to. */
 function addresses(html: string): string[] {
-  return [...html.matchAll(/\s(?:href|src|action|srcset|poster|data)\s*=\s*"([^"]*)"/gi)].map((m) => m[1]);
+  return [...html.matchAll(/\s(?:href|src|action|srcset|poster|data)\s*=\s*"([^"]*)"/gi)].map((m) => m[1] ?? '');
 }
 
 /** The elements and attribute names the page really has (escaped text holds no "<" to be read as a tag). */
 function markup(html: string): { tags: Set<string>; attributes: Set<string> } {
   const tags = new Set<string>();
   const attributes = new Set<string>();
-  for (const [, name, rest] of html.matchAll(/<([a-z][a-z0-9]*)\b([^>]*)>/gi)) {
+  for (const [, name = '', rest = ''] of html.matchAll(/<([a-z][a-z0-9]*)\b([^>]*)>/gi)) {
     tags.add(name.toLowerCase());
     for (const attribute of rest.replace(/"[^"]*"/g, '').match(/[\w:-]+(?==)|[\w:-]+/g) ?? []) {
       attributes.add(attribute.toLowerCase());
@@ -38,7 +38,7 @@ function markup(html: string): { tags: Set<string>; attributes: Set<string> } {
 /** The content of one meta tag, with its escapes undone as a browser would read it. */
 function meta(html: string, property: string): string | undefined {
   const match = new RegExp(`<meta (?:property|name)="${property}" content="([^"]*)">`).exec(html);
-  return match?.[1].replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+  return match?.[1]?.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
 }
 
 const CRAFTED = {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createGzip, gunzipSync, gzipSync } from 'node:zlib';
 import { DATA_TEXT, type SnapshotVersionInfo, TEXT } from '@tervak/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defined } from '../../dev/src/defined';
 import { gunzipBounded } from '../src/http/gzip';
 import { JSON_TOO_DEEP } from '../src/http/jsonBody';
 import { REQUEST_LIMIT, TEXT_LIMIT } from '../src/http/snapshotUpload';
@@ -175,7 +176,7 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
       deviceLabel: cut,
     };
     expect(JSON.stringify((await download(s, token)).body)).toBe(JSON.stringify(expected));
-    expect((await versions(token))[0].device).toBe(cut);
+    expect((await versions(token))[0]?.device).toBe(cut);
   });
 
   it('refuses an upload merged from another version than the head, storing nothing', async () => {
@@ -207,7 +208,7 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     }
     const list = await versions(token);
     expect(list).toHaveLength(1);
-    expect(list[0].at).toBe(s.clock.now);
+    expect(list[0]?.at).toBe(s.clock.now);
   });
 
   it('stores a content once however often it comes, and keeps the newest versions', async () => {
@@ -223,7 +224,7 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     expect(list[0]).toMatchObject({ catches: 6 + KEEP_VERSIONS + 6, current: true });
 
     // An older content uploaded again becomes the head as the next version, from the copy already stored.
-    const older = list[5];
+    const older = defined(list[5]);
     const again = await upload(s, token, journal(older.catches), { base: version });
     expect(again.version).toBe(version + 1);
     list = await versions(token);
@@ -341,8 +342,8 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     for (let i = 0; i < KEEP_VERSIONS; i++)
       version = (await upload(s, token, journal(3, `f${i}`), { base: version })).version ?? -1;
     const before = await versions(token);
-    const [previous] = before;
-    const oldest = before[before.length - 1];
+    const previous = defined(before[0]);
+    const oldest = defined(before.at(-1));
     version = (await restore(token, oldest.id)).version ?? -1;
     expect(await versions(token)).toHaveLength(KEEP_VERSIONS);
     // The next upload prunes the oldest regular copy, not the one the restore replaced.
@@ -350,7 +351,7 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     const after = (await versions(token)).map((v) => v.id);
     expect(after).toHaveLength(KEEP_VERSIONS);
     expect(after.slice(0, 3)).toEqual([after[0], oldest.id, previous.id]);
-    expect(after).not.toContain(before[before.length - 2].id);
+    expect(after).not.toContain(before.at(-2)?.id);
     expect((await restore(token, previous.id)).version).toBe(version + 1);
   });
 
@@ -375,15 +376,16 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     expect(kept.map((v) => v.catches)).toEqual([40]);
     expect(list.filter((v) => !v.kept)).toHaveLength(KEEP_VERSIONS);
 
-    const restored = await restore(token, kept[0].id);
+    const keptCopy = defined(kept[0]);
+    const restored = await restore(token, keptCopy.id);
     expect(restored.json).toEqual({ ok: true, version: version + 1, catches: 40 });
     expect(await download(s, token)).toEqual({ body: journal(40, 'full'), version: version + 1 });
-    expect((await versions(token))[0]).toMatchObject({ id: kept[0].id, current: true, kept: false });
+    expect((await versions(token))[0]).toMatchObject({ id: keptCopy.id, current: true, kept: false });
     // Restoring a much smaller copy over it keeps the full journal aside again.
     const small = list.find((v) => v.catches === 1);
     if (!small) throw new Error('no one-catch copy');
     await restore(token, small.id);
-    expect((await versions(token)).find((v) => v.id === kept[0].id)).toMatchObject({ kept: true, current: false });
+    expect((await versions(token)).find((v) => v.id === keptCopy.id)).toMatchObject({ kept: true, current: false });
   });
 
   it('keeps a bounded number of guarded versions', async () => {
@@ -405,7 +407,7 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     const zipped = await request(s, 'GET', '/api/data', { token, headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(zipped.bytes.equals(sent)).toBe(true);
-    expect((await versions(token))[0].bytes).toBe(sent.length);
+    expect((await versions(token))[0]?.bytes).toBe(sent.length);
   });
 
   it('answers the same text plain and compressed, the form the account stores', async () => {
@@ -467,7 +469,7 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     await upload(s, token, journal(2));
     const good = gzipSync(JSON.stringify({ ...journal(3), baseVersion: 1 }));
     const wrongCheck = Buffer.from(good);
-    wrongCheck[wrongCheck.length - 6] ^= 0xff;
+    wrongCheck.writeUInt8(wrongCheck.readUInt8(wrongCheck.length - 6) ^ 0xff, wrongCheck.length - 6);
     const bomb = await gzipOfSpaces(TEXT_LIMIT + 1);
     const cases: [string, Buffer, string, number, string][] = [
       ['not gzip at all', Buffer.from('{"catches":[]}'), 'gzip', 400, DATA_TEXT.badEncoding],

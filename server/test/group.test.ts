@@ -1,5 +1,6 @@
 import { GROUP_TEXT, type SharedCatch, TEXT } from '@tervak/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defined } from '../../dev/src/defined';
 import { raiseMissedCheckIns } from '../src/group/safety';
 import { errorOf, groupClient } from './groupHttp';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
@@ -186,7 +187,7 @@ describe.each(BACKENDS)('group safety on %s', (backend) => {
     // Without a position fix the call carries none.
     expect(call).toEqual({ nick: 'Ани', text: '', at: start });
     expect((await bobi.post('/sos', { nick: 'Боби', respond: 'Ани', etaMin: 60, cancel: false })).status).toBe(200);
-    expect((await bobi.items('/sos'))[0].coming).toEqual([{ nick: 'Боби', etaMin: 60 }]);
+    expect((await bobi.items('/sos'))[0]?.coming).toEqual([{ nick: 'Боби', etaMin: 60 }]);
     expect(alerts).toEqual([
       { kind: 'sos', nick: 'Ани', toUserId: undefined },
       { kind: 'answer', nick: 'Ани', toUserId: aniId },
@@ -238,7 +239,7 @@ describe.each(BACKENDS)('group safety on %s', (backend) => {
     ]);
     s.clock.now = start + 90 * 60_000 + 1;
     // Read lazily: the call is there before any sweep ran.
-    const [call] = await bobi.items('/sos');
+    const call = defined((await bobi.items('/sos'))[0]);
     expect(call).toEqual({
       nick: 'Ани',
       lat: 42.5,
@@ -251,7 +252,7 @@ describe.each(BACKENDS)('group safety on %s', (backend) => {
     await bobi.items('/watch');
     await bobi.items('/sos');
     expect(alerts.filter((a) => a.kind === 'timer')).toHaveLength(1);
-    expect((await bobi.items('/sos'))[0].at).toBe(call.at);
+    expect((await bobi.items('/sos'))[0]?.at).toBe(call.at);
     // The timer stays, and checking in takes its call down.
     expect(await bobi.items('/watch')).toHaveLength(1);
     await ani.post('/watch', { nick: 'Ани', lat: 42.6, lng: 25.2, everyMin: 60, note: 'сам съм' });

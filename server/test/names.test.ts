@@ -33,7 +33,7 @@ describe('account names', () => {
   });
 
   it('gives look-alikes one skeleton and keeps different names apart', () => {
-    const same = [
+    const same: [string, string][] = [
       ['\u0441\u043E\u043C', 'com'],
       ['\u0421\u041E\u041C', 'com'],
       ['\u043E\u0440\u0435\u0445\u0430', 'opexa'],
@@ -45,7 +45,7 @@ describe('account names', () => {
       ['ivo0', 'ivoo'],
     ];
     for (const [a, b] of same) expect(nameSkeleton(a), `${a} / ${b}`).toBe(nameSkeleton(b));
-    const apart = [
+    const apart: [string, string][] = [
       ['шаран', 'шарап'],
       ['Иван', 'Йван'],
       ['tedo', 'teddo'],

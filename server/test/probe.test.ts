@@ -85,7 +85,7 @@ function raw(url: string, request: string): Promise<{ status: number; body: stri
     });
     socket.on('error', reject);
     socket.on('close', () => {
-      const [head, ...rest] = answer.split('\r\n\r\n');
+      const [head = '', ...rest] = answer.split('\r\n\r\n');
       resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), body: rest.join('\r\n\r\n') });
     });
     socket.end(request);

@@ -287,7 +287,7 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
     const account = await s.storage.db.selectFrom('users').select('id').where('name', '=', 'ribar').executeTakeFirst();
     const [usage] = await usageOn(s.storage.db, account?.id ?? 0, bulgarianDay(s.clock.now));
     // Ten million tokens each way, at most, per model call.
-    expect(usage.spentMicro).toBe(Math.round((10_000_000 * 0.15 + 10_000_000 * 0.6) * 1e6) / 1e6);
+    expect(usage?.spentMicro).toBe(Math.round((10_000_000 * 0.15 + 10_000_000 * 0.6) * 1e6) / 1e6);
   });
 
   it('caps a client address across its accounts, so fresh accounts bring no fresh caps', async () => {

@@ -76,9 +76,9 @@ describe.each(BACKENDS)('stored copies brought up to date on %s', (dialect) => {
         .orderBy('id')
         .execute();
       expect(after).toEqual([
-        { id: 1, user_id: 1, seq: 1, spots: 2, bytes: rows[0].body.length, device: '' },
-        { id: 2, user_id: 1, seq: 2, spots: 0, bytes: rows[1].body.length, device: '' },
-        { id: 3, user_id: 1, seq: 3, spots: 5, bytes: rows[2].body.length, device: '' },
+        { id: 1, user_id: 1, seq: 1, spots: 2, bytes: rows[0]?.body.length, device: '' },
+        { id: 2, user_id: 1, seq: 2, spots: 0, bytes: rows[1]?.body.length, device: '' },
+        { id: 3, user_id: 1, seq: 3, spots: 5, bytes: rows[2]?.body.length, device: '' },
         { id: 4, user_id: 2, seq: 1, spots: 0, bytes: 8, device: '' },
       ]);
       const again = { user_id: 1, seq: 3, hash: 'h', body: body(0), catches: 0, spots: 0, device: '', bytes: 1 };

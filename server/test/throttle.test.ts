@@ -114,7 +114,7 @@ describe.each(BACKENDS)('registration throttle on %s', (backend) => {
     expect(burst.filter((r) => r.status === 200)).toHaveLength(3);
     const refused = burst.filter((r) => r.status === 429);
     expect(refused).toHaveLength(37);
-    expect(errorOf(refused[0].body)).toBe(TEXT.tooManyRegistrations);
+    expect(errorOf(refused[0]?.body)).toBe(TEXT.tooManyRegistrations);
 
     const other = await s.post(
       '/api/auth/register',

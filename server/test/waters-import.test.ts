@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { defined } from '../../dev/src/defined';
 import { type LngLat, readDataset, type WaterEntry } from '../src/sources/waters/dataset';
-import { distanceToPathKm, insidePolygon } from '../src/sources/waters/geo';
+import { coord, distanceToPathKm, insidePolygon } from '../src/sources/waters/geo';
 import { ImportError, importWaters } from '../src/sources/waters/importer';
 import { runImport } from '../src/sources/waters/importRun';
 import { WatersIndex } from '../src/sources/waters/waterIndex';
@@ -22,7 +23,7 @@ function byName(items: WaterEntry[], name: string): WaterEntry[] {
 function only(items: WaterEntry[], name: string): WaterEntry {
   const found = byName(items, name);
   expect(found, name).toHaveLength(1);
-  return found[0];
+  return defined(found[0], name);
 }
 
 const kinds = (items: WaterEntry[]) => Object.fromEntries(items.map((w) => [w.name, w.kind]));
@@ -56,7 +57,7 @@ describe('importing Overpass JSON with out geom', () => {
   it('joins the connected segments of a river and keeps a far one of the same name apart', () => {
     const rivers = byName(dataset.items, 'Бяла').sort((a, b) => (a.lines?.length ?? 0) - (b.lines?.length ?? 0));
     expect(rivers.map((r) => r.lines?.length)).toEqual([1, 2]);
-    const joined = rivers[1];
+    const joined = defined(rivers[1]);
     expect(joined.id).toBe('w201');
     // Its point lies on its course.
     const km = Math.min(...(joined.lines ?? []).map((l) => distanceToPathKm(joined.lat, joined.lng, l)));
@@ -105,7 +106,7 @@ describe('importing Overpass JSON with out center', () => {
     const points = only(dataset.items, 'Вит').points ?? [];
     expect(points).toHaveLength(4);
     for (let i = 0; i < points.length; i += 2) {
-      expect(index.near(points[i + 1], points[i], 1, 1)[0]).toMatchObject({ name: 'Вит', km: 0 });
+      expect(index.near(coord(points, i + 1), coord(points, i), 1, 1)[0]).toMatchObject({ name: 'Вит', km: 0 });
     }
   });
 });
@@ -145,7 +146,7 @@ describe('importing GeoJSON from an extract', () => {
       return [24 + (Math.cos(a) * 1) / 82, 42.5 + (Math.sin(a) * 1) / 111.2];
     });
     const { dataset } = importWaters(feature({ type: 'Polygon', coordinates: [circle] }), { source: 't', now: NOW });
-    const shore = dataset.items[0].polygons?.[0][0] ?? [];
+    const shore = dataset.items[0]?.polygons?.[0]?.[0] ?? [];
     expect(shore.length).toBeLessThan(60);
     expect(shore.length).toBeGreaterThan(8);
     for (const [lng, lat] of circle) expect(distanceToPathKm(lat, lng, shore)).toBeLessThan(0.03);
@@ -165,7 +166,7 @@ describe('importing GeoJSON from an extract', () => {
       [24.0, 42.0],
     ];
     const { dataset } = importWaters(feature({ type: 'Polygon', coordinates: [u] }), { source: 't', now: NOW });
-    const [water] = dataset.items;
+    const water = defined(dataset.items[0]);
     expect(insidePolygon(42.015, 24.015, [u.flat()])).toBe(false);
     expect(insidePolygon(water.lat, water.lng, [u.flat()])).toBe(true);
   });
@@ -178,8 +179,8 @@ describe('importing GeoJSON from an extract', () => {
       [24.0, 42.0],
     ];
     const { dataset } = importWaters(feature({ type: 'Polygon', coordinates: [tiny] }), { source: 't', now: NOW });
-    expect(dataset.items[0].polygons).toBeUndefined();
-    expect(dataset.items[0].lat).toBeCloseTo(42.00005, 4);
+    expect(dataset.items[0]?.polygons).toBeUndefined();
+    expect(dataset.items[0]?.lat).toBeCloseTo(42.00005, 4);
   });
 
   it.each([

@@ -78,7 +78,7 @@ describe('the seed list of waters', () => {
     ['Русенски Лом'],
   ])('holds the river %s as a line of several points', (name) => {
     const river = items.find((w) => w.name === name && w.kind === 'река');
-    expect(river?.lines?.[0].length).toBeGreaterThanOrEqual(4 * 2);
+    expect(river?.lines?.[0]?.length).toBeGreaterThanOrEqual(4 * 2);
   });
 
   it('keeps every point and vertex inside Bulgaria’s box, with known kinds and an accuracy', () => {

@@ -64,8 +64,8 @@ describe('waters around a point', () => {
   it('measures to the shore: 100 m west of the reservoir is 0.1 km', () => {
     const lng = 23.5 - 0.1 / KM_PER_LNG_DEGREE;
     const [first] = index.near(42.51, lng, 5, 10);
-    expect(first.id).toBe(1);
-    expect(first.km).toBeCloseTo(0.1, 2);
+    expect(first?.id).toBe(1);
+    expect(first?.km).toBeCloseTo(0.1, 2);
   });
 
   it('measures to a river’s course, not to its point, and sorts nearest first', () => {
@@ -290,8 +290,8 @@ describe('GET /api/waters without an imported file', () => {
   it('names Искър first from its dam wall, the reservoir within a small distance', async () => {
     const reply = await service.get('/api/waters?lat=42.5146&lng=23.5362&r=12&limit=8');
     const { items } = reply.body as WatersReply;
-    expect(items[0].name).toBe('Искър');
-    expect(items[0].km).toBeLessThan(0.2);
+    expect(items[0]?.name).toBe('Искър');
+    expect(items[0]?.km).toBeLessThan(0.2);
     const dam = items.find((w) => w.kind === 'язовир');
     expect(dam).toMatchObject({ name: 'Искър' });
     expect(dam?.km).toBeLessThan(0.2);

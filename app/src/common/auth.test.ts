@@ -43,7 +43,7 @@ describe('verifyAuth', () => {
     let sent = '';
     p.control.fetch = routeFetch({
       'GET /api/auth/me': ({ headers }) => {
-        sent = headers.Authorization;
+        sent = headers.Authorization ?? '';
         return { user: 'tedo', display: 'Тедо', phone: '' };
       },
     });

@@ -1,3 +1,4 @@
+import { atCycle, type NonEmpty } from './cycle';
 import { currentLang } from './i18n';
 
 /**
@@ -5,7 +6,20 @@ import { currentLang } from './i18n';
  * Bulgarian short month names are written out here: the browsers' Bulgarian data gives month numbers
  * ("15.05") where a name is wanted. Numbers keep a decimal point in both languages, as typed numbers do.
  */
-const BG_SHORT_MONTHS = ['яну', 'фев', 'март', 'апр', 'май', 'юни', 'юли', 'авг', 'сеп', 'окт', 'ное', 'дек'];
+const BG_SHORT_MONTHS: NonEmpty<string> = [
+  'яну',
+  'фев',
+  'март',
+  'апр',
+  'май',
+  'юни',
+  'юли',
+  'авг',
+  'сеп',
+  'окт',
+  'ное',
+  'дек',
+];
 
 /** Two digits: 7 → "07". */
 export function pad2(n: number): string {
@@ -40,12 +54,12 @@ const numericSeparator = () => (currentLang() === 'en' ? '/' : '.');
 
 /** Noon of a local date YYYY-MM-DD (noon keeps the weekday right whatever the summer time). */
 function dateAtNoon(date: string): Date {
-  const [y, m, d] = date.split('-').map(Number);
+  const [y = Number.NaN, m = Number.NaN, d = Number.NaN] = date.split('-').map(Number);
   return new Date(y, m - 1, d, 12);
 }
 
 function shortMonth(d: Date): string {
-  if (currentLang() === 'bg') return BG_SHORT_MONTHS[d.getMonth()];
+  if (currentLang() === 'bg') return atCycle(BG_SHORT_MONTHS, d.getMonth());
   return dateFormat({ month: 'short' }).format(d);
 }
 

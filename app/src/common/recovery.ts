@@ -22,7 +22,8 @@ export interface RecoveryCopy {
 
 function copyOf(key: string): { of: string; at: number } | null {
   const match = COPY_KEY.exec(key);
-  return match ? { of: match[1], at: Number(match[2]) } : null;
+  const [, of, at] = match ?? [];
+  return of && at ? { of, at: Number(at) } : null;
 }
 
 /** Every recovery copy, newest first. */

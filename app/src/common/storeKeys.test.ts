@@ -36,7 +36,7 @@ describe('the key table', () => {
     for (const file of sources(SOURCE)) {
       const module = moduleOf(file);
       if (module === 'common/storeKeys') continue;
-      for (const [, key] of readFileSync(file, 'utf8').matchAll(/['"`](tervak\.[^'"`\s]+)['"`]/g)) {
+      for (const [, key = ''] of readFileSync(file, 'utf8').matchAll(/['"`](tervak\.[^'"`\s]+)['"`]/g)) {
         const owner = owners.get(key);
         if (owner !== module) strays.push(`${module}: ${key}${owner ? ` (owned by ${owner})` : ' (not in the table)'}`);
       }

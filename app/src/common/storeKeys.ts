@@ -192,7 +192,7 @@ export type EntryOf<K extends ListKey> = StoredValue<K> extends (infer E)[] ? E 
 /** The key of one member of a family: scopedKey("tervak.wx.{lat},{lng}", { lat: "42.70", lng: "23.32" }). */
 export function scopedKey<F extends KeyFamily>(family: F, values: Record<Params<F>, string>): ScopedKey<F> {
   const filled = values as Record<string, string>;
-  return { family, name: family.replace(/\{(\w+)\}/g, (_, name: string) => filled[name]) };
+  return { family, name: family.replace(/\{(\w+)\}/g, (_, name: string) => filled[name] ?? '') };
 }
 
 /** The text before a family's first brace: every member's name starts with it. */

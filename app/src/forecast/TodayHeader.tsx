@@ -2,8 +2,7 @@ import { APP_NAME } from '../common/config';
 import { t } from '../common/i18n';
 import { hasScreen } from '../common/navigation';
 import type { Place } from '../places/places';
-import { BellIcon, ChevronIcon, CrosshairIcon, PinIcon, RefreshIcon } from './icons';
-import { badgeText } from './todayView';
+import { ChevronIcon, CrosshairIcon, PinIcon, RefreshIcon } from './icons';
 
 /** The subtitle under the place's name. */
 function subtitle(place: Place | null, guessed: boolean): string {
@@ -16,13 +15,10 @@ export function TodayHeader(props: {
   place: Place | null;
   guessed: boolean;
   loading: boolean;
-  unread: number;
   onPick: () => void;
   onRefresh: () => void;
-  onInbox: () => void;
 }) {
   const { place } = props;
-  const badge = badgeText(props.unread);
   return (
     <header class="hdr td-hdr">
       <button type="button" class="td-place" onClick={props.onPick} aria-label={t('Смени мястото')}>
@@ -34,10 +30,6 @@ export function TodayHeader(props: {
           {place?.isCurrent || !place ? <CrosshairIcon /> : <PinIcon />}
           <span>{subtitle(place, props.guessed)}</span>
         </span>
-      </button>
-      <button type="button" class="icon-btn td-inbox" aria-label={t('Известия')} onClick={props.onInbox}>
-        <BellIcon />
-        {badge ? <span class="td-badge">{badge}</span> : null}
       </button>
       <button
         type="button"
@@ -73,7 +65,7 @@ const SHORTCUTS: { label: string; to: string; icon: string; accent?: boolean }[]
 
 /**
  * The sideways row of shortcuts; "Търси място" opens the picker instead of a screen. A shortcut shows
- * only once its screen exists, so none leads to a dead end; each joins the row as its screen lands.
+ * only where its screen exists, so none leads to a dead end.
  */
 export function Shortcuts(props: { onSearch: () => void }) {
   return (

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import type { DayForecast, HourPoint } from '../common/forecastTypes';
 import { scoreTone } from '../common/ui/ScoreRing';
-import { useMemoryPlatform } from '../testing/memory';
 import {
   bestDay,
   biteScore,
@@ -19,10 +19,6 @@ import { hour, snapshot, sofia } from './testSnapshots';
 const LNG = 23.3219;
 // 09:00 on a day with the moon at about 0.3: neither dawn, dusk nor midday, and the moon adds nothing.
 const QUIET = '2026-06-24T09:00';
-
-beforeEach(() => {
-  useMemoryPlatform({ now: sofia(FIXTURE_NOW) });
-});
 
 function scoreOf(values: Partial<Omit<HourPoint, 't'>>, trend = 0, t = QUIET) {
   return biteScore(snapshot(hour(t, { wind: 10, ...values }), { pressureTrend: trend }), LNG, sofia(t));
@@ -221,20 +217,21 @@ describe('pressureTrendAt', () => {
 
 describe('series over a fortnight', () => {
   const answer = forecastAnswer({ lat: 42.6977, lng: LNG });
-  const w = () => snapshotFromAnswer(answer, LNG, sofia(FIXTURE_NOW));
+  const now = sofia(FIXTURE_NOW);
+  const w = () => snapshotFromAnswer(answer, LNG, now);
 
   it('scores every hour of today with its own trend, at its own moment', () => {
     const snap = w();
-    const series = todayHourlyScores(snap, LNG);
+    const series = todayHourlyScores(snap, LNG, now);
     expect(series.map((s) => s.hour)).toEqual(Array.from({ length: 24 }, (_, h) => h));
     expect(series.every((s) => s.t.startsWith('2026-06-15'))).toBe(true);
     const i = snap.allHours.findIndex((h) => h.t === '2026-06-15T07:00');
     const seven = biteScore(
-      { ...snap, now: snap.allHours[i], pressureTrend: pressureTrendAt(snap.allHours, i) },
+      { ...snap, now: defined(snap.allHours[i]), pressureTrend: pressureTrendAt(snap.allHours, i) },
       LNG,
       sofia('2026-06-15T07:00'),
     );
-    expect(series[7].score).toBe(seven.score);
+    expect(series[7]?.score).toBe(seven.score);
   });
 
   it('summarises today and the six following days, each by its best hour', () => {
@@ -249,14 +246,14 @@ describe('series over a fortnight', () => {
       '2026-06-20',
       '2026-06-21',
     ]);
-    const today = todayHourlyScores(snap, LNG);
+    const today = todayHourlyScores(snap, LNG, now);
     const top = Math.max(...today.map((s) => s.score));
     const first = today.find((s) => s.score === top);
     expect(days[0]).toMatchObject({ score: top, label: scoreLabel(top) });
-    expect(days[0].best).toEqual([
-      `${answer.daily.sunrise[7].slice(11)} изгрев`,
+    expect(days[0]?.best).toEqual([
+      `${answer.daily.sunrise[7]?.slice(11)} изгрев`,
       `${first?.t.slice(11)} пик`,
-      `${answer.daily.sunset[7].slice(11)} залез`,
+      `${answer.daily.sunset[7]?.slice(11)} залез`,
     ]);
   });
 
@@ -272,7 +269,7 @@ describe('series over a fortnight', () => {
       wind_speed_10m_max: [],
       precipitation_sum: [0.4, null, 2],
     };
-    const days = daySummaries(daily, snap, LNG);
+    const days = daySummaries(daily, snap, LNG, now);
     expect(days).toHaveLength(1);
     expect(days[0]).toMatchObject({ date: '2026-06-15', code: 0, windMax: 0, rain: 0, tmin: 12, tmax: 22 });
   });
@@ -310,9 +307,8 @@ describe('daysAhead', () => {
   };
   const w = () => {
     const next = hours.map((h) => ({ ...h, t: h.t.replace(DAY, '2026-06-25') }));
-    const snap = snapshot(hours[0], { allHours: [...hours, ...next], hours: [...hours, ...next] });
-    useMemoryPlatform({ now: sofia(`${DAY}T00:10`) });
-    return { ...snap, days: daySummaries(daily, snap, LNG) };
+    const snap = snapshot(defined(hours[0]), { allHours: [...hours, ...next], hours: [...hours, ...next] });
+    return { ...snap, days: daySummaries(daily, snap, LNG, sofia(`${DAY}T00:10`)) };
   };
 
   it('judges today by the hours still ahead and names its best one; other days stay as summarised', () => {
@@ -321,7 +317,7 @@ describe('daysAhead', () => {
     const days = daysAhead(snap, sofia(`${DAY}T13:20`));
     // 13:00 to 15:00 are midday hours; from 16:00 the plain calm hour.
     expect(days[0]).toMatchObject({ date: DAY, score: 68, label: scoreLabel(68), peak: '16:00' });
-    expect(days[0].best[1]).toBe('16:00 пик');
+    expect(days[0]?.best[1]).toBe('16:00 пик');
     expect(days[1]).toEqual(snap.days[1]);
   });
 

@@ -8,7 +8,6 @@ import type {
   WeatherSnapshot,
 } from '../common/forecastTypes';
 import { t } from '../common/i18n';
-import { platform } from '../platform';
 import { clockTimeOf, dateOf, hourOf, type PlaceClock, pad2, placeClock } from './clock';
 import { moonPhase, solunarTimes } from './moon';
 
@@ -160,14 +159,12 @@ function scoreAt(w: WeatherSnapshot, lng: number, at: number, clock: PlaceClock)
   };
 }
 
-/** The clock of the snapshot's place, as it stands now. */
-function clockOf(w: WeatherSnapshot): PlaceClock {
-  return placeClock(w.utcOffset, platform().now());
-}
-
-/** The bite verdict for the snapshot's `now` hour at moment `at`, for a place at longitude `lng`. */
-export function biteScore(w: WeatherSnapshot, lng: number, at: number = platform().now()): BiteScore {
-  return scoreAt(w, lng, at, clockOf(w));
+/**
+ * The bite verdict for the snapshot's `now` hour at moment `at` (the present moment `now` unless another
+ * hour is scored), for a place at longitude `lng`; the place's clock is read as it stands at `now`.
+ */
+export function biteScore(w: WeatherSnapshot, lng: number, now: number, at: number = now): BiteScore {
+  return scoreAt(w, lng, at, placeClock(w.utcOffset, now));
 }
 
 /** An hour of the answer with its moment, its local hour and its pressure trend, each worked out once. */
@@ -184,8 +181,7 @@ interface TimedHour {
 function hoursOfDates(w: WeatherSnapshot, wanted: (date: string) => boolean, clock: PlaceClock) {
   const byDate = new Map<string, TimedHour[]>();
   const all = w.allHours;
-  for (let i = 0; i < all.length; i++) {
-    const hour = all[i];
+  for (const [i, hour] of all.entries()) {
     const date = dateOf(hour.t);
     if (!wanted(date)) continue;
     const at = clock.moment(hour.t);
@@ -213,12 +209,12 @@ function scoreDate(w: WeatherSnapshot, sun: Pick<DailyPoint, 'sunrise' | 'sunset
 }
 
 /**
- * The score of every hour of the place's today. The longitude only shapes the moon-peak text, which a
- * series does not carry; it is taken so that every scoring call reads alike.
+ * The score of every hour of the place's today as it stands at `now`. The longitude only shapes the
+ * moon-peak text, which a series does not carry; it is taken so that every scoring call reads alike.
  */
-export function todayHourlyScores(w: WeatherSnapshot, _lng: number): HourScore[] {
-  const clock = clockOf(w);
-  return scoreDate(w, w.daily, dateOf(clock.wall(platform().now())), clock);
+export function todayHourlyScores(w: WeatherSnapshot, _lng: number, now: number): HourScore[] {
+  const clock = placeClock(w.utcOffset, now);
+  return scoreDate(w, w.daily, dateOf(clock.wall(now)), clock);
 }
 
 /** The first hour with the highest score (a later one must score strictly higher). */
@@ -248,10 +244,13 @@ function verdictOfDay(sun: DailyPoint, top: HourScore | undefined) {
   };
 }
 
-/** One summary per forecast day from the place's today on, each with the day's best hour (longitude as above). */
-export function daySummaries(daily: DailySeries, w: WeatherSnapshot, _lng: number): DayForecast[] {
-  const clock = clockOf(w);
-  const today = dateOf(clock.wall(platform().now()));
+/**
+ * One summary per forecast day from the place's today (as it stands at `now`) on, each with the day's best
+ * hour (longitude as above).
+ */
+export function daySummaries(daily: DailySeries, w: WeatherSnapshot, _lng: number, now: number): DayForecast[] {
+  const clock = placeClock(w.utcOffset, now);
+  const today = dateOf(clock.wall(now));
   // One pass over the hours for all the days.
   const hours = hoursOfDates(w, (date) => date >= today, clock);
   const days: DayForecast[] = [];

@@ -92,6 +92,8 @@ export function snapshotFromAnswer(answer: unknown, lng: number, now: number): W
   const hourKey = wall.slice(0, 13);
   let at = allHours.findIndex((h) => h.t.slice(0, 13) === hourKey);
   if (at < 0) at = Math.min(6, allHours.length - 1);
+  const current = allHours[at];
+  if (!current) throw new Error(FORECAST_UNREADABLE);
 
   const series = dailyOf(record(body.daily));
   const today = dateOf(wall);
@@ -107,7 +109,7 @@ export function snapshotFromAnswer(answer: unknown, lng: number, now: number): W
   };
 
   const snapshot: WeatherSnapshot = {
-    now: allHours[at],
+    now: current,
     hours: allHours.slice(at),
     allHours,
     daily,
@@ -117,6 +119,6 @@ export function snapshotFromAnswer(answer: unknown, lng: number, now: number): W
   const waterEst = estimateWaterTemp(allHours, now, clock);
   if (waterEst !== undefined) snapshot.waterEst = waterEst;
   if (utcOffset !== undefined) snapshot.utcOffset = utcOffset;
-  snapshot.days = daySummaries(series, snapshot, lng);
+  snapshot.days = daySummaries(series, snapshot, lng, now);
   return snapshot;
 }

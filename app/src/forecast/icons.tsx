@@ -22,7 +22,6 @@ export const PinIcon = () =>
 export const CrosshairIcon = () =>
   icon('M12 2v4M12 18v4M2 12h4M18 12h4M12 17a5 5 0 1 0 0-10 5 5 0 0 0 0 10zM12 13a1 1 0 1 0 0-2 1 1 0 0 0 0 2z', 14);
 export const ChevronIcon = () => icon('M6 9l6 6 6-6', 18);
-export const BellIcon = () => icon('M6 16V11a6 6 0 1 1 12 0v5l2 2H4l2-2zM10 21h4');
 export const RefreshIcon = () => icon('M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7');
 export const CloseIcon = () => icon('M6 6l12 12M18 6 6 18');
 export const BinIcon = () => icon('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6', 18);

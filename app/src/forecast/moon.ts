@@ -1,5 +1,5 @@
+import { atCycle, type NonEmpty } from '../common/cycle';
 import type { MoonInfo, SolunarTimes } from '../common/forecastTypes';
-import { platform } from '../platform';
 import { deviceClock, pad2 } from './clock';
 
 /** Mean synodic month, days. */
@@ -9,7 +9,7 @@ export const REFERENCE_NEW_MOON = 947182440000;
 const DAY_MS = 86_400_000;
 
 /** The eight phase names and symbols; the names are stored with every catch, so they never change. */
-const PHASES: readonly [string, string][] = [
+const PHASES: NonEmpty<readonly [string, string]> = [
   ['Новолуние', '🌑'],
   ['Млада луна', '🌒'],
   ['Първа четвърт', '🌓'],
@@ -25,11 +25,12 @@ export function phaseIndex(phase: number): number {
   return Math.floor(((phase + 1 / 16) % 1) * 8);
 }
 
-export function moonPhase(at: number = platform().now()): MoonInfo {
+/** The moon at moment `at`. */
+export function moonPhase(at: number): MoonInfo {
   let age = ((at - REFERENCE_NEW_MOON) / DAY_MS) % SYNODIC_MONTH;
   if (age < 0) age += SYNODIC_MONTH;
   const phase = age / SYNODIC_MONTH;
-  const [name, emoji] = PHASES[phaseIndex(phase)];
+  const [name, emoji] = atCycle(PHASES, phaseIndex(phase));
   return {
     phase,
     illum: (1 - Math.cos(2 * Math.PI * phase)) / 2,

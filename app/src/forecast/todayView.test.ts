@@ -1,24 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import type { HourScore } from '../common/forecastTypes';
-import { useMemoryPlatform } from '../testing/memory';
 import { biteScore } from './biteScore';
 import { snapshotFromAnswer } from './forecastAnswer';
 import { hour, snapshot, sofia } from './testSnapshots';
-import {
-  badgeText,
-  barometer,
-  bestDayName,
-  hourChart,
-  nextHours,
-  placeToday,
-  stripDayName,
-  trendLine,
-} from './todayView';
-
-beforeEach(() => {
-  useMemoryPlatform({ now: sofia(FIXTURE_NOW) });
-});
+import { barometer, bestDayName, hourChart, nextHours, placeToday, stripDayName, trendLine } from './todayView';
 
 describe('trendLine', () => {
   it.each([
@@ -29,17 +16,6 @@ describe('trendLine', () => {
     [0, '— 0 / 3ч', undefined],
   ])('writes a trend of %d as %s', (trend, text, tone) => {
     expect(trendLine(trend)).toEqual({ text, tone });
-  });
-});
-
-describe('badgeText', () => {
-  it.each([
-    [0, ''],
-    [5, '5'],
-    [9, '9'],
-    [12, '9+'],
-  ])('shows %d unread as %j', (unread, text) => {
-    expect(badgeText(unread)).toBe(text);
   });
 });
 
@@ -71,7 +47,7 @@ describe('day names', () => {
 describe('barometer', () => {
   const series = (pressures: (number | null)[], present: number) => {
     const hours = pressures.map((press, i) => hour(`2026-06-15T${String(i).padStart(2, '0')}:00`, { press }));
-    return snapshot(hours[present], { allHours: hours, hours: hours.slice(present) });
+    return snapshot(defined(hours[present]), { allHours: hours, hours: hours.slice(present) });
   };
 
   it('centres on the present hour of the snapshot, 12 back and 24 ahead', () => {
@@ -168,7 +144,7 @@ describe('nextHours', () => {
       '10:00',
       '12:00',
     ]);
-    const sixteen = w.hours[2];
+    const sixteen = defined(w.hours[2]);
     expect(columns[1]).toEqual({
       time: '16:00',
       score: biteScore({ ...w, now: sixteen }, 23.3, sofia('2026-06-15T16:00')).score,

@@ -1,8 +1,8 @@
-import type { HourPoint, HourScore, WeatherSnapshot } from '../common/forecastTypes';
+import type { DayForecast, HourPoint, HourScore, WeatherSnapshot } from '../common/forecastTypes';
 import { fixedNumber, nextDate, weekdayDayShortMonth, weekdayShort, wholeNumber } from '../common/format';
 import { t } from '../common/i18n';
 import type { Catch } from '../journal/catches';
-import { biteScore, peakHour } from './biteScore';
+import { bestDay, biteScore, daysAhead, peakHour, todayHourlyScores } from './biteScore';
 import { clockTimeOf, dateOf, pad2, placeClock } from './clock';
 
 /** What the Today screen derives from the forecast: texts, thresholds and chart geometry. */
@@ -31,12 +31,6 @@ export function stripDayName(date: string, today: string): string {
 /** The best-day card's name of a day. */
 export function bestDayName(date: string, today: string): string {
   return relativeDay(date, today) ?? weekdayDayShortMonth(date);
-}
-
-/** The inbox badge: nothing at 0, the count up to 9, then "9+". */
-export function badgeText(unread: number): string {
-  if (unread <= 0) return '';
-  return unread > 9 ? '9+' : String(unread);
 }
 
 /** The place's today, YYYY-MM-DD, by the clock of its forecast. */
@@ -115,7 +109,7 @@ export function catchesByHour(catches: Pick<Catch, 'ts'>[]): number[] {
   const counts = new Array<number>(24).fill(0);
   for (const c of catches) {
     const hour = new Date(c.ts).getHours();
-    if (Number.isInteger(hour)) counts[hour]++;
+    if (Number.isInteger(hour)) counts[hour] = (counts[hour] ?? 0) + 1;
   }
   return counts;
 }
@@ -136,7 +130,7 @@ export function hourChart(series: HourScore[], catches: Pick<Catch, 'ts'>[], cur
       score: s.score,
       height: 12 + ((s.score - lowest) / Math.max(1, highest - lowest)) * 66,
       tone,
-      mark: (counts[s.hour] / most) * 16,
+      mark: ((counts[s.hour] ?? 0) / most) * 16,
     };
   });
   return { columns, peak: peakHour(series) as HourScore };
@@ -161,7 +155,34 @@ export function nextHours(w: WeatherSnapshot, lng: number, now: number): NextHou
     .filter((_, i) => i % 2 === 0)
     .map((h: HourPoint) => ({
       time: clockTimeOf(h.t),
-      score: biteScore({ ...w, now: h }, lng, clock.moment(h.t)).score,
+      score: biteScore({ ...w, now: h }, lng, now, clock.moment(h.t)).score,
       temp: `${wholeNumber(h.temp)}°`,
     }));
+}
+
+/** What the Today screen's cards show of a forecast at moment `now`. */
+export interface ForecastViews {
+  /** Today (by the hours still ahead) and the days after it. */
+  days: DayForecast[];
+  chart: HourChart | null;
+  baro: Barometer | null;
+  next: NextHour[];
+  best: DayForecast | undefined;
+}
+
+export function forecastViews(
+  w: WeatherSnapshot,
+  lng: number,
+  catches: Pick<Catch, 'ts'>[],
+  now: number,
+): ForecastViews {
+  const currentHour = Number(placeClock(w.utcOffset, now).wall(now).slice(11, 13));
+  const days = daysAhead(w, now);
+  return {
+    days,
+    chart: hourChart(todayHourlyScores(w, lng, now), catches, currentHour),
+    baro: barometer(w),
+    next: nextHours(w, lng, now),
+    best: bestDay(days),
+  };
 }

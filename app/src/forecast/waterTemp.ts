@@ -16,15 +16,15 @@ export function estimateWaterTemp(hours: HourPoint[], at: number, clock: PlaceCl
     if (!(time <= at)) continue;
     const age = Math.floor((at - time) / DAY_MS);
     if (age > 7) continue;
-    sums[age] += h.temp;
-    counts[age]++;
+    sums[age] = (sums[age] ?? 0) + h.temp;
+    counts[age] = (counts[age] ?? 0) + 1;
   }
   let weighted = 0;
   let weights = 0;
-  for (let age = 0; age <= 7; age++) {
-    if (!counts[age]) continue;
+  for (const [age, count] of counts.entries()) {
+    if (!count) continue;
     const weight = Math.max(0.05, 1 - age * 0.13);
-    weighted += (sums[age] / counts[age]) * weight;
+    weighted += ((sums[age] ?? 0) / count) * weight;
     weights += weight;
   }
   return weights ? Math.round((weighted / weights) * 10) / 10 : undefined;

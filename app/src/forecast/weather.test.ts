@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { FIXTURE_NOW, forecastAnswer, marineAnswer } from '../../../dev/src/fixtures/forecast';
 import type { HourPoint, WeatherSnapshot } from '../common/forecastTypes';
 import { storeActivePlace } from '../places/places';
@@ -58,7 +59,7 @@ describe('fetchWeather', () => {
   it('asks for the hourly and daily variables of a fortnight in the place time, keys in order', async () => {
     serveForecast();
     await fetchWeather(42.6977, 23.3219);
-    expect(asked[0].search).toBe(
+    expect(asked[0]?.search).toBe(
       `?${new URLSearchParams({
         latitude: '42.6977',
         longitude: '23.3219',
@@ -85,13 +86,13 @@ describe('fetchWeather', () => {
     expect(w.hours).toHaveLength(336 - (7 * 24 + 14));
     expect(w.pressureTrend).toBe(-2.2);
     expect(w.daily).toMatchObject({ sunrise: expect.stringMatching(/^2026-06-15T05:/) });
-    expect(w.days[0].date).toBe('2026-06-15');
+    expect(w.days[0]?.date).toBe('2026-06-15');
   });
 
   it('keeps the nulls of the answer as missing values', async () => {
     serveForecast();
     const w = await fetchWeather(SOFIA.lat, SOFIA.lng);
-    const last: HourPoint = w.allHours[335];
+    const last: HourPoint = defined(w.allHours[335]);
     expect(last).toEqual({
       t: '2026-06-21T23:00',
       temp: null,
@@ -103,7 +104,7 @@ describe('fetchWeather', () => {
       rain: null,
       code: null,
     });
-    expect(w.allHours[28].press).toBeNull();
+    expect(w.allHours[28]?.press).toBeNull();
   });
 
   it('takes the seventh hour when the clock is outside the answer, and the oldest day for the daily values', async () => {

@@ -1,3 +1,5 @@
+import { atCycle, type NonEmpty } from '../common/cycle';
+
 /** The WMO weather-code texts and the 16 compass points every weather display uses. */
 
 const WEATHER_TEXTS: Record<number, string> = {
@@ -28,15 +30,32 @@ export function weatherText(code: number | null | undefined): string {
   return (code !== null && code !== undefined && WEATHER_TEXTS[code]) || '—';
 }
 
-const COMPASS = ['С', 'ССИ', 'СИ', 'ИСИ', 'И', 'ИЮИ', 'ЮИ', 'ЮЮИ', 'Ю', 'ЮЮЗ', 'ЮЗ', 'ЗЮЗ', 'З', 'ЗСЗ', 'СЗ', 'ССЗ'];
+const COMPASS: NonEmpty<string> = [
+  'С',
+  'ССИ',
+  'СИ',
+  'ИСИ',
+  'И',
+  'ИЮИ',
+  'ЮИ',
+  'ЮЮИ',
+  'Ю',
+  'ЮЮЗ',
+  'ЮЗ',
+  'ЗЮЗ',
+  'З',
+  'ЗСЗ',
+  'СЗ',
+  'ССЗ',
+];
 
 /** One of 16 points, north first and clockwise; a half step rounds to the next point. "—" without a direction. */
 export function compassPoint(degrees: number | null | undefined): string {
   if (degrees === null || degrees === undefined || !Number.isFinite(degrees)) return '—';
-  return COMPASS[((Math.round(degrees / 22.5) % 16) + 16) % 16];
+  return atCycle(COMPASS, Math.round(degrees / 22.5));
 }
 
-const WIND_FROM = [
+const WIND_FROM: NonEmpty<string> = [
   'от север',
   'от североизток',
   'от изток',
@@ -53,5 +72,5 @@ const WIND_FROM = [
  */
 export function windFrom(degrees: number | null | undefined): string | null {
   if (degrees === null || degrees === undefined || !Number.isFinite(degrees)) return null;
-  return WIND_FROM[((Math.round(degrees / 45) % 8) + 8) % 8];
+  return atCycle(WIND_FROM, Math.round(degrees / 45));
 }

@@ -5,8 +5,9 @@ import { EmptyState } from '../common/ui/States';
 const PLACEHOLDERS = new WeakSet<object>();
 
 /**
- * Stands for a screen that a later release brings, so a link from outside (a notification, an old
- * bookmark) still leads somewhere. The app itself offers no way there: see `isPlaceholder`.
+ * The titled empty screen of a path the app knows but has no screen at, so a link from outside (a
+ * notification, an old bookmark) still leads somewhere. The app itself offers no way there: see
+ * `isPlaceholder`.
  */
 export function placeholder(title: string, withBack: boolean) {
   const screen = function PlaceholderScreen() {
@@ -21,7 +22,7 @@ export function placeholder(title: string, withBack: boolean) {
   return screen;
 }
 
-/** Whether a route's screen is only the stand-in of `placeholder`. */
+/** Whether a route's screen is only the empty screen `placeholder` makes. */
 export function isPlaceholder(screen: object): boolean {
   return PLACEHOLDERS.has(screen);
 }

@@ -28,11 +28,15 @@ const TABS: { path: string; label: string; icon: JSX.Element }[] = [
 
 export function TabBar() {
   const { path, route } = useLocation();
-  const tab = (i: number) => {
-    const item = TABS[i];
+  const tab = (item: (typeof TABS)[number]) => {
     const active = isTabActive(item.path, path);
     return (
-      <a href={item.path} class={`tab${active ? ' active' : ''}`} aria-current={active ? 'page' : undefined}>
+      <a
+        key={item.path}
+        href={item.path}
+        class={`tab${active ? ' active' : ''}`}
+        aria-current={active ? 'page' : undefined}
+      >
         {item.icon}
         <span>{t(item.label)}</span>
       </a>
@@ -40,15 +44,13 @@ export function TabBar() {
   };
   return (
     <nav class="tabbar" aria-label={t('Раздели')}>
-      {tab(0)}
-      {tab(1)}
+      {TABS.slice(0, 2).map(tab)}
       <button type="button" class="tab-plus" aria-label={t('Нов улов')} onClick={() => route('/new')}>
         <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
           <path d="M12 5v14M5 12h14" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" />
         </svg>
       </button>
-      {tab(2)}
-      {tab(3)}
+      {TABS.slice(2).map(tab)}
     </nav>
   );
 }

@@ -4,10 +4,7 @@ import { groupWatchJob } from '../group/sosWatch';
 import { recognitionQueueJob } from '../journal/recognitionQueue';
 import { snapshotUploadJob } from './snapshot';
 
-/**
- * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
- * membership restore, snapshot upload, group watch (with the deep link).
- */
+/** Restores the group membership once at sign-in; `resolveGroup` asks the account only when none is stored. */
 const groupRestore: BackgroundJob = {
   name: 'group membership restore',
   start() {
@@ -16,4 +13,8 @@ const groupRestore: BackgroundJob = {
   },
 };
 
+/**
+ * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
+ * membership restore, snapshot upload, group watch (with the deep link).
+ */
 export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, groupRestore, snapshotUploadJob, groupWatchJob];

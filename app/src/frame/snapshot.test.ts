@@ -1,5 +1,6 @@
 import type { SnapshotBody } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { getAuth, logout, setAuth } from '../common/auth';
 import { requestUpload } from '../common/uploadRequests';
 import type { MemoryPlatform } from '../platform/memory';
@@ -72,7 +73,7 @@ describe('uploadSnapshot', () => {
     store('tervak.group', { nick: 'Тедо' });
 
     expect(await uploadSnapshot()).toBe(true);
-    const [{ body, headers }] = sent;
+    const { body, headers } = defined(sent[0]);
     expect(headers.Authorization).toBe('Bearer tok');
     expect(body).toEqual({
       catches: [
@@ -97,7 +98,7 @@ describe('uploadSnapshot', () => {
   it('sends the group when it has a code', async () => {
     store('tervak.group', { code: 'bratchedi', nick: 'Тедо', autoShare: true });
     await uploadSnapshot();
-    expect(sent[0].body.group).toEqual({ code: 'bratchedi', nick: 'Тедо', autoShare: true });
+    expect(sent[0]?.body.group).toEqual({ code: 'bratchedi', nick: 'Тедо', autoShare: true });
   });
 
   it.each([
@@ -270,7 +271,7 @@ describe('restoreAfterSignIn', () => {
     await restoreAfterSignIn();
     await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(catchIds(sent[0].body)).toEqual(['theirs', 'mine']);
+    expect(catchIds(defined(sent[0]).body)).toEqual(['theirs', 'mine']);
   });
 
   it('does not fail the sign-in when the service is unreachable', async () => {

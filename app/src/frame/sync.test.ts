@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { type Catch, DATA_TEXT } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { getAuth, logout, setAuth } from '../common/auth';
 import { deleteCatch, saveCatch } from '../journal/catches';
 import { deleteSpot } from '../map/spots';
@@ -137,7 +138,7 @@ describe('a second account on a phone holding the first one’s journal', () => 
     expect(service.headIds('new')).toEqual([]);
 
     const [entry] = await loadAside();
-    expect(await bringAsideIn(entry.id)).toEqual({ catches: 1, spots: 1, places: 1, sessions: 0 });
+    expect(await bringAsideIn(defined(entry).id)).toEqual({ catches: 1, spots: 1, places: 1, sessions: 0 });
     expect(localIds()).toEqual(['ana1']);
     expect(await loadAside()).toEqual([]);
     expect(await uploadSnapshot()).toBe(true);
@@ -237,7 +238,7 @@ describe('size of the upload', () => {
 
   it('travels gzip-compressed, several times smaller, and decodes to the whole journal', async () => {
     expect(await uploadSnapshot()).toBe(true);
-    const [upload] = service.uploads;
+    const upload = defined(service.uploads[0]);
     expect(upload.encoding).toBe('gzip');
     expect(upload.body.catches).toHaveLength(200);
     expect(upload.bytes * 5).toBeLessThan(JSON.stringify(upload.body).length);
@@ -246,8 +247,8 @@ describe('size of the upload', () => {
   it('travels as plain JSON where the browser cannot compress', async () => {
     vi.stubGlobal('CompressionStream', undefined);
     expect(await uploadSnapshot()).toBe(true);
-    expect(service.uploads[0].encoding).toBeNull();
-    expect(service.uploads[0].body.catches).toHaveLength(200);
+    expect(service.uploads[0]?.encoding).toBeNull();
+    expect(service.uploads[0]?.body.catches).toHaveLength(200);
   });
 
   it('a refusal is remembered with its reason, also after a restart, until an upload is accepted', async () => {
@@ -280,9 +281,9 @@ describe('stored versions', () => {
     ]);
 
     p.control.clock += 1000;
-    await restoreVersion(versions[1].id);
+    await restoreVersion(defined(versions[1]).id);
     expect(localIds()).toEqual(['old2', 'old1']);
-    const [aside] = await loadAside();
+    const aside = defined((await loadAside())[0]);
     expect([aside.owner, aside.reason, aside.journal.catches.map((x) => x.id)]).toEqual([
       'tedo',
       'restore',
@@ -298,7 +299,7 @@ describe('stored versions', () => {
     await signIn('tedo');
     const [, older] = await listVersions();
     service.downloadsFail = true;
-    await expect(restoreVersion(older.id)).rejects.toThrow('още не е свалено');
+    await expect(restoreVersion(defined(older).id)).rejects.toThrow('още не е свалено');
     expect(await uploadSnapshot()).toBe(false);
     expect(service.uploads).toEqual([]);
     service.downloadsFail = false;

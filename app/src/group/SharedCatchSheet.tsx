@@ -1,5 +1,6 @@
 import type { SharedCatch } from '@tervak/contract';
 import { useState } from 'preact/hooks';
+import { failureMessage } from '../common/failure';
 import { t } from '../common/i18n';
 import { navigate } from '../common/navigation';
 import { Spinner } from '../common/ui/Busy';
@@ -25,7 +26,7 @@ export function SharedCatchSheet(props: { item: SharedCatch; onClose: () => void
       setVerdict(await checkSharedSize(item, platform().now()));
     } catch (error) {
       setVerdict({
-        text: t('Не се получи: {message}', { message: error instanceof Error ? error.message : '' }),
+        text: t('Не се получи: {message}', { message: failureMessage(error) }),
         bad: false,
       });
     } finally {

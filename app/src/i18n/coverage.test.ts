@@ -18,7 +18,7 @@ describe('the English table', () => {
   it('has a text for every Bulgarian text the interface writes through t()', () => {
     const missing: string[] = [];
     for (const file of sources(SOURCE.replace(/\/$/, ''))) {
-      for (const [, text] of readFileSync(file, 'utf8').matchAll(/\bt\(\s*'((?:[^'\\]|\\.)*)'/g)) {
+      for (const [, text = ''] of readFileSync(file, 'utf8').matchAll(/\bt\(\s*'((?:[^'\\]|\\.)*)'/g)) {
         if (/[а-яА-Я]/.test(text) && !EN[text]) missing.push(`${file.slice(SOURCE.length)}: ${text}`);
       }
     }

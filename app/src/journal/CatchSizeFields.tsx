@@ -1,9 +1,9 @@
-import { findSpecies, lengthFromWeight, weightFromLength } from '@tervak/catalogue';
+import { findSpecies } from '@tervak/catalogue';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import { readTypedNumber } from '../common/typedNumber';
 import { MeasureSheet } from './MeasureSheet';
-import { type CatchForm, decimalText, weightOffer } from './newCatch';
+import { type CatchForm, decimalText, weightOffer, withLengthFromWeight, withWeightFromLength } from './newCatch';
 import { RuleWarnings } from './RuleWarnings';
 
 /**
@@ -28,18 +28,8 @@ export function CatchSizeFields(props: {
   useEffect(() => setOfferedKg(null), [form.species]);
 
   /** Fills the weight from the length (or the length from the weight) by the species' formula. */
-  const fillWeight = (overwrite: boolean) =>
-    update((f) => {
-      if (!overwrite && f.weight.trim()) return f;
-      const kg = weightFromLength(f.species, readTypedNumber(f.length));
-      return kg ? { ...f, weight: decimalText(kg) } : f;
-    });
-  const fillLength = (overwrite: boolean) =>
-    update((f) => {
-      if (!overwrite && f.length.trim()) return f;
-      const cm = lengthFromWeight(f.species, readTypedNumber(f.weight));
-      return cm ? { ...f, length: decimalText(cm) } : f;
-    });
+  const fillWeight = (overwrite: boolean) => update((f) => withWeightFromLength(f, overwrite));
+  const fillLength = (overwrite: boolean) => update((f) => withLengthFromWeight(f, overwrite));
 
   /** After the length changed, the weight typed or recognised for the old one may no longer fit. */
   const offerWeight = (length: string) => setOfferedKg(weightOffer(form.species, length, form.weight));

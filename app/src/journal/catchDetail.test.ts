@@ -3,12 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
 import {
+  cardShareText,
   catchShareText,
   editChanges,
   editForm,
   editPatch,
   navigationUrl,
   recognitionLine,
+  recognitionOf,
   weatherFacts,
 } from './catchDetail';
 import { loadCatches, patchCatch, saveCatch } from './catches';
@@ -108,6 +110,25 @@ describe('what the detail screen shows', () => {
     expect(lines[1]).toBe('яз. Искър');
     expect(lines[3]).toBe('— записано с Tervak');
     expect(catchShareText({ ...FISH, place: '' }).split('\n')[1]).toBe('');
+  });
+
+  it.each<[string, Partial<Catch>, string]>([
+    ['species, weight and place', {}, 'Шаран — 4.2 кг, яз. Искър'],
+    ['no weight', { weightKg: undefined }, 'Шаран, яз. Искър'],
+    ['no place', { place: '' }, 'Шаран — 4.2 кг'],
+  ])('gives the card the text of %s', (_, change, text) => {
+    expect(cardShareText({ ...FISH, ...change })).toBe(text);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['a reply with its species', JSON.stringify({ species_bg: 'Шаран', confidence: 0.9 }), true],
+    ['no reply kept', undefined, false],
+    ['a text that is not JSON', '{species', false],
+    ['JSON that is no reply', JSON.stringify(['Шаран']), false],
+    ['a reply without a species', JSON.stringify({ confidence: 0.9 }), false],
+  ])('shows the recognition kept with the catch for %s', (_, raw, shown) => {
+    const c: Catch = { ...FISH, ai: raw === undefined ? undefined : { confidence: 0.9, raw } };
+    expect(recognitionOf(c) !== null).toBe(shown);
   });
 });
 

@@ -4,6 +4,7 @@ import { t } from '../common/i18n';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
 import { catchDateTime } from './catchCard';
 import { type CatchForm, CHOOSE_SPECIES, decimalText } from './newCatch';
+import type { RecognitionReply } from './recognition';
 
 /** What the catch detail screen works out from a catch, apart from the screen. */
 
@@ -82,4 +83,25 @@ export function recognitionLine(c: Catch): string | null {
   const confidence = c.ai?.confidence;
   if (typeof confidence !== 'number' || !Number.isFinite(confidence)) return null;
   return t('Разпознато с AI · {percent}% сигурност', { percent: roundHalfUp(confidence * 100, 0) });
+}
+
+/** The recognition reply kept with the catch, when it reads as one. */
+export function recognitionOf(c: Catch): RecognitionReply | null {
+  if (!c.ai?.raw) return null;
+  try {
+    const reply = JSON.parse(c.ai.raw) as unknown;
+    return typeof reply === 'object' && reply !== null && typeof (reply as RecognitionReply).species_bg === 'string'
+      ? (reply as RecognitionReply)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The text shared with a catch card: the species, its weight and the place. */
+export function cardShareText(c: Catch): string {
+  let text = c.species;
+  if (c.weightKg) text += ` — ${t('{weight} кг', { weight: c.weightKg })}`;
+  if (c.place) text += `, ${c.place}`;
+  return text;
 }

@@ -1,5 +1,6 @@
 import type { Catch } from '@tervak/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { listRecoveryCopies, recoveryText } from '../common/recovery';
 import { STORE_TEXT } from '../common/store';
 import type { MemoryPlatform } from '../platform/memory';
@@ -60,7 +61,7 @@ describe('saveCatch', () => {
     expect(await loadCatches()).toEqual([]);
     await saveCatch(c('n', 1));
     expect(ids(stored('tervak.catches'))).toEqual(['n']);
-    const [copy] = await listRecoveryCopies();
+    const copy = defined((await listRecoveryCopies())[0]);
     expect(copy.of).toBe('tervak.catches');
     expect(await recoveryText(copy.key)).toBe('[{"id":');
   });
@@ -89,7 +90,7 @@ describe('a journal with entries that are no catches', () => {
   ])('%s, keeping the stored text aside', async (_, write, order) => {
     await write();
     expect(ids(stored('tervak.catches'))).toEqual(order);
-    const [copy] = await listRecoveryCopies();
+    const copy = defined((await listRecoveryCopies())[0]);
     expect(await recoveryText(copy.key)).toBe(text);
   });
 });

@@ -72,11 +72,13 @@ export async function patchCatch(id: string, patch: (current: Catch) => Partial<
   let changed: Catch | null = null;
   await updateList(CATCHES_KEY, (list) => {
     const at = list.findIndex((c) => c.id === id);
-    if (at < 0) return list;
-    const fields = patch(list[at]);
+    const current = list[at];
+    if (!current) return list;
+    const fields = patch(current);
     if (!fields) return list;
-    changed = { ...list[at], ...fields, id, changedAt: platform().now() };
-    list[at] = changed;
+    const next: Catch = { ...current, ...fields, id, changedAt: platform().now() };
+    changed = next;
+    list[at] = next;
     return sortNewestFirst(list);
   });
   return changed;

@@ -1,5 +1,6 @@
 import type { Catch } from '@tervak/contract';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { clockTime, longDate } from '../common/format';
 import {
   activeFilterCount,
@@ -140,7 +141,7 @@ describe('firstDayGroups', () => {
     const groups = firstDayGroups([c('late', at(2025, 6, 5, 23, 59)), c('early', at(2025, 6, 5, 0, 0))], 10);
     expect(groups).toHaveLength(1);
     expect(localDay(at(2025, 6, 6, 0, 0))).toBe('2025-06-06');
-    expect(longDate(groups[0].day)).toBe('5 юни 2025 г.');
+    expect(longDate(defined(groups[0]).day)).toBe('5 юни 2025 г.');
     expect(clockTime(at(2025, 6, 5, 7, 5))).toBe('07:05');
   });
 

@@ -83,25 +83,18 @@ export function filterCatches(list: readonly Catch[], filters: JournalFilters, n
 }
 
 /**
- * The catches by `field`, largest first, equal values in their given order: each key is read once, and the
- * catches are placed by the rank of their value (a counting sort, linear in the list).
+ * The catches by `field`, largest first, equal values in their given order: each key is read once, the
+ * catches are gathered by value and only the distinct values are sorted.
  */
 function sortedDescending(list: Catch[], field: 'weightKg' | 'lengthCm'): Catch[] {
-  const keys = new Float64Array(list.length);
-  for (let i = 0; i < list.length; i++) keys[i] = amount(list[i][field]);
-  const values = [...new Set(keys)].sort((a, b) => b - a);
-  const rankOf = new Map<number, number>();
-  for (let r = 0; r < values.length; r++) rankOf.set(values[r], r);
-  const ranks = new Uint32Array(list.length);
-  const next = new Uint32Array(values.length + 1);
-  for (let i = 0; i < list.length; i++) {
-    ranks[i] = rankOf.get(keys[i]) ?? 0;
-    next[ranks[i] + 1]++;
+  const byValue = new Map<number, Catch[]>();
+  for (const c of list) {
+    const key = amount(c[field]);
+    const same = byValue.get(key);
+    if (same) same.push(c);
+    else byValue.set(key, [c]);
   }
-  for (let r = 1; r <= values.length; r++) next[r] += next[r - 1];
-  const sorted = new Array<Catch>(list.length);
-  for (let i = 0; i < list.length; i++) sorted[next[ranks[i]]++] = list[i];
-  return sorted;
+  return [...byValue.keys()].sort((a, b) => b - a).flatMap((key) => byValue.get(key) ?? []);
 }
 
 /** Every species of the journal, most caught first; equal counts in the order the names first occur. */

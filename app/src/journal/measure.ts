@@ -23,8 +23,10 @@ export const DEFAULT_HANDLES: Handles = {
   fishB: { x: 85, y: 40 },
 };
 
+const CREDIT_CARD = { label: 'Кредитна карта', cm: 8.6 };
+
 export const REFERENCE_OBJECTS: { label: string; cm: number }[] = [
-  { label: 'Кредитна карта', cm: 8.6 },
+  CREDIT_CARD,
   { label: 'Банкнота 10 €', cm: 13.1 },
   { label: 'Кибрит', cm: 5 },
   { label: 'Длан (средна)', cm: 19 },
@@ -32,7 +34,7 @@ export const REFERENCE_OBJECTS: { label: string; cm: number }[] = [
   { label: 'Бирена кутия', cm: 11.5 },
 ];
 
-export const DEFAULT_REFERENCE_CM = REFERENCE_OBJECTS[0].cm;
+export const DEFAULT_REFERENCE_CM = CREDIT_CARD.cm;
 
 /** The width of a 35 mm film frame, mm. */
 const FILM_WIDTH_MM = 36;

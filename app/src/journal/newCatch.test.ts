@@ -1,6 +1,7 @@
-import { SPECIES_CATALOGUE } from '@tervak/catalogue';
+import { SPECIES_CATALOGUE, type Species } from '@tervak/catalogue';
 import type { Water } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { NETWORK_FAILURE, TIMEOUT_FAILURE } from '../common/api';
 import { moonPhase } from '../forecast/moon';
@@ -22,6 +23,8 @@ import {
   weatherAtCatch,
   weightOffer,
   withDictation,
+  withLengthFromWeight,
+  withWeightFromLength,
 } from './newCatch';
 import type { RecognitionReply } from './recognition';
 
@@ -162,7 +165,7 @@ describe('buildCatch', () => {
 });
 
 describe('speciesSuggestions', () => {
-  const sp = (key: string, bg: string, lat: string) => ({ ...SPECIES_CATALOGUE[0], key, bg, lat });
+  const sp = (key: string, bg: string, lat: string): Species => ({ ...defined(SPECIES_CATALOGUE[0]), key, bg, lat });
   const catalogue = [
     sp('sharan', 'Шаран', 'Cyprinus carpio'),
     sp('karas', 'Сребриста каракуда', 'Carassius gibelio'),
@@ -257,5 +260,33 @@ describe('weightOffer', () => {
     ['a species the catalogue lacks', 'Риба-луна от реката', '23.4', '1.07', null],
   ])('%s: %s', (_, species, length, weight, offered) => {
     expect(weightOffer(species, length, weight)).toBe(offered);
+  });
+});
+
+describe('filling a size from the other by the formula', () => {
+  const CARP = 'Шаран';
+  const form = (length: string, weight: string, species = CARP): CatchForm => ({
+    ...EMPTY_FORM,
+    species,
+    length,
+    weight,
+  });
+  it.each<[string, CatchForm, boolean, Partial<CatchForm>]>([
+    ['an empty weight is filled', form('60', ''), false, { weight: '3.235' }],
+    ['a typed weight stays', form('60', '4'), false, { weight: '4' }],
+    ['a typed weight is replaced when asked', form('60', '4'), true, { weight: '3.235' }],
+    ['no length gives nothing', form('', ''), true, { weight: '' }],
+    ['a species the catalogue lacks gives nothing', form('60', '', 'Риба-луна'), true, { weight: '' }],
+  ])('weight from length: %s', (_, given, overwrite, expected) => {
+    expect(withWeightFromLength(given, overwrite)).toEqual({ ...given, ...expected });
+  });
+
+  it.each<[string, CatchForm, boolean, Partial<CatchForm>]>([
+    ['an empty length is filled', form('', '3.235'), false, { length: '60' }],
+    ['a typed length stays', form('58', '3.235'), false, { length: '58' }],
+    ['a typed length is replaced when asked', form('58', '3.235'), true, { length: '60' }],
+    ['unreadable weight gives nothing', form('', 'много'), true, { length: '' }],
+  ])('length from weight: %s', (_, given, overwrite, expected) => {
+    expect(withLengthFromWeight(given, overwrite)).toEqual({ ...given, ...expected });
   });
 });

@@ -1,4 +1,4 @@
-import { type Species, weightFromLength } from '@tervak/catalogue';
+import { lengthFromWeight, type Species, weightFromLength } from '@tervak/catalogue';
 import type { Catch, CatchWeather, Water } from '@tervak/contract';
 import { UNKNOWN_SPECIES } from '@tervak/contract';
 import { NETWORK_FAILURE } from '../common/api';
@@ -154,6 +154,23 @@ export function weightOffer(species: string, lengthText: string, weightText: str
 /** A number for a decimal field: up to three decimals, no trailing zeros. */
 export function decimalText(value: number): string {
   return String(roundHalfUp(value, 3));
+}
+
+/**
+ * The form with the weight the species' formula gives for its length; a weight already typed stays unless
+ * `overwrite`. Unchanged when the formula gives nothing (no length, a species the catalogue lacks).
+ */
+export function withWeightFromLength(form: CatchForm, overwrite: boolean): CatchForm {
+  if (!overwrite && form.weight.trim()) return form;
+  const kg = weightFromLength(form.species, readTypedNumber(form.length));
+  return kg ? { ...form, weight: decimalText(kg) } : form;
+}
+
+/** The form with the length the species' formula gives for its weight, as `withWeightFromLength`. */
+export function withLengthFromWeight(form: CatchForm, overwrite: boolean): CatchForm {
+  if (!overwrite && form.length.trim()) return form;
+  const cm = lengthFromWeight(form.species, readTypedNumber(form.weight));
+  return cm ? { ...form, length: decimalText(cm) } : form;
 }
 
 export interface CatchForm {

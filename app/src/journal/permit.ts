@@ -20,7 +20,8 @@ interface CalendarDay {
 function parseDay(text: string | undefined): CalendarDay | undefined {
   const found = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
   if (!found) return undefined;
-  const [year, month, day] = found.slice(1).map(Number);
+  // Unreadable parts are NaN, which no real day matches below.
+  const [year = Number.NaN, month = Number.NaN, day = Number.NaN] = found.slice(1).map(Number);
   const check = new Date(Date.UTC(year, month - 1, day));
   if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
     return undefined;

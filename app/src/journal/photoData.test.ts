@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { useMemoryPlatform } from '../testing/memory';
 import { exifTime, type PhotoData, parsePhotoData, readPhotoData } from './photoData';
 
@@ -18,7 +19,8 @@ function count(v: Value): number {
 
 function tiff(options: { little?: boolean; ifd0?: Tag[]; exif?: Tag[]; gps?: Tag[]; magic?: number }): Uint8Array {
   const little = options.little ?? true;
-  const dirs: Tag[][] = [[...(options.ifd0 ?? [])]];
+  const first: Tag[] = [...(options.ifd0 ?? [])];
+  const dirs: Tag[][] = [first];
   const pointers: number[] = [];
   for (const [tag, dir] of [
     [34665, options.exif],
@@ -26,7 +28,7 @@ function tiff(options: { little?: boolean; ifd0?: Tag[]; exif?: Tag[]; gps?: Tag
   ] as const) {
     if (!dir) continue;
     pointers.push(dirs.length);
-    dirs[0].push({ tag, value: { type: 4, values: [0] } });
+    first.push({ tag, value: { type: 4, values: [0] } });
     dirs.push(dir);
   }
   const dirOffsets: number[] = [];
@@ -37,8 +39,8 @@ function tiff(options: { little?: boolean; ifd0?: Tag[]; exif?: Tag[]; gps?: Tag
   }
   // Pointer values are the offsets of the directories they lead to.
   pointers.forEach((dirIndex, i) => {
-    const entry = dirs[0].filter((t) => t.tag === 34665 || t.tag === 34853)[i];
-    (entry.value as { values: number[] }).values = [dirOffsets[dirIndex]];
+    const entry = defined(first.filter((t) => t.tag === 34665 || t.tag === 34853)[i]);
+    (entry.value as { values: number[] }).values = [defined(dirOffsets[dirIndex])];
   });
   const data: number[] = [];
   const dataStart = end;
@@ -65,7 +67,7 @@ function tiff(options: { little?: boolean; ifd0?: Tag[]; exif?: Tag[]; gps?: Tag
     }
   };
   dirs.forEach((dir, d) => {
-    const at = dirOffsets[d];
+    const at = defined(dirOffsets[d]);
     view.setUint16(at, dir.length, little);
     dir.forEach((t, i) => {
       const e = at + 2 + i * 12;

@@ -45,7 +45,15 @@ const TYPE_SIZE: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 5: 8, 6: 1, 
 export function exifTime(text: string, now: number): number | null {
   const m = /^(\d{4}):(\d{2}):(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(text);
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  // Unreadable parts are NaN, which no real moment matches below.
+  const [
+    year = Number.NaN,
+    month = Number.NaN,
+    day = Number.NaN,
+    hour = Number.NaN,
+    minute = Number.NaN,
+    second = Number.NaN,
+  ] = m.slice(1).map(Number);
   const date = new Date(year, month - 1, day, hour, minute, second);
   const real =
     year >= 1900 &&
@@ -126,9 +134,8 @@ interface GpsParts {
 
 function degrees(tiff: Tiff, entry: Entry): number | null {
   if (entry.count < 3) return null;
-  const parts = [0, 1, 2].map((i) => tiff.rational(entry.at + i * 8));
-  if (parts.some((p) => p === null)) return null;
-  const [d, m, s] = parts.map((p) => (p as { value: number }).value);
+  const [d, m, s] = [0, 1, 2].map((i) => tiff.rational(entry.at + i * 8)?.value);
+  if (d === undefined || m === undefined || s === undefined) return null;
   return d + m / 60 + s / 3600;
 }
 
@@ -204,7 +211,7 @@ function exifStart(bytes: Uint8Array): number | null {
   let offset = 2;
   while (offset + 4 <= bytes.length && bytes[offset] === 0xff) {
     const marker = bytes[offset + 1];
-    const length = (bytes[offset + 2] << 8) | bytes[offset + 3];
+    const length = ((bytes[offset + 2] ?? 0) << 8) | (bytes[offset + 3] ?? 0);
     const exif =
       marker === 0xe1 &&
       bytes[offset + 4] === 0x45 &&

@@ -43,8 +43,8 @@ describe('publishing a catch', () => {
   it('sends the whole catch with its photo made small, under the session, and keeps the token', async () => {
     answer(() => ({ token: TOKEN, url: `https://t.example/c/${TOKEN}` }));
     expect(await publishCatch(FISH)).toBe(`https://t.example/c/${TOKEN}`);
-    expect(sent[0].headers.Authorization).toBe('Bearer session');
-    expect(sent[0].body).toEqual({
+    expect(sent[0]?.headers.Authorization).toBe('Bearer session');
+    expect(sent[0]?.body).toEqual({
       by: 'Тедо',
       catch: { ...FISH, photo: expect.stringMatching(/^data:image\/jpeg;base64,/) },
     });
@@ -56,7 +56,7 @@ describe('publishing a catch', () => {
     answer(() => ({ token: TOKEN, url: `https://t.example/c/${TOKEN}` }));
     const { photo: _, ...bare } = FISH;
     await publishCatch(bare);
-    expect(sent[0].body).toEqual({ token: TOKEN, by: 'Тедо', catch: bare });
+    expect(sent[0]?.body).toEqual({ token: TOKEN, by: 'Тедо', catch: bare });
   });
 
   it('asks for a sign-in first', async () => {
@@ -76,7 +76,7 @@ describe('withdrawing a page', () => {
   it('forgets the page only once the service confirms it is gone', async () => {
     answer(() => ({ ok: true }));
     await withdrawCatchPage('k1');
-    expect(sent[0].body).toEqual({ unpublish: TOKEN });
+    expect(sent[0]?.body).toEqual({ unpublish: TOKEN });
     expect(await loadPublished()).toEqual({ k2: 'ZZZZZZZZZZZZZZZZZZZZZZ' });
   });
 

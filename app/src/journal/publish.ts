@@ -5,6 +5,13 @@ import { compress, photoAsBase64 } from '../common/photos';
 import { forgetPublished, publishedToken, rememberPublished } from './published';
 import { recognitionTimeoutMs } from './recognition';
 
+/** A catch's public page as the detail screen shows it. */
+export interface PublicPage {
+  url: string;
+  /** The QR code of the address, drawn on the phone. */
+  qr: string;
+}
+
 export const SIGN_IN_TO_PUBLISH = 'Трябва да си влязъл в акаунта си';
 export const NOT_WITHDRAWN = 'Страницата не се свали — още е публична: {message}';
 

@@ -93,7 +93,7 @@ export async function startRecorder(): Promise<RunningRecorder> {
   return {
     async stop() {
       const recording = await recorder.stop();
-      return { base64: recording.base64, mime: recording.mime.split(';')[0].trim() || 'audio/webm' };
+      return { base64: recording.base64, mime: recording.mime.split(';')[0]?.trim() || 'audio/webm' };
     },
     cancel() {
       recorder.cancel();

@@ -59,7 +59,7 @@ describe('flushQueue', () => {
       ['a', 'first'],
       ['b', 'fail-second'],
       ['c', 'third'],
-    ]) {
+    ] as const) {
       await saveCatch(unknownCatch(id));
       await queueRecognition(photo, 42.1, 24.7, id);
       p.control.clock += 1;
@@ -168,7 +168,7 @@ describe('queueRecognition', () => {
     for (let i = 1; i <= QUEUE_LIMIT + 1; i++) await queueRecognition(`photo${i}`, 42, 23, `c${i}`);
     const queue = await loadQueue();
     expect(queue).toHaveLength(QUEUE_LIMIT);
-    expect(queue[0].base64).toBe('photo2');
+    expect(queue[0]?.base64).toBe('photo2');
     expect(queue.at(-1)).toEqual({
       id: `q${p.now() + 30}`,
       catchId: 'c31',

@@ -7,20 +7,26 @@ import type { GeoPosition } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
 import { deleteCatch, loadCatches, saveCatch } from './catches';
-import { EMPTY_FORM } from './newCatch';
+import { EMPTY_FORM, WEATHER_WAIT_MS } from './newCatch';
 import {
+  CATCH_NOT_SAVED,
   type NewCatchDraft,
   newAttempt,
   PHOTO_NOT_SAVED,
   POSITION_WAIT_MS,
+  SaveFailure,
   type SaveStage,
   saveNewCatch,
 } from './saveNewCatch';
 
-const { steps } = vi.hoisted(() => ({ steps: [] as string[] }));
+const { steps, sharing } = vi.hoisted(() => ({ steps: [] as string[], sharing: { fails: false } }));
 vi.mock('../common/uploadRequests', () => ({ requestUpload: () => steps.push('upload') }));
-vi.mock('./newCatchDeps', () => ({ linkCatchToOuting: async () => steps.push('outing') }));
-vi.mock('../group/sharedCatches', () => ({ shareCatchToGroup: async () => steps.push('group') }));
+vi.mock('../group/sharedCatches', () => ({
+  shareCatchToGroup: async () => {
+    if (sharing.fails) throw new Error('Failed to fetch');
+    steps.push('group');
+  },
+}));
 
 const AT_THE_WATER: Position = { lat: 42.545, lng: 23.505 };
 const SOFIA_GUESS: Position = { lat: 42.6977, lng: 23.3219, guessed: true };
@@ -29,6 +35,7 @@ const PHOTO = 'data:image/jpeg;base64,/9j/fish';
 let p: MemoryPlatform;
 beforeEach(() => {
   steps.length = 0;
+  sharing.fails = false;
   p = useMemoryPlatform({ now: Date.parse(FIXTURE_NOW) });
   p.control.fetch = async (url) => {
     steps.push('weather');
@@ -43,6 +50,17 @@ beforeEach(() => {
   p.kv.set = async (key, value) => {
     await set(key, value);
     if (key === 'tervak.catches' || key === 'tervak.aiQueue') steps.push(key);
+  };
+  const open = p.objects.open;
+  p.objects.open = <V>(db: string, store: string) => {
+    const objects = open<V>(db, store);
+    return {
+      ...objects,
+      put: async (key: string, value: V) => {
+        await objects.put(key, value);
+        steps.push('photo');
+      },
+    };
   };
 });
 
@@ -69,20 +87,39 @@ function laterFix() {
 const photosStored = () => p.control.objectData.get('tervak-photos/photos')?.size ?? 0;
 
 describe('saving a new catch', () => {
-  it('stores the photo, takes the weather at the fix, saves the catch, then queues, links, shares and uploads', async () => {
-    const { record, positionLater } = await saveNewCatch(
-      draft({ photo: PHOTO, queued: true, share: true }),
-      newAttempt(),
-      Promise.resolve(AT_THE_WATER),
-    );
-    expect(positionLater).toBeNull();
-    expect(photosStored()).toBe(1);
-    expect(steps).toEqual(['weather', 'tervak.catches', 'tervak.aiQueue', 'outing', 'group', 'upload']);
-    const [saved] = await loadCatches();
-    expect(saved).toEqual(record);
-    expect(saved).toMatchObject({ lat: 42.545, lng: 23.505, species: 'Шаран', photo: expect.stringMatching(/^idb:/) });
-    expect(saved.weather?.moon).toBeTruthy();
-  });
+  it.each<[string, Partial<NewCatchDraft>, string[]]>([
+    [
+      'a photo waiting for recognition, shared with the group',
+      { photo: PHOTO, queued: true, share: true },
+      ['photo', 'weather', 'tervak.catches', 'tervak.aiQueue', 'group', 'upload'],
+    ],
+    ['a photo already recognised', { photo: PHOTO }, ['photo', 'weather', 'tervak.catches', 'upload']],
+    ['no photo', {}, ['weather', 'tervak.catches', 'upload']],
+    ['no photo, so nothing to queue', { queued: true }, ['weather', 'tervak.catches', 'upload']],
+  ])(
+    'with %s: stores the photo, takes the weather at the fix, saves the catch, queues, shares, uploads',
+    async (_, extra, order) => {
+      const stages: SaveStage[] = [];
+      const { record, positionLater } = await saveNewCatch(
+        draft(extra),
+        newAttempt(),
+        Promise.resolve(AT_THE_WATER),
+        (stage) => stages.push(stage),
+      );
+      expect(steps).toEqual(order);
+      expect(stages).toEqual(['photo', 'position', 'weather', 'catch']);
+      expect(positionLater).toBeNull();
+      const [saved] = await loadCatches();
+      expect(saved).toEqual(record);
+      expect(saved).toMatchObject({
+        lat: 42.545,
+        lng: 23.505,
+        species: 'Шаран',
+        weather: { moon: expect.any(String) },
+      });
+      if (extra.photo) expect(saved?.photo).toMatch(/^idb:/);
+    },
+  );
 
   it('waits for a slow first fix, saying it looks for the position', async () => {
     vi.useFakeTimers();
@@ -104,13 +141,13 @@ describe('saving a new catch', () => {
     const { record: saved, positionLater } = await saving;
     expect(saved).not.toHaveProperty('lat');
     expect(saved).not.toHaveProperty('weather');
-    expect(steps).toEqual(['tervak.catches', 'outing', 'upload']);
+    expect(steps).toEqual(['tervak.catches', 'upload']);
 
     give(AT_THE_WATER);
     await positionLater;
     const [patched] = await loadCatches();
     expect(patched).toEqual({ ...saved, lat: 42.545, lng: 23.505, weather: expect.any(Object) });
-    expect(steps.slice(3)).toEqual(['weather', 'tervak.catches', 'upload']);
+    expect(steps.slice(2)).toEqual(['weather', 'tervak.catches', 'upload']);
   });
 
   it.each<[string, GeoPosition | Error, boolean]>([
@@ -165,12 +202,88 @@ describe('saving a new catch', () => {
     expect(photosStored()).toBe(1);
   });
 
-  it('stops with its message when the photo cannot be stored, and stores nothing', async () => {
-    p = useMemoryPlatform({ isNative: true });
-    p.files.writeBase64 = () => Promise.reject(new Error('ENOSPC: no space left on device'));
-    await expect(saveNewCatch(draft({ photo: PHOTO }), newAttempt(), Promise.resolve(AT_THE_WATER))).rejects.toThrow(
-      PHOTO_NOT_SAVED,
+  it.each<[string, () => void, { message: string; values?: Record<string, string> }]>([
+    [
+      'the photo cannot be stored',
+      () => {
+        p = useMemoryPlatform({ isNative: true });
+        p.files.writeBase64 = () => Promise.reject(new Error('ENOSPC: no space left on device'));
+      },
+      { message: PHOTO_NOT_SAVED },
+    ],
+    [
+      'the phone refuses the catch',
+      () => {
+        p.control.refuseWrite = (key) => (key === 'tervak.catches' ? 'QuotaExceededError' : null);
+      },
+      { message: STORE_TEXT.full },
+    ],
+    [
+      'the journal cannot be read for the change',
+      () => {
+        p.kv.exclusive = () => Promise.reject(new Error('lock lost'));
+      },
+      { message: CATCH_NOT_SAVED, values: { message: 'lock lost' } },
+    ],
+  ])('stops with its message when %s, and stores, queues and uploads nothing', async (_, fail, shown) => {
+    fail();
+    const saving = saveNewCatch(draft({ photo: PHOTO, queued: true }), newAttempt(), Promise.resolve(AT_THE_WATER));
+    const error = await saving.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SaveFailure);
+    expect(error).toMatchObject(shown);
+    expect(p.control.kvData.has('tervak.catches')).toBe(false);
+    expect(p.control.kvData.has('tervak.aiQueue')).toBe(false);
+    expect(steps).not.toContain('upload');
+  });
+
+  it.each<[string, () => void, Partial<Catch>, string[]]>([
+    [
+      'the weather service fails',
+      () => {
+        p.control.fetch = async () => {
+          throw new TypeError('Failed to fetch');
+        };
+      },
+      { lat: 42.545, lng: 23.505 },
+      ['photo', 'tervak.catches', 'tervak.aiQueue', 'group', 'upload'],
+    ],
+    [
+      'the recognition queue cannot be written',
+      () => {
+        p.control.refuseWrite = (key) => (key === 'tervak.aiQueue' ? 'QuotaExceededError' : null);
+      },
+      { lat: 42.545, lng: 23.505, weather: expect.any(Object) },
+      ['photo', 'weather', 'tervak.catches', 'group', 'upload'],
+    ],
+    [
+      'the post to the group fails',
+      () => {
+        sharing.fails = true;
+      },
+      { lat: 42.545, lng: 23.505, weather: expect.any(Object) },
+      ['photo', 'weather', 'tervak.catches', 'tervak.aiQueue', 'upload'],
+    ],
+  ])('saves the catch all the same when %s', async (_, fail, fields, order) => {
+    fail();
+    const { record } = await saveNewCatch(
+      draft({ photo: PHOTO, queued: true, share: true }),
+      newAttempt(),
+      Promise.resolve(AT_THE_WATER),
     );
-    expect(await loadCatches()).toEqual([]);
+    expect(steps).toEqual(order);
+    expect(await loadCatches()).toEqual([record]);
+    expect(record).toMatchObject(fields);
+    if (!('weather' in fields)) expect(record).not.toHaveProperty('weather');
+  });
+
+  it('saves without the weather when the forecast does not answer in time', async () => {
+    vi.useFakeTimers();
+    p.control.fetch = () => new Promise<Response>(() => undefined);
+    const saving = saveNewCatch(draft(), newAttempt(), Promise.resolve(AT_THE_WATER));
+    await vi.advanceTimersByTimeAsync(WEATHER_WAIT_MS);
+    const { record } = await saving;
+    expect(record).toMatchObject({ lat: 42.545, lng: 23.505 });
+    expect(record).not.toHaveProperty('weather');
+    expect(steps).toEqual(['tervak.catches', 'upload']);
   });
 });

@@ -1,4 +1,5 @@
 import type { Catch } from '@tervak/contract';
+import { failureMessage } from '../common/failure';
 import { base64Part, persistPhoto } from '../common/photos';
 import { newId, StoreError } from '../common/store';
 import { requestUpload } from '../common/uploadRequests';
@@ -9,7 +10,6 @@ import { currentPosition } from '../places/position';
 import { platform } from '../platform';
 import { patchCatch, saveCatch } from './catches';
 import { buildCatch, type CatchForm, weatherAtCatch } from './newCatch';
-import { linkCatchToOuting } from './newCatchDeps';
 import type { RecognitionReply } from './recognition';
 import { queueRecognition } from './recognitionQueue';
 
@@ -98,8 +98,8 @@ export interface SavedCatch {
 
 /**
  * The new catch's save, in its order: photo, position (waiting up to 8 s for the first fix), weather,
- * the catch, the recognition queue, the outing, the group, the cloud upload. Fails with a `SaveFailure`
- * when the photo or the catch cannot be stored; then nothing of the catch is stored. A catch saved
+ * the catch, the recognition queue, the group, the cloud upload. Fails with a `SaveFailure` when the photo
+ * or the catch cannot be stored; then nothing of the catch is stored; a failed post to the group is ignored. A catch saved
  * without a position gets it later, while the app runs.
  */
 export async function saveNewCatch(
@@ -129,14 +129,13 @@ export async function saveNewCatch(
     saved = await saveCatch(record);
   } catch (error) {
     if (error instanceof StoreError) throw new SaveFailure(error.message);
-    throw new SaveFailure(CATCH_NOT_SAVED, { message: error instanceof Error ? error.message : '' });
+    throw new SaveFailure(CATCH_NOT_SAVED, { message: failureMessage(error) });
   }
   const positionLater = here ? null : fillPositionLater(record.id, record.ts, fix).catch(() => undefined);
   // Queued after the catch is stored, so a flush that starts at once finds the catch to name.
   if (draft.queued && draft.photo) {
     await queueRecognition(base64Part(draft.photo), here?.lat, here?.lng, record.id).catch(() => undefined);
   }
-  await linkCatchToOuting(record.id).catch(() => undefined);
   if (draft.share) await shareCatchToGroup(saved, draft.photo).catch(() => undefined);
   requestUpload();
   return { record: saved, positionLater };

@@ -1,20 +1,12 @@
 import type { SpotType } from '@tervak/contract';
 import { t } from '../common/i18n';
 import { ErrorLine } from '../common/ui/States';
+import type { PendingSpot } from './addSpotFlow';
 import { Segments } from './Segments';
 import { type Corner, canFinishZone } from './zones';
 
 export const SPOT_TYPES: SpotType[] = ['язовир', 'река', 'море', 'езеро', 'платен', 'друго'];
 const NAME_MAX = 80;
-
-/** A spot waiting for its name: the tapped point, or a zone's first corner with all its corners. */
-export interface PendingSpot {
-  lat: number;
-  lng: number;
-  name: string;
-  type: string;
-  poly?: Corner[];
-}
 
 /** While adding: point or zone, what to do next, and the zone's corner controls. */
 export function AddModePanel(props: {

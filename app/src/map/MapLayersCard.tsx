@@ -1,12 +1,8 @@
 import { t } from '../common/i18n';
 import { BASE_LAYERS } from './baseLayers';
+import type { DownloadProgress } from './downloadArea';
 import { OPTIONAL_LAYERS, type OptionalLayerKey } from './optionalLayers';
 import { Segments } from './Segments';
-
-export interface DownloadProgress {
-  done: number;
-  total: number;
-}
 
 /** Base layer, optional layers and the offline area download with the tile cache's size. */
 export function MapLayersCard(props: {

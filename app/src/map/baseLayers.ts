@@ -10,16 +10,19 @@ export interface BaseLayer {
 
 export const MAX_MAP_ZOOM = 19;
 
+const SATELLITE: BaseLayer = { name: 'Сателит', template: TILE_TEMPLATES.satellite, maxNativeZoom: 19 };
+
 export const BASE_LAYERS: BaseLayer[] = [
   { name: 'Карта', template: TILE_TEMPLATES.osm, maxNativeZoom: 19 },
-  { name: 'Сателит', template: TILE_TEMPLATES.satellite, maxNativeZoom: 19 },
+  SATELLITE,
   // OpenTopoMap draws no level above 17.
   { name: 'Топо', template: TILE_TEMPLATES.topo, maxNativeZoom: 17 },
 ];
 
 /** The layer shown when the map opens. */
-export const OPENING_LAYER = 'Сателит';
+export const OPENING_LAYER = SATELLITE.name;
 
+/** The base layer of that name; an unknown name gets the opening one. */
 export function baseLayer(name: string): BaseLayer {
-  return BASE_LAYERS.find((l) => l.name === name) ?? BASE_LAYERS[1];
+  return BASE_LAYERS.find((l) => l.name === name) ?? SATELLITE;
 }

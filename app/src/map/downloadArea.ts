@@ -10,6 +10,12 @@ export const DOWNLOAD_BATCH = 6;
 
 export type { OfflineArea } from '../common/storeRecords';
 
+/** How far an area download has come: tiles done of all it fetches. */
+export interface DownloadProgress {
+  done: number;
+  total: number;
+}
+
 /**
  * A tile answer worth keeping: a success whose body is an image. A captive portal's login page answers
  * 200 too, and a stored page would stand in for the tile until the cache is cleared.

@@ -1,5 +1,6 @@
 import type { BitePin, LiveShare, SharedCatch, SosAlert } from '@tervak/contract';
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import { groupPopup } from './groupLayer';
 import { GROUP_Z, type GroupLists, groupMarkers } from './groupMarkers';
 
@@ -70,15 +71,15 @@ describe('the map group layer', () => {
   });
 
   it('labels a live marker "на вода"', () => {
-    expect(byId['live:Ани'].caption).toBe('на вода');
+    expect(byId['live:Ани']?.caption).toBe('на вода');
   });
 
   it('puts names into popups as text and never loads an unsafe photo source', () => {
-    const popup = groupPopup(byId[`catch:${CRAFTED}:c3`]);
+    const popup = groupPopup(defined(byId[`catch:${CRAFTED}:c3`]));
     expect(popup.querySelector('img')).toBeNull();
     expect(popup.querySelector('b')?.textContent).toBe(`${CRAFTED} · ${CRAFTED}`);
-    const safe = groupPopup({ ...byId['catch:Ани:c1'], photo: 'data:image/jpeg;base64,/9j/' });
+    const safe = groupPopup({ ...defined(byId['catch:Ани:c1']), photo: 'data:image/jpeg;base64,/9j/' });
     expect(safe.querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/');
-    expect(groupPopup(byId['live:дончо']).textContent).toBe('дончо е тукпреди 1 чна риболов');
+    expect(groupPopup(defined(byId['live:дончо'])).textContent).toBe('дончо е тукпреди 1 чна риболов');
   });
 });

@@ -34,6 +34,11 @@ export interface MapPoint {
 const PIN_Z = 1000;
 const HERE_RADIUS_M = 40;
 
+/** Whether the phone asks for reduced motion: the map then jumps where it would glide or zoom smoothly. */
+function stillMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function corner(latLng: L.LatLng): Corner {
   const wrapped = latLng.wrap();
   return [wrapped.lat, wrapped.lng];
@@ -59,6 +64,8 @@ export class MapView {
   private here: { dot: L.Marker; circle: L.Circle } | null = null;
   private drawn = '';
   private destroyed = false;
+  /** Every move and zoom of the view animates, unless reduced motion is asked for. */
+  private readonly motion = { animate: !stillMotion() };
 
   constructor(
     element: HTMLElement,
@@ -71,6 +78,9 @@ export class MapView {
       center: [view.lat, view.lng],
       zoom: view.zoom,
       maxZoom: MAX_MAP_ZOOM,
+      zoomAnimation: this.motion.animate,
+      fadeAnimation: this.motion.animate,
+      markerZoomAnimation: this.motion.animate,
     });
     L.control.zoom({ position: 'bottomleft', zoomInTitle: t('Приближи'), zoomOutTitle: t('Отдалечи') }).addTo(this.map);
     createPanes(this.map);
@@ -172,6 +182,7 @@ export class MapView {
       : null;
     if (point) {
       this.map.panInside([point.lat, point.lng], {
+        ...this.motion,
         paddingTopLeft: [24, 120],
         paddingBottomRight: [24, coveredBelow + 24],
       });
@@ -181,7 +192,7 @@ export class MapView {
   /** Centres on a point sent by another screen, with a pin whose popup is open at once. */
   showPin(point: MapPoint, label: string): void {
     this.pin?.remove();
-    this.map.setView([point.lat, point.lng], 14);
+    this.map.setView([point.lat, point.lng], 14, this.motion);
     this.pin = L.marker([point.lat, point.lng], { icon: badgeIcon('📍', 'sand'), zIndexOffset: PIN_Z })
       .bindPopup(textPopup(label), POPUP_OPTIONS)
       .addTo(this.map);
@@ -189,7 +200,7 @@ export class MapView {
   }
 
   centre(point: MapPoint, zoom: number): void {
-    this.map.setView([point.lat, point.lng], zoom);
+    this.map.setView([point.lat, point.lng], zoom, this.motion);
   }
 
   /** Flies to the device position and marks it with the pulsing dot and a 40 m circle. Never fails. */
@@ -197,7 +208,7 @@ export class MapView {
     const position = await currentPosition();
     if (this.destroyed) return;
     const at: L.LatLngTuple = [position.lat, position.lng];
-    this.map.flyTo(at, zoom);
+    this.map.flyTo(at, zoom, this.motion);
     if (this.here) {
       this.here.dot.setLatLng(at);
       this.here.circle.setLatLng(at);

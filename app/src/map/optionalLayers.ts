@@ -1,6 +1,6 @@
 import type { Catch } from '@tervak/contract';
 import * as L from 'leaflet';
-import { HOT_SPOT_RINGS, hotSpotRadii } from './hotSpots';
+import { hotSpotDiscs } from './hotSpots';
 import { hasPosition } from './positions';
 import { heatRed } from './tones';
 
@@ -21,12 +21,12 @@ export function drawHotSpots(group: L.LayerGroup, catches: readonly Catch[]): vo
   group.clearLayers();
   for (const record of catches) {
     if (!hasPosition(record)) continue;
-    hotSpotRadii(record.weightKg).forEach((radius, i) => {
+    hotSpotDiscs(record.weightKg).forEach(({ radius, opacity }) => {
       L.circle([record.lat, record.lng], {
         radius,
         stroke: false,
         fillColor: heatRed,
-        fillOpacity: HOT_SPOT_RINGS[i].opacity,
+        fillOpacity: opacity,
         interactive: false,
       }).addTo(group);
     });

@@ -109,8 +109,3 @@ export function catchPopup(record: Catch): HTMLElement {
 export function waterPopup(water: Water): HTMLElement {
   return box(title(asText(water.name)), line(t(asText(water.kind))));
 }
-
-/** Lines added to an open popup later (the neighbours' activity of a water). */
-export function appendLines(popup: HTMLElement, lines: string[]): void {
-  for (const text of lines) popup.append(line(text));
-}

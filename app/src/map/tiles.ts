@@ -1,3 +1,4 @@
+import { atCycle, type NonEmpty } from '../common/cycle';
 /** Web Mercator (slippy map) tiles of 256 × 256 pixels: addresses, store keys and the download plan. */
 
 export interface TileCoord {
@@ -20,7 +21,7 @@ export const DOWNLOAD_TILE_LIMIT = 4000;
 
 /** Web Mercator is undefined at the poles; the tile grid ends here. */
 const MAX_LATITUDE = 85.0511287798;
-const SUBDOMAINS = 'abc';
+const SUBDOMAINS: NonEmpty<string> = ['a', 'b', 'c'];
 
 function clampIndex(index: number, z: number): number {
   return Math.min(2 ** z - 1, Math.max(0, index));
@@ -43,7 +44,7 @@ export function tileKey(layer: string, tile: TileCoord): string {
 /** The tile's address; "{s}" takes a, b or c by (x + y) mod 3 so requests spread over the servers. */
 export function tileUrl(template: string, tile: TileCoord): string {
   return template
-    .replace(/\{s\}/g, SUBDOMAINS[(((tile.x + tile.y) % 3) + 3) % 3])
+    .replace(/\{s\}/g, atCycle(SUBDOMAINS, tile.x + tile.y))
     .replace(/\{z\}/g, String(tile.z))
     .replace(/\{x\}/g, String(tile.x))
     .replace(/\{y\}/g, String(tile.y));

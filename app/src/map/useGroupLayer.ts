@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { useLatestRun } from '../common/latestRun';
 import { getGroup } from '../group/membership';
 import { GROUP_REFRESH_MS } from '../group/useGroupLists';
 import { GroupLayer } from './groupLayer';
@@ -11,18 +12,16 @@ import type { MapView } from './mapView';
  */
 export function useGroupLayer(view: RefObject<MapView | null>, shown: boolean): { inGroup: boolean } {
   const [code, setCode] = useState<string | null>(null);
+  const startReading = useLatestRun();
 
   useEffect(() => {
-    let alive = true;
+    const run = startReading();
     void getGroup()
       .then((group) => {
-        if (alive) setCode(group.code || null);
+        if (run.isLatest()) setCode(group.code || null);
       })
       .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [startReading]);
 
   useEffect(() => {
     const map = view.current?.map;

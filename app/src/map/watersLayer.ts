@@ -1,11 +1,11 @@
 import type { Water } from '@tervak/contract';
 import * as L from 'leaflet';
+import { latestRuns } from '../common/latestRun';
 import { watersInBox } from '../places/waters';
 import { POPUP_OPTIONS } from './markers';
 import { PANES } from './panes';
-import { appendLines, asText, mapLabel, node, waterPopup } from './popups';
+import { asText, mapLabel, node, waterPopup } from './popups';
 import { hasPosition } from './positions';
-import { activityLines, fetchWaterActivity } from './waterActivity';
 
 /** Named waters are asked for from this zoom, and their names written beside the dots from the next. */
 export const WATERS_FROM_ZOOM = 10;
@@ -40,8 +40,7 @@ function keyOf(water: Water): string {
 export class WatersLayer {
   readonly group = L.layerGroup();
   private readonly dots = new Map<string, { marker: L.Marker; named: boolean }>();
-  private request = 0;
-  private activityRequest = 0;
+  private readonly requests = latestRuns();
   private shown = true;
 
   constructor(private readonly map: L.Map) {}
@@ -57,7 +56,7 @@ export class WatersLayer {
   }
 
   async refresh(): Promise<void> {
-    const request = ++this.request;
+    const run = this.requests.start();
     const zoom = this.map.getZoom();
     if (!this.shown || zoom < WATERS_FROM_ZOOM) {
       this.clear();
@@ -70,7 +69,7 @@ export class WatersLayer {
     } catch {
       return;
     }
-    if (request !== this.request || !this.shown) return;
+    if (!run.isLatest() || !this.shown) return;
     const named = this.map.getZoom() >= NAMES_FROM_ZOOM;
     const wanted = new Set<string>();
     for (const water of items) {
@@ -94,9 +93,9 @@ export class WatersLayer {
       keyboard: false,
       title: asText(water.name),
     });
-    // Built on the first opening only, so the neighbours' activity is asked for once per dot.
+    // Built on the first opening: most dots are never opened.
     let content: HTMLElement | null = null;
-    marker.bindPopup(() => (content ??= this.popup(water)), POPUP_OPTIONS).addTo(this.group);
+    marker.bindPopup(() => (content ??= waterPopup(water)), POPUP_OPTIONS).addTo(this.group);
     const drawn = { marker, named: false };
     this.dots.set(key, drawn);
     return drawn;
@@ -115,19 +114,5 @@ export class WatersLayer {
       drawn.marker.unbindTooltip();
     }
     drawn.named = on;
-  }
-
-  private popup(water: Water): HTMLElement {
-    const content = waterPopup(water);
-    const fetchActivity = fetchWaterActivity;
-    if (fetchActivity) {
-      const request = ++this.activityRequest;
-      void fetchActivity(water.lat, water.lng)
-        .then((activity) => {
-          if (request === this.activityRequest && this.shown) appendLines(content, activityLines(activity));
-        })
-        .catch(() => undefined);
-    }
-    return content;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../../dev/src/defined';
 import {
   type Corner,
   canFinishZone,
@@ -86,7 +87,7 @@ describe('drawing a zone', () => {
   });
 
   it('inserts a dropped handle after its edge’s first corner', () => {
-    const [, , closing] = midpoints(TRIANGLE);
+    const closing = defined(midpoints(TRIANGLE)[2]);
     expect(insertCorner(TRIANGLE, 0, [42.2, 24.2])).toEqual([TRIANGLE[0], [42.2, 24.2], TRIANGLE[1], TRIANGLE[2]]);
     expect(insertCorner(TRIANGLE, closing.after, [41.9, 24.6])).toEqual([...TRIANGLE, [41.9, 24.6]]);
   });

@@ -13,10 +13,14 @@ export const MIN_ZONE_CORNERS = 3;
  */
 export function pointInZone(lat: number, lng: number, poly: readonly Corner[]): boolean {
   let inside = false;
-  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-    const [ai, bi] = poly[i];
-    const [aj, bj] = poly[j];
+  // Each corner with the one before it; the first corner's is the last.
+  let previous = poly.at(-1);
+  for (const corner of poly) {
+    if (!previous) break;
+    const [ai, bi] = corner;
+    const [aj, bj] = previous;
     if (ai > lat !== aj > lat && lng < ((bj - bi) * (lat - ai)) / (aj - ai) + bi) inside = !inside;
+    previous = corner;
   }
   return inside;
 }
@@ -49,11 +53,12 @@ export function midpoints(corners: readonly Corner[]): Midpoint[] {
   if (corners.length < 2) return [];
   const edges = corners.length === 2 ? 1 : corners.length;
   const handles: Midpoint[] = [];
-  for (let i = 0; i < edges; i++) {
-    const [a1, b1] = corners[i];
-    const [a2, b2] = corners[(i + 1) % corners.length];
+  corners.slice(0, edges).forEach(([a1, b1], i) => {
+    const next = corners[(i + 1) % corners.length];
+    if (!next) return;
+    const [a2, b2] = next;
     handles.push({ after: i, at: [(a1 + a2) / 2, (b1 + b2) / 2] });
-  }
+  });
   return handles;
 }
 

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { useLatestRun } from '../common/latestRun';
 import { findPlaces, placeRegion } from './placeSearch';
 import type { Place } from './places';
 
@@ -31,40 +32,27 @@ const IDLE = { results: [] as Place[], searching: false, none: false, offline: f
 export function usePlaceSearch(pauseMs: number): PlaceSearchState & { type: (value: string) => void } {
   const [text, setText] = useState('');
   const [state, setState] = useState(IDLE);
-  const run = useRef<{ seq: number; timer?: ReturnType<typeof setTimeout>; abort?: AbortController }>({ seq: 0 });
-
-  useEffect(() => {
-    const r = run.current;
-    return () => {
-      clearTimeout(r.timer);
-      r.abort?.abort();
-    };
-  }, []);
+  const startRun = useLatestRun();
 
   const type = (value: string) => {
     setText(value);
-    const r = run.current;
-    const ticket = ++r.seq;
-    clearTimeout(r.timer);
-    r.abort?.abort();
+    const run = startRun();
     if (value.trim().length < 2) {
       setState(IDLE);
       return;
     }
     setState((s) => ({ ...s, searching: true, none: false, offline: false }));
-    r.timer = setTimeout(() => {
-      const abort = new AbortController();
-      r.abort = abort;
-      const current = () => ticket === r.seq;
+    const timer = setTimeout(() => {
       void findPlaces(value, {
-        signal: abort.signal,
+        signal: run.signal,
         onFirst: (places) => {
-          if (current()) setState({ results: places, searching: true, none: false, offline: false });
+          if (run.isLatest()) setState({ results: places, searching: true, none: false, offline: false });
         },
       }).then(({ places, offline }) => {
-        if (current()) setState({ results: places, searching: false, none: !places.length && !offline, offline });
+        if (run.isLatest()) setState({ results: places, searching: false, none: !places.length && !offline, offline });
       });
     }, pauseMs);
+    run.signal.addEventListener('abort', () => clearTimeout(timer));
   };
 
   return { text, type, ...state };

@@ -106,7 +106,7 @@ export class FakeAccounts {
     const auth = ((init?.headers ?? {}) as Record<string, string>).Authorization ?? '';
     const token = auth.replace(/^Bearer /, '');
     if (!token.startsWith('tok-') || this.revoked.includes(token)) return null;
-    return token.slice(4).split('.')[0];
+    return token.slice(4).split('.')[0] ?? null;
   }
 
   readonly fetch: FetchLike = async (input, init) => {
@@ -157,7 +157,9 @@ export class FakeAccounts {
         return json({ ok: true, version, catches: chosen.body.catches.length });
       }
       case 'POST /api/auth/logout':
-        this.revoked.push(((init?.headers ?? {}) as Record<string, string>).Authorization.replace(/^Bearer /, ''));
+        this.revoked.push(
+          (((init?.headers ?? {}) as Record<string, string>).Authorization ?? '').replace(/^Bearer /, ''),
+        );
         return json({ ok: true });
       default:
         throw new TypeError('Failed to fetch');

@@ -54,7 +54,9 @@ function run(file: string, args: string[], signal?: AbortSignal): Promise<void> 
 /** Evenly spread picks of `count` out of `list`, first and last included. */
 export function spread<T>(list: T[], count: number): T[] {
   if (list.length <= count) return list;
-  return Array.from({ length: count }, (_, i) => list[Math.round((i * (list.length - 1)) / (count - 1))]);
+  return Array.from({ length: count }, (_, i) => Math.round((i * (list.length - 1)) / (count - 1))).flatMap(
+    (at) => list[at] ?? [],
+  );
 }
 
 /** One still a second (at 0.5 s, 1.5 s, …), at most 768 px wide; empty when the clip does not decode. */

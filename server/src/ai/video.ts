@@ -36,5 +36,6 @@ export async function recogniseClip(
   );
   const pick = Math.round(Number(answer.best_frame));
   const best = frames[Number.isInteger(pick) && pick >= 1 && pick <= frames.length ? pick - 1 : 0];
-  return { ...recognitionReply(answer, when), best_moment_sec: best.sec };
+  // Without frames there is no moment to name: 0, which the app reads as none.
+  return { ...recognitionReply(answer, when), best_moment_sec: best?.sec ?? 0 };
 }

@@ -65,13 +65,14 @@ export async function listCatches(db: Kysely<DB>, code: string, now: number): Pr
     .execute();
   const withPhoto = rows.slice(0, GROUP_LIMITS.catchesWithPhoto);
   const photos = new Map<string, string>();
-  if (withPhoto.length) {
+  const oldestWithPhoto = withPhoto.at(-1);
+  if (oldestWithPhoto) {
     const photoRows = await db
       .selectFrom('group_catches')
       .select(['user_id', 'id', 'photo'])
       .where('code', '=', code)
       .where('photo', 'is not', null)
-      .where('ts', '>=', withPhoto[withPhoto.length - 1].ts)
+      .where('ts', '>=', oldestWithPhoto.ts)
       .execute();
     for (const p of photoRows) if (p.photo) photos.set(`${p.user_id}:${p.id}`, p.photo);
   }

@@ -82,9 +82,9 @@ export function pagePhotoOf(value: unknown): Buffer | null {
   if (value === undefined || value === null || value === '') return null;
   const dataUrl = text(value);
   if (dataUrl.length > MAX_PHOTO_CHARS) throw new HttpError(413, PUBLISH_TEXT.photoTooLarge);
-  const match = JPEG_DATA_URL.exec(dataUrl);
-  if (!match || match[1].length % 4 === 1) throw new HttpError(400, PUBLISH_TEXT.badPhoto);
-  const bytes = Buffer.from(match[1], 'base64');
+  const base64 = JPEG_DATA_URL.exec(dataUrl)?.[1];
+  if (base64 === undefined || base64.length % 4 === 1) throw new HttpError(400, PUBLISH_TEXT.badPhoto);
+  const bytes = Buffer.from(base64, 'base64');
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw new HttpError(400, PUBLISH_TEXT.badPhoto);
   let image: { width: number; height: number; data: Uint8Array };
   try {

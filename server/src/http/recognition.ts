@@ -102,7 +102,7 @@ export function recognitionRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const { account, ai } = begin(request);
     const body = objectBody(request.body);
     const audio = readBase64(body.audio)?.bytes;
-    const mime = text(body.mime).split(';')[0].trim() || 'audio/webm';
+    const mime = text(body.mime).split(';')[0]?.trim() || 'audio/webm';
     if (!audio || !audioFileName(mime)) throw new HttpError(400, AI_TEXT.badAudio);
     return metered(request, account, 'voice-catch', (call) => voiceCatch(ai, call, audio, mime, ctx.now()));
   });

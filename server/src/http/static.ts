@@ -116,7 +116,7 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings): Pr
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url.split('?')[0];
+    const url = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((p) => url.startsWith(p)) && !path.extname(url);
     if (isPage && hasApp) {
       varyByEncoding(reply);

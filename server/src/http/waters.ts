@@ -55,8 +55,10 @@ function limitOf(query: Query, form: { default: number; max: number }): number {
 
 function boxOf(value: unknown): Box {
   const parts = typeof value === 'string' ? value.split(',').map(plainNumber) : [];
-  if (parts.length !== 4 || parts.some((n) => n === null)) throw new HttpError(400, WATERS_TEXT.bbox);
-  const [south, west, north, east] = parts as number[];
+  const [south, west, north, east] = parts;
+  if (parts.length !== 4 || south == null || west == null || north == null || east == null) {
+    throw new HttpError(400, WATERS_TEXT.bbox);
+  }
   const latOk = (n: number) => n >= -90 && n <= 90;
   const lngOk = (n: number) => n >= -180 && n <= 180;
   if (!latOk(south) || !latOk(north) || !lngOk(west) || !lngOk(east) || south > north || west > east) {

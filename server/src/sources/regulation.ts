@@ -14,7 +14,8 @@ const SOFIA_DAY = new Intl.DateTimeFormat('en-CA', {
 
 /** The calendar day in Bulgaria at that moment, whatever the machine's time zone, as a local-noon Date. */
 function bulgarianDay(when: Date | number): Date {
-  const [year, month, day] = SOFIA_DAY.format(when).split('-').map(Number);
+  // en-CA writes YYYY-MM-DD; a part it did not write is NaN, an invalid Date like the moment itself.
+  const [year = Number.NaN, month = Number.NaN, day = Number.NaN] = SOFIA_DAY.format(when).split('-').map(Number);
   return new Date(year, month - 1, day, 12);
 }
 

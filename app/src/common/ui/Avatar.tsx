@@ -1,10 +1,21 @@
-const PALETTE = ['#37d6c0', '#3fa9f5', '#f4d58d', '#ff6b57', '#a78bfa', '#4ade80', '#fb923c', '#f472b6'];
+import { atCycle, type NonEmpty } from '../cycle';
+
+const PALETTE: NonEmpty<string> = [
+  '#37d6c0',
+  '#3fa9f5',
+  '#f4d58d',
+  '#ff6b57',
+  '#a78bfa',
+  '#4ade80',
+  '#fb923c',
+  '#f472b6',
+];
 
 /** The name's colour: a 31-based hash over its UTF-16 codes, wrapped to a signed 32-bit integer. */
 export function avatarColour(name: string): string {
   let h = 0;
   for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + name.charCodeAt(i)) | 0;
-  return PALETTE[Math.abs(h) % PALETTE.length];
+  return atCycle(PALETTE, Math.abs(h));
 }
 
 /** The first letter of each of the first two words, upper-cased by Bulgarian rules; "?" without any. */

@@ -8,7 +8,7 @@ const theme = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 function token(name: string): string {
   const found = new RegExp(`--${name}:\\s*([^;]+);`).exec(theme);
   if (!found) throw new Error(`no token --${name}`);
-  return found[1].trim();
+  return (found[1] ?? '').trim();
 }
 
 type Rgba = [number, number, number, number];
@@ -16,7 +16,7 @@ type Rgba = [number, number, number, number];
 function parse(colour: string): Rgba {
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);
   if (hex) {
-    const n = Number.parseInt(hex[1], 16);
+    const n = Number.parseInt(hex[1] ?? '', 16);
     return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
   }
   const rgba = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)$/.exec(colour);
@@ -27,7 +27,8 @@ function parse(colour: string): Rgba {
 /** A translucent colour laid over an opaque one. */
 function over(top: Rgba, below: Rgba): Rgba {
   const a = top[3];
-  return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1) as Rgba;
+  const mix = (t: number, b: number) => t * a + b * (1 - a);
+  return [mix(top[0], below[0]), mix(top[1], below[1]), mix(top[2], below[2]), 1];
 }
 
 function luminance([r, g, b]: Rgba): number {
@@ -40,8 +41,8 @@ function luminance([r, g, b]: Rgba): number {
 
 /** The WCAG contrast ratio of two opaque colours. */
 function contrast(a: Rgba, b: Rgba): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  const [la, lb] = [luminance(a), luminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 const SURFACES = ['bg', 'surface', 'surface-2'];

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../../common/i18n';
+import { useLatestRun } from '../../common/latestRun';
 import { BusyButton } from '../../common/ui/Busy';
 import { Card } from '../../common/ui/Card';
 import { platform } from '../../platform';
@@ -11,12 +12,14 @@ import { statusLine, uploadedText } from './syncTexts';
 /** Keeps the shown status current: after every sync step, and each half minute for the relative time. */
 export function useSyncStatus(): SyncStatus | null {
   const [status, setStatus] = useState<SyncStatus | null>(null);
+  // Reads overlap when steps come fast: only the newest one's answer is shown.
+  const startRead = useLatestRun();
   useEffect(() => {
-    let alive = true;
     const refresh = () => {
+      const run = startRead();
       void syncStatus()
         .then((s) => {
-          if (alive) setStatus(s);
+          if (run.isLatest()) setStatus(s);
         })
         .catch(() => undefined);
     };
@@ -24,11 +27,10 @@ export function useSyncStatus(): SyncStatus | null {
     const stop = onSyncChange(refresh);
     const timer = setInterval(refresh, 30_000);
     return () => {
-      alive = false;
       stop();
       clearInterval(timer);
     };
-  }, []);
+  }, [startRead]);
   return status;
 }
 

@@ -50,7 +50,9 @@ it('every text of the sync cards and the owner question has an English text', ()
     import: 'default',
     eager: true,
   }) as Record<string, string>;
-  const texts = Object.values(sources).flatMap((code) => [...code.matchAll(/\bt\(\s*'([^']+)'/g)].map((m) => m[1]));
+  const texts = Object.values(sources).flatMap((code) =>
+    [...code.matchAll(/\bt\(\s*'([^']+)'/g)].map((m) => m[1] ?? ''),
+  );
   expect(texts.length).toBeGreaterThan(40);
   expect(texts.filter((text) => !EN[text])).toEqual([]);
 });

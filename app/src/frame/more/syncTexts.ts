@@ -47,6 +47,7 @@ export function journalSummary(counts: Partial<JournalCounts>): string {
     const n = counts[key] ?? 0;
     return t(n === 1 ? one : many, { n });
   });
-  if (parts.length === 1) return parts[0];
-  return t('{list} и {last}', { list: parts.slice(0, -1).join(', '), last: parts[parts.length - 1] });
+  const last = parts.pop() ?? '';
+  if (!parts.length) return last;
+  return t('{list} и {last}', { list: parts.join(', '), last });
 }

@@ -19,7 +19,6 @@ export const CATCH_DETAIL: Record<string, string> = {
   'Условия при улова': 'Conditions at the catch',
   'Рисувам постера…': 'Painting the poster…',
   'Направи постер от снимката': 'Make a poster from the photo',
-  'Постерите не са включени на този сървър': 'Posters are not switched on for this server',
   'Страницата не се свали — още е публична: {message}': 'The page was not taken down — it is still public: {message}',
   '— записано с Tervak': '— recorded with Tervak',
   'Разпознато с AI · {percent}% сигурност': 'Recognised by AI · {percent}% certain',

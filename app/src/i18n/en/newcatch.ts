@@ -69,8 +69,6 @@ export const NEWCATCH: Record<string, string> = {
   '{km} км': '{km} km',
   'Автоматично слагам име на водоем само ако си на по-малко от 600 метра от него — иначе пиша мястото по картата.':
     'I name a water by myself only when you are less than 600 metres from it — otherwise I use the place on the map.',
-  '✓ Ще се сподели в групата': '✓ Will be shared with the group',
-  'Сподели в групата': 'Share with the group',
   'Запази улова': 'Save the catch',
   'търся позиция…': 'finding the position…',
   'Избери вид риба': 'Choose a species',

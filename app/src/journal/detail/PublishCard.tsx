@@ -1,12 +1,7 @@
 import { t } from '../../common/i18n';
 import { BusyButton } from '../../common/ui/Busy';
 import { Card } from '../../common/ui/Card';
-
-export interface PublicPage {
-  url: string;
-  /** The QR code of the address, drawn on the phone. */
-  qr: string;
-}
+import type { PublicPage } from '../publish';
 
 /** "Наследство": a public page of this one catch with a QR code to it, and the way to take it down. */
 export function PublishCard(props: {

@@ -37,7 +37,7 @@ export function webRecorder(): AudioRecorder {
           return;
         }
         active.onstop = async () => {
-          const mime = (active.mimeType || 'audio/webm').split(';')[0];
+          const mime = (active.mimeType || 'audio/webm').split(';')[0] ?? 'audio/webm';
           const blob = new Blob(chunks, { type: mime });
           release();
           try {

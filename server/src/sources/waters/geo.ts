@@ -6,6 +6,16 @@ const RAD = Math.PI / 180;
 /** Length of one degree of latitude on the sphere. */
 export const KM_PER_DEGREE = EARTH_RADIUS_KM * RAD;
 
+/**
+ * Coordinate `i` of a flat path (longitude, latitude, longitude, …). A read past the end is a fault of the
+ * caller, not a coordinate, so it fails loudly instead of spreading NaN through a distance.
+ */
+export function coord(path: Flat, i: number): number {
+  const value = path[i];
+  if (value === undefined) throw new RangeError(`no coordinate ${i} in a path of ${path.length}`);
+  return value;
+}
+
 export interface Box {
   west: number;
   south: number;
@@ -27,18 +37,20 @@ export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: nu
  * then taken on the sphere.
  */
 export function distanceToPathKm(lat: number, lng: number, path: Flat, start = 0, end = path.length): number {
-  if (end - start === 2) return greatCircleKm(lat, lng, path[start + 1], path[start]);
+  // A path without a point is nowhere: farther than anything.
+  if (end - start < 2) return Number.POSITIVE_INFINITY;
+  if (end - start === 2) return greatCircleKm(lat, lng, coord(path, start + 1), coord(path, start));
   const scale = Math.cos(lat * RAD);
   let bestSq = Number.POSITIVE_INFINITY;
-  let bestLat = path[start + 1];
-  let bestLng = path[start];
+  let bestLat = coord(path, start + 1);
+  let bestLng = coord(path, start);
   for (let i = start + 2; i < end; i += 2) {
-    const lng1 = path[i - 2];
-    const lat1 = path[i - 1];
+    const lng1 = coord(path, i - 2);
+    const lat1 = coord(path, i - 1);
     const ax = (lng1 - lng) * scale;
     const ay = lat1 - lat;
-    const dx = (path[i] - lng1) * scale;
-    const dy = path[i + 1] - lat1;
+    const dx = (coord(path, i) - lng1) * scale;
+    const dy = coord(path, i + 1) - lat1;
     const lengthSq = dx * dx + dy * dy;
     const t = lengthSq > 0 ? Math.min(1, Math.max(0, -(ax * dx + ay * dy) / lengthSq)) : 0;
     const x = ax + t * dx;
@@ -56,9 +68,9 @@ export function distanceToPathKm(lat: number, lng: number, path: Flat, start = 0
 /** Whether a point lies inside a polygon given as an outer ring followed by holes. */
 export function insidePolygon(lat: number, lng: number, rings: readonly Flat[]): boolean {
   const point = [lng, lat];
-  if (!pointInPolygon(point, rings[0])) return false;
-  for (let i = 1; i < rings.length; i++) if (pointInPolygon(point, rings[i])) return false;
-  return true;
+  const [outer, ...holes] = rings;
+  if (!outer || !pointInPolygon(point, outer)) return false;
+  return !holes.some((hole) => pointInPolygon(point, hole));
 }
 
 /** Distance to the nearest shore of an outline, its islands' shores included. */
@@ -76,8 +88,8 @@ export function distanceToPolygonKm(lat: number, lng: number, rings: readonly Fl
 export function boxOf(path: Flat, start = 0, end = path.length): Box {
   const box = { west: 180, south: 90, east: -180, north: -90 };
   for (let i = start; i < end; i += 2) {
-    const lng = path[i];
-    const lat = path[i + 1];
+    const lng = coord(path, i);
+    const lat = coord(path, i + 1);
     if (lng < box.west) box.west = lng;
     if (lng > box.east) box.east = lng;
     if (lat < box.south) box.south = lat;
@@ -115,6 +127,7 @@ export function boxDistanceBound(reachKm: number, lat: number) {
 /** Length of a path along the sphere. */
 export function pathLengthKm(path: Flat): number {
   let total = 0;
-  for (let i = 2; i < path.length; i += 2) total += greatCircleKm(path[i - 1], path[i - 2], path[i + 1], path[i]);
+  for (let i = 2; i < path.length; i += 2)
+    total += greatCircleKm(coord(path, i - 1), coord(path, i - 2), coord(path, i + 1), coord(path, i));
   return total;
 }

@@ -19,10 +19,11 @@ export interface RunResult {
 
 /** The import as the operator runs it: paths are taken from `cwd`, where the command was started. */
 export async function runImport(args: string[], options: { cwd: string; dataDir: string; now: Date }) {
-  if (args.length < 1 || args.length > 2 || args.some((a) => a === '-h' || a === '--help')) {
+  const [source] = args;
+  if (source === undefined || args.length > 2 || args.some((a) => a === '-h' || a === '--help')) {
     return { code: args.length ? 0 : 1, message: USAGE } satisfies RunResult;
   }
-  const input = path.resolve(options.cwd, args[0]);
+  const input = path.resolve(options.cwd, source);
   const output = args[1] ? path.resolve(options.cwd, args[1]) : watersFile(options.dataDir);
   try {
     const stat = await fs.stat(input).catch(() => null);

@@ -4,7 +4,7 @@ import osmtogeojson from 'osmtogeojson';
 import polylabel from 'polylabel';
 import simplify from 'simplify-js';
 import { type Flat, type LngLat, WATERS_FORMAT, type WaterEntry, type WatersDataset } from './dataset';
-import { type Box, boxOf, greatCircleKm, KM_PER_DEGREE, pathLengthKm } from './geo';
+import { type Box, boxOf, coord, greatCircleKm, KM_PER_DEGREE, pathLengthKm } from './geo';
 import { foldName } from './names';
 import { altNames, hstoreTags, type Tags, waterKindOf, waterName } from './osmTags';
 
@@ -104,7 +104,7 @@ function featureId(feature: Feature, geometry: Geometry | null, fallback: string
   const id = feature.id ?? props.id;
   if (typeof id === 'string') {
     const m = /^(node|way|relation)\/(\d+)$/.exec(id);
-    if (m) return OSM_TYPE[m[1]] + m[2];
+    if (m) return `${OSM_TYPE[m[1] ?? ''] ?? ''}${m[2] ?? ''}`;
     if (/^[nwr]\d+$/.test(id)) return id;
   }
   const atType = props['@type'];
@@ -123,7 +123,7 @@ function featureId(feature: Feature, geometry: Geometry | null, fallback: string
 /** Valid positions of a GeoJSON list, flat; heights are dropped. */
 function positions(list: Position[]): Flat {
   const out: Flat = [];
-  for (const [lng, lat] of list) {
+  for (const [lng = Number.NaN, lat = Number.NaN] of list) {
     if (Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) out.push(lng, lat);
   }
   return out;
@@ -161,14 +161,15 @@ const round = (n: number) => Math.round(n * 1e5) / 1e5;
 /** Plane points about a latitude, so one tolerance holds east–west and north–south. */
 function plane(path: Flat, k: number): { x: number; y: number }[] {
   const out: { x: number; y: number }[] = [];
-  for (let i = 0; i < path.length; i += 2) out.push({ x: path[i] * k, y: path[i + 1] });
+  for (let i = 0; i + 1 < path.length; i += 2) out.push({ x: coord(path, i) * k, y: coord(path, i + 1) });
   return out;
 }
 
 const scaleAt = (lat: number) => Math.cos((lat * Math.PI) / 180);
 
 function simplified(path: Flat, closed: boolean): Flat | null {
-  const k = scaleAt(path[1]);
+  if (path.length < 2) return null;
+  const k = scaleAt(coord(path, 1));
   const out: Flat = [];
   for (const { x, y } of simplify(plane(path, k), TOLERANCE_KM / KM_PER_DEGREE, true)) {
     const lng = round(x / k);
@@ -176,16 +177,20 @@ function simplified(path: Flat, closed: boolean): Flat | null {
     if (out.length === 0 || out[out.length - 2] !== lng || out[out.length - 1] !== lat) out.push(lng, lat);
   }
   if (closed) {
-    if (out[0] !== out[out.length - 2] || out[1] !== out[out.length - 1]) out.push(out[0], out[1]);
+    const [lng, lat] = out;
+    if (lng !== undefined && lat !== undefined && (lng !== out.at(-2) || lat !== out.at(-1))) out.push(lng, lat);
     return out.length >= 8 ? out : null;
   }
   return out.length >= 4 ? out : null;
 }
 
 function ringAreaKm2(ring: Flat): number {
-  const k = scaleAt(ring[1]);
+  if (ring.length < 2) return 0;
+  const k = scaleAt(coord(ring, 1));
   let twice = 0;
-  for (let i = 2; i < ring.length; i += 2) twice += ring[i - 2] * k * ring[i + 1] - ring[i] * k * ring[i - 1];
+  for (let i = 2; i + 1 < ring.length; i += 2) {
+    twice += coord(ring, i - 2) * k * coord(ring, i + 1) - coord(ring, i) * k * coord(ring, i - 1);
+  }
   return (Math.abs(twice) / 2) * KM_PER_DEGREE ** 2;
 }
 
@@ -196,22 +201,23 @@ function polygonAreaKm2(rings: Flat[]): number {
 /** The point of a line halfway along it. */
 function halfway(line: Flat): LngLat {
   let left = pathLengthKm(line) / 2;
-  for (let i = 2; i < line.length; i += 2) {
-    const step = greatCircleKm(line[i - 1], line[i - 2], line[i + 1], line[i]);
+  for (let i = 2; i + 1 < line.length; i += 2) {
+    const [lng1, lat1, lng2, lat2] = [coord(line, i - 2), coord(line, i - 1), coord(line, i), coord(line, i + 1)];
+    const step = greatCircleKm(lat1, lng1, lat2, lng2);
     if (step >= left && step > 0) {
       const t = left / step;
-      return [line[i - 2] + t * (line[i] - line[i - 2]), line[i - 1] + t * (line[i + 1] - line[i - 1])];
+      return [lng1 + t * (lng2 - lng1), lat1 + t * (lat2 - lat1)];
     }
     left -= step;
   }
-  return [line[line.length - 2], line[line.length - 1]];
+  return [coord(line, line.length - 2), coord(line, line.length - 1)];
 }
 
 /** Inside the largest outline, on the longest line, or the known point nearest the middle of the others. */
 function representative(shapes: Shapes): LngLat {
   if (shapes.polygons.length) {
     const largest = shapes.polygons.reduce((a, b) => (polygonAreaKm2(b) > polygonAreaKm2(a) ? b : a));
-    const box = boxOf(largest[0]);
+    const box = boxOf(largest[0] ?? []);
     const k = scaleAt((box.south + box.north) / 2);
     const precision = Math.max((box.north - box.south) / 200, 0.00002);
     const rings = largest.map((ring) => plane(ring, k).map(({ x, y }): [number, number] => [x, y]));
@@ -225,17 +231,14 @@ function representative(shapes: Shapes): LngLat {
   const count = points.length / 2;
   let lng = 0;
   let lat = 0;
-  for (let i = 0; i < points.length; i += 2) {
-    lng += points[i] / count;
-    lat += points[i + 1] / count;
+  for (let i = 0; i + 1 < points.length; i += 2) {
+    lng += coord(points, i) / count;
+    lat += coord(points, i + 1) / count;
   }
+  const kmAt = (i: number) => greatCircleKm(lat, lng, coord(points, i + 1), coord(points, i));
   let best = 0;
-  for (let i = 2; i < points.length; i += 2) {
-    if (greatCircleKm(lat, lng, points[i + 1], points[i]) < greatCircleKm(lat, lng, points[best + 1], points[best])) {
-      best = i;
-    }
-  }
-  return [points[best], points[best + 1]];
+  for (let i = 2; i + 1 < points.length; i += 2) if (kmAt(i) < kmAt(best)) best = i;
+  return [coord(points, best), coord(points, best + 1)];
 }
 
 function candidate(feature: Feature, index: number, stats: ImportStats): Candidate | null {
@@ -251,24 +254,24 @@ function candidate(feature: Feature, index: number, stats: ImportStats): Candida
   const raw: Shapes = { polygons: [], lines: [], points: [] };
   shapesOf(feature.geometry, raw);
   raw.lines = raw.lines.filter((line) => line.length >= 4);
-  raw.polygons = raw.polygons.filter((rings) => rings.length && rings[0].length >= 8);
+  raw.polygons = raw.polygons.filter((rings) => (rings[0]?.length ?? 0) >= 8);
   if (!raw.polygons.length && !raw.lines.length && !raw.points.length) {
     stats.noShape++;
     return null;
   }
   const rep = representative(raw);
   const polygons = raw.polygons
-    .map((rings) => {
-      const outer = simplified(rings[0], true);
+    .map(([first = [], ...rest]) => {
+      const outer = simplified(first, true);
       if (!outer) return null;
-      const holes = rings.slice(1).map((hole) => simplified(hole, true));
+      const holes = rest.map((hole) => simplified(hole, true));
       return [outer, ...holes.filter((hole): hole is Flat => hole !== null)];
     })
     .filter((rings): rings is Flat[] => rings !== null);
   const lines = raw.lines.map((line) => simplified(line, false)).filter((line): line is Flat => line !== null);
   // A pond smaller than the tolerance keeps only its point.
   const points = raw.points.map(round);
-  const all = [...polygons.flatMap((rings) => rings[0]), ...lines.flat(), ...points, ...rep];
+  const all = [...polygons.flatMap((rings) => rings[0] ?? []), ...lines.flat(), ...points, ...rep];
   return {
     id: featureId(feature, feature.geometry, `f${index}`),
     name,
@@ -285,19 +288,19 @@ function candidate(feature: Feature, index: number, stats: ImportStats): Candida
 }
 
 function vertices(c: Candidate): Flat {
-  return [...c.polygons.flatMap((rings) => rings[0]), ...c.lines.flat(), ...c.points, ...c.rep];
+  return [...c.polygons.flatMap((rings) => rings[0] ?? []), ...c.lines.flat(), ...c.points, ...c.rep];
 }
 
 /** Where a candidate may touch another: the ends of its lines, and every other point it has. */
 function ends(c: Candidate): Flat {
-  const lineEnds = c.lines.flatMap((l) => [l[0], l[1], l[l.length - 2], l[l.length - 1]]);
-  return [...lineEnds, ...c.polygons.flatMap((rings) => rings[0]), ...c.points, ...c.rep];
+  const lineEnds = c.lines.flatMap((l) => [coord(l, 0), coord(l, 1), coord(l, l.length - 2), coord(l, l.length - 1)]);
+  return [...lineEnds, ...c.polygons.flatMap((rings) => rings[0] ?? []), ...c.points, ...c.rep];
 }
 
 function touches(from: Flat, to: Flat, gapKm: number): boolean {
-  for (let i = 0; i < from.length; i += 2) {
-    for (let j = 0; j < to.length; j += 2)
-      if (greatCircleKm(from[i + 1], from[i], to[j + 1], to[j]) <= gapKm) return true;
+  for (let i = 0; i + 1 < from.length; i += 2) {
+    for (let j = 0; j + 1 < to.length; j += 2)
+      if (greatCircleKm(coord(from, i + 1), coord(from, i), coord(to, j + 1), coord(to, j)) <= gapKm) return true;
   }
   return false;
 }
@@ -325,21 +328,22 @@ function mergeSegments(candidates: Candidate[]): Candidate[][] {
   }
   for (const list of groups.values()) {
     const parent = list.map((_, i) => i);
+    const up = (i: number) => parent[i] ?? i;
     const root = (i: number): number => {
-      while (parent[i] !== i) {
-        parent[i] = parent[parent[i]];
-        i = parent[i];
+      while (up(i) !== i) {
+        parent[i] = up(up(i));
+        i = up(i);
       }
       return i;
     };
-    for (let i = 0; i < list.length; i++) {
-      for (let j = i + 1; j < list.length; j++) {
-        if (root(i) === root(j)) continue;
-        const pointsOnly = (c: Candidate) => !c.polygons.length && !c.lines.length;
-        const gap = pointsOnly(list[i]) || pointsOnly(list[j]) ? JOIN_GAP_POINTS_KM : JOIN_GAP_KM;
-        if (within(list[i], list[j], gap)) parent[root(j)] = root(i);
-      }
-    }
+    const pointsOnly = (c: Candidate) => !c.polygons.length && !c.lines.length;
+    list.forEach((a, i) => {
+      list.forEach((b, j) => {
+        if (j <= i || root(i) === root(j)) return;
+        const gap = pointsOnly(a) || pointsOnly(b) ? JOIN_GAP_POINTS_KM : JOIN_GAP_KM;
+        if (within(a, b, gap)) parent[root(j)] = root(i);
+      });
+    });
     const byRoot = new Map<number, Candidate[]>();
     list.forEach((c, i) => {
       const r = root(i);
@@ -363,7 +367,7 @@ function entryOf(members: Candidate[]): WaterEntry {
     alt.push(name);
   }
   const entry: WaterEntry = {
-    id: members[0].id,
+    id: members[0]?.id ?? lead.id,
     name: lead.name,
     kind: lead.kind,
     lat: round(lead.rep[1]),

@@ -48,9 +48,11 @@ const BY_LANDUSE: Record<string, WaterKind> = {
 const SMALL_DAM = /^микроязовир/iu;
 
 function tagKind(tags: Tags): WaterKind | null {
-  if (tags.water && BY_WATER[tags.water]) return BY_WATER[tags.water];
-  if (tags.waterway && BY_WATERWAY[tags.waterway]) return BY_WATERWAY[tags.waterway];
-  if (tags.landuse && BY_LANDUSE[tags.landuse]) return BY_LANDUSE[tags.landuse];
+  const kind =
+    (tags.water && BY_WATER[tags.water]) ||
+    (tags.waterway && BY_WATERWAY[tags.waterway]) ||
+    (tags.landuse && BY_LANDUSE[tags.landuse]);
+  if (kind) return kind;
   if (tags.leisure === 'swimming_pool') return 'басейн';
   if (tags.natural === 'water') return 'водоем';
   return null;
@@ -100,8 +102,9 @@ export function altNames(tags: Tags, name: string): string[] {
 /** ogr2ogr's OSM driver keeps the less common tags in one hstore text: "k"=>"v","k2"=>"v2". */
 export function hstoreTags(text: string): Tags {
   const tags: Tags = {};
-  for (const m of text.matchAll(/"((?:[^"\\]|\\.)*)"=>"((?:[^"\\]|\\.)*)"/g)) {
-    tags[m[1].replace(/\\(.)/g, '$1')] = m[2].replace(/\\(.)/g, '$1');
+  const unescaped = (part: string) => part.replace(/\\(.)/g, '$1');
+  for (const [, key = '', value = ''] of text.matchAll(/"((?:[^"\\]|\\.)*)"=>"((?:[^"\\]|\\.)*)"/g)) {
+    tags[unescaped(key)] = unescaped(value);
   }
   return tags;
 }

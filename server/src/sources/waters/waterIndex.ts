@@ -6,6 +6,7 @@ import {
   boxAround,
   boxDistanceBound,
   boxOf,
+  coord,
   distanceToPathKm,
   distanceToPolygonKm,
   distanceToRingsKm,
@@ -52,14 +53,17 @@ function partsOf(entry: WaterEntry, water: number): Part[] {
     }
   }
   const points = entry.points ?? [];
-  for (let i = 0; i < points.length; i += 2) parts.push({ water, kind: 'point', lng: points[i], lat: points[i + 1] });
+  for (let i = 0; i + 1 < points.length; i += 2) {
+    parts.push({ water, kind: 'point', lng: coord(points, i), lat: coord(points, i + 1) });
+  }
   // The representative point lies on the outline or line; only a water without either needs it searched.
   if (!entry.polygons && !entry.lines) parts.push({ water, kind: 'point', lng: entry.lng, lat: entry.lat });
   return parts;
 }
 
 function partBox(part: Part): Box {
-  if (part.kind === 'polygon') return boxOf(part.rings[0]);
+  // An outline without its outer ring has an empty box, which no search finds.
+  if (part.kind === 'polygon') return boxOf(part.rings[0] ?? []);
   if (part.kind === 'line') return boxOf(part.path, part.start, part.end);
   return { west: part.lng, south: part.lat, east: part.lng, north: part.lat };
 }
@@ -135,7 +139,9 @@ export class WatersIndex {
     // Pieces in the order of their boxes' distance, which no piece can be nearer than.
     const pieces: { i: number; boxKm: number }[] = [];
     for (const i of this.tree.search(box.west, box.south, box.east, box.north)) {
-      const km = lowerBoundKm(lng, this.boxes[i]);
+      const pieceBox = this.boxes[i];
+      if (!pieceBox) continue;
+      const km = lowerBoundKm(lng, pieceBox);
       if (km <= radiusKm) pieces.push({ i, boxKm: km });
     }
     pieces.sort((a, b) => a.boxKm - b.boxKm);
@@ -146,13 +152,17 @@ export class WatersIndex {
     for (const { i, boxKm } of pieces) {
       if (boxKm > bound + 0.01) break;
       const part = this.parts[i];
+      if (!part) continue;
       const km =
         part.kind === 'polygon' && boxKm > 0 ? distanceToRingsKm(lat, lng, part.rings) : partDistanceKm(part, lat, lng);
       const known = best.get(part.water);
       if (km <= radiusKm && (known === undefined || km < known)) best.set(part.water, km);
       if (bound === Number.POSITIVE_INFINITY && best.size >= limit) bound = Math.max(...best.values());
     }
-    const found = [...best].map(([water, km]) => ({ water: this.waters[water], km: Math.round(km * 100) / 100 }));
+    const found = [...best].flatMap(([i, km]) => {
+      const water = this.waters[i];
+      return water ? [{ water, km: Math.round(km * 100) / 100 }] : [];
+    });
     return keepBest(
       found,
       limit,
@@ -164,8 +174,15 @@ export class WatersIndex {
   inBox(box: Box, limit: number): Water[] {
     if (!this.tree) return [];
     const found = new Set<number>();
-    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) found.add(this.parts[i].water);
-    let waters = [...found].map((i) => this.waters[i]);
+    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) {
+      const part = this.parts[i];
+      if (part) found.add(part.water);
+    }
+    let waters: Indexed[] = [];
+    for (const i of found) {
+      const water = this.waters[i];
+      if (water) waters.push(water);
+    }
     if (waters.length > limit) waters = waters.sort((a, b) => b.sizeKm - a.sizeKm).slice(0, limit);
     return waters.map((w) => reply(w.entry));
   }
@@ -178,11 +195,13 @@ export class WatersIndex {
     const ranks = new Float64Array(this.waters.length).fill(-1);
     const perRank = new Map<number, number>();
     this.waters.forEach((_water, w) => {
-      for (const keys of names[w]) {
+      let rank = -1;
+      for (const keys of names[w] ?? []) {
         const r = matchRank(query, keys);
-        if (r >= 0 && (ranks[w] < 0 || r < ranks[w])) ranks[w] = r;
+        if (r >= 0 && (rank < 0 || r < rank)) rank = r;
       }
-      if (ranks[w] >= 0) perRank.set(ranks[w], (perRank.get(ranks[w]) ?? 0) + 1);
+      ranks[w] = rank;
+      if (rank >= 0) perRank.set(rank, (perRank.get(rank) ?? 0) + 1);
     });
     let cutoff = Number.POSITIVE_INFINITY;
     let counted = 0;
@@ -195,9 +214,10 @@ export class WatersIndex {
     }
     const hits: { water: Indexed; rank: number; alt: number; kindFirst: number }[] = [];
     this.waters.forEach((water, w) => {
-      const rank = ranks[w];
-      if (rank < 0 || rank > cutoff) return;
-      const alt = matchRank(query, names[w][0]) === rank ? 0 : 1;
+      const rank = ranks[w] ?? -1;
+      const own = names[w]?.[0];
+      if (rank < 0 || rank > cutoff || !own) return;
+      const alt = matchRank(query, own) === rank ? 0 : 1;
       hits.push({ water, rank, alt, kindFirst: query.kind && water.entry.kind === query.kind ? 0 : 1 });
     });
     const order = (a: (typeof hits)[number], b: (typeof hits)[number]) =>
@@ -216,9 +236,10 @@ function keepBest<T>(items: T[], limit: number, order: (a: T, b: T) => number): 
   if (items.length <= limit * 4) return items.sort(order).slice(0, limit);
   const kept: T[] = [];
   for (const item of items) {
-    if (kept.length === limit && order(item, kept[limit - 1]) >= 0) continue;
+    const last = kept[limit - 1];
+    if (last !== undefined && order(item, last) >= 0) continue;
     let at = kept.length;
-    while (at > 0 && order(item, kept[at - 1]) < 0) at--;
+    for (let before = kept[at - 1]; before !== undefined && order(item, before) < 0; before = kept[at - 1]) at--;
     kept.splice(at, 0, item);
     if (kept.length > limit) kept.pop();
   }

@@ -42,8 +42,9 @@ export const snapshotMeta: MigrationFactory = (dialect) => ({
     for (;;) {
       const { rows } = await sql<{ id: number; body: Buffer }>`
         SELECT id, body FROM snapshots WHERE id > ${after} ORDER BY id LIMIT 1`.execute(db);
-      if (!rows.length) break;
-      const [{ id, body }] = rows;
+      const [row] = rows;
+      if (!row) break;
+      const { id, body } = row;
       await sql`UPDATE snapshots SET spots = ${await spotCount(body)} WHERE id = ${id}`.execute(db);
       after = id;
     }

@@ -36,8 +36,12 @@ export function LineChart(props: {
   if (run.length) runs.push(run);
   const line = (pts: [number, number][]) =>
     pts.map(([px, py], i) => `${i ? 'L' : 'M'}${px.toFixed(2)} ${py.toFixed(2)}`).join('');
-  const area = (pts: [number, number][]) =>
-    `${line(pts)}L${pts[pts.length - 1][0].toFixed(2)} ${h}L${pts[0][0].toFixed(2)} ${h}Z`;
+  // A run holds at least one point; the area closes down to the foot from its last point to its first.
+  const area = (pts: [number, number][]) => {
+    const [first] = pts;
+    const last = pts.at(-1);
+    return first && last ? `${line(pts)}L${last[0].toFixed(2)} ${h}L${first[0].toFixed(2)} ${h}Z` : '';
+  };
 
   return (
     <svg
@@ -56,10 +60,10 @@ export function LineChart(props: {
         </linearGradient>
       </defs>
       {runs.map((pts) => (
-        <path key={`a${pts[0][0]}`} d={area(pts)} fill={`url(#${fillId})`} />
+        <path key={`a${pts[0]?.[0]}`} d={area(pts)} fill={`url(#${fillId})`} />
       ))}
       {runs.map((pts) => (
-        <path key={`l${pts[0][0]}`} class="line-chart-line" d={line(pts)} vector-effect="non-scaling-stroke" />
+        <path key={`l${pts[0]?.[0]}`} class="line-chart-line" d={line(pts)} vector-effect="non-scaling-stroke" />
       ))}
       {props.marker !== undefined ? (
         <line
