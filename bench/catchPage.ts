@@ -9,7 +9,7 @@ import { pageBundle } from '../scripts/pageBundle';
 import { readSettings } from '../server/src/settings';
 import { startBenchService } from './benchService';
 import type { BenchResult } from './main';
-import { load, rows } from './service';
+import { paired } from './service';
 import { fmtMs, median } from './stats';
 
 const RUNS = 15;
@@ -57,7 +57,7 @@ async function publicPageLoad(): Promise<BenchResult[]> {
     });
     await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
     const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}/`;
-    return rows('GET /c/{token} (sqlite)', await load(url), await load(bareUrl));
+    return [await paired('GET /c/{token} (sqlite)', url, bareUrl, {})];
   } finally {
     bare.close();
     await service.close();

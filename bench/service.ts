@@ -83,18 +83,8 @@ function rawGet(url: string, headers: Record<string, string>): Promise<Body> {
   });
 }
 
-export function rows(label: string, service: Load, bare: Load): BenchResult[] {
-  return [
-    {
-      name: label,
-      value: `${service.rps.toFixed(0)} req/s, p99 ${service.p99} ms`,
-      note: `bare node ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms; ÷ bare ${(service.rps / bare.rps).toFixed(2)}`,
-    },
-  ];
-}
-
 /** The service and the bare server under the same load, taking turns; the median of each. */
-async function beside(
+export async function paired(
   label: string,
   serviceUrl: string,
   bareUrl: string,
@@ -178,9 +168,9 @@ export async function serviceFigures(): Promise<BenchResult[]> {
       '/plain': await rawGet(`${service.base}/api/data`, headers),
     });
     const gzipBytes = (await rawGet(`${bare.base}/data`, {})).bytes.length;
-    results.push(await beside(`/api/auth/me (${backend})`, `${service.base}/api/auth/me`, `${bare.base}/me`, headers));
+    results.push(await paired(`/api/auth/me (${backend})`, `${service.base}/api/auth/me`, `${bare.base}/me`, headers));
     results.push(
-      await beside(
+      await paired(
         `/api/auth/me, account with avatar (${backend})`,
         `${service.base}/api/auth/me`,
         `${bare.base}/me`,
@@ -188,7 +178,7 @@ export async function serviceFigures(): Promise<BenchResult[]> {
       ),
     );
     results.push(
-      await beside(
+      await paired(
         `GET /api/data ${size}, ${(gzipBytes / 1000).toFixed(0)} KB gzip (${backend})`,
         `${service.base}/api/data`,
         `${bare.base}/data`,
@@ -196,7 +186,7 @@ export async function serviceFigures(): Promise<BenchResult[]> {
       ),
     );
     results.push(
-      await beside(
+      await paired(
         `GET /api/data, a client without gzip (${backend})`,
         `${service.base}/api/data`,
         `${bare.base}/plain`,

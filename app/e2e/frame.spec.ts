@@ -110,7 +110,10 @@ test('choosing the current language opens the account step without a restart', a
   await expect(page.getByRole('heading', { name: 'Избери език' })).toBeHidden();
 });
 
-test('sign-in texts switch the mode: an unknown name to register, a taken one to login', async ({ page, request }) => {
+test('a refused sign-in switches the mode: an unknown name to register, a taken one to login', async ({
+  page,
+  request,
+}) => {
   await openFresh(page);
   await page.getByRole('button', { name: 'Вход', exact: true }).click();
   await expect(page.getByText('Напиши име и парола')).toBeVisible();

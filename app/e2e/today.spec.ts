@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { FIXTURE_NOW, forecastAnswer } from '../../dev/src/fixtures/forecast';
-import { expectTouchTargets, holdAnswers, nextFrame, readLocal, registerViaUi } from './helpers';
+import { expectTouchTargets, holdAnswers, idbKeys, nextFrame, readLocal, registerViaUi } from './helpers';
 
 /** The fixture's values of the hour the fixed clock stands in, rounded as the tiles show them. */
 function hourValues(lat: number, lng: number) {
@@ -107,6 +107,13 @@ test.describe('with a position fix at a reservoir', () => {
   test('offline the title keeps the name the spot had, not "Тук съм"', async ({ page }) => {
     await openToday(page);
     await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    // The forecast and the spot's name reach the phone's store after they are drawn: go offline only once
+    // both are there.
+    const stored = async () => {
+      const keys = await idbKeys(page, 'tervak', 'kv');
+      return keys.some((key) => key.startsWith('tervak.wx.')) && keys.includes('tervak.hereName');
+    };
+    await expect.poll(stored).toBe(true);
     await page.route('**/nominatim/**', (route) => route.abort('internetdisconnected'));
     await page.route('**/v1/forecast?**', (route) => route.abort('internetdisconnected'));
     await page.reload();

@@ -1,5 +1,3 @@
-import type { OkReply } from './common';
-
 /**
  * The friends' group. Every call carries the sign-in header; the account that joined a group
  * (`POST /api/mygroup`) is its member under one nickname, and only members read or write the group's records.
@@ -41,122 +39,6 @@ export const GROUP_LIMITS = {
   pinHours: 2,
 } as const;
 
-/** One shared catch as the group lists it; the fields the sharer sent. */
-export interface SharedCatch {
-  id: string;
-  nick: string;
-  species: string;
-  weightKg?: number;
-  lengthCm?: number;
-  lat?: number;
-  lng?: number;
-  place?: string;
-  bait?: string;
-  ts: number;
-  /** The JPEG data URL as it was sent; absent on older items of a long list and when none was sent. */
-  photo?: string;
-}
-
-export interface LiveShare {
-  nick: string;
-  lat: number;
-  lng: number;
-  at: number;
-  note?: string;
-}
-
-export interface SosResponder {
-  nick: string;
-  /** 0 or absent when no time was given. */
-  etaMin?: number;
-}
-
-export interface SosAlert {
-  nick: string;
-  /** Absent when the call went out without a position fix. */
-  lat?: number;
-  lng?: number;
-  text?: string;
-  /** Fixed for a call, new for every new call: the background check tells new calls by it. */
-  at: number;
-  coming?: SosResponder[];
-  /** True when the service raised it for a missed check-in. */
-  timer?: boolean;
-}
-
-export interface CheckInWatch {
-  nick: string;
-  checkAt: number;
-  everyMin: number;
-  note?: string;
-}
-
-export interface BitePin {
-  nick: string;
-  lat: number;
-  lng: number;
-  at: number;
-  species?: string;
-  note?: string;
-}
-
-export interface ItemsReply<T> {
-  items: T[];
-}
-
-export type JoinGroupBody = { code: string; nick: string; autoShare: boolean };
-export type MyGroupBody = JoinGroupBody | { leave: true };
-
-/** The account's group as the service keeps it: the code normalised, the nickname as it is bound. */
-export interface StoredMembership {
-  code: string;
-  nick: string;
-  autoShare: boolean;
-}
-
-export interface MyGroupReply {
-  group: StoredMembership | null;
-}
-
-export interface MyGroupSavedReply extends MyGroupReply {
-  ok: true;
-}
-
-export type ShareCatchBody = SharedCatch;
-
-export type LiveBody = { nick: string; lat: number; lng: number; hours: number; note: string } | StopBody;
-
-export interface StopBody {
-  nick: string;
-  stop: true;
-}
-
-/** `callId`: the phone's id of this call; sent again (after a lost answer) it raises nothing new. */
-export type RaiseSosBody = { nick: string; lat?: number; lng?: number; text: string; callId?: string };
-export type CancelSosBody = { nick: string; cancel: true };
-export type RespondSosBody = { nick: string; respond: string; etaMin: number; cancel: boolean };
-export type ClearSosBody = { nick: string; clear: string };
-export type SosBody = RaiseSosBody | CancelSosBody | RespondSosBody | ClearSosBody;
-
-export type WatchBody = { nick: string; lat?: number; lng?: number; everyMin: number; note: string } | StopBody;
-
-export type BiteBody = { nick: string; lat: number; lng: number; species: string; note: string } | StopBody;
-
-/** A browser's push subscription as `PushSubscription.toJSON()` gives it. */
-export interface PushSubscribeBody {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-}
-
-export interface PushUnsubscribeBody {
-  endpoint: string;
-}
-
-export interface PushKeyReply {
-  /** The service's VAPID public key, base64url; null when the service sends no pushes. */
-  key: string | null;
-}
-
 /** What a push of the group carries; the offline worker shows it as a notification. */
 export interface GroupPushPayload {
   title: string;
@@ -166,9 +48,6 @@ export interface GroupPushPayload {
   /** The route a tap opens. */
   open: string;
 }
-
-/** Machine-readable reasons of group refusals, beside the Bulgarian `error`. */
-export type GroupErrorCode = 'notMember' | 'nickTaken' | 'notOwnNick' | 'tooManyJoins' | 'ownCall' | 'noActiveCall';
 
 export const GROUP_TEXT = {
   shortCode: 'Кодът трябва да е поне 3 знака (латиница/цифри)',
@@ -186,24 +65,3 @@ export const GROUP_TEXT = {
   timerSos: 'Не се обади навреме по таймера „Жив съм“.',
   badSubscription: 'Абонаментът за известия не е наред.',
 } as const;
-
-export interface GroupGet {
-  '/api/mygroup': { query: undefined; reply: MyGroupReply };
-  '/api/group/{code}': { query: undefined; reply: ItemsReply<SharedCatch> };
-  '/api/group/{code}/live': { query: undefined; reply: ItemsReply<LiveShare> };
-  '/api/group/{code}/sos': { query: undefined; reply: ItemsReply<SosAlert> };
-  '/api/group/{code}/watch': { query: undefined; reply: ItemsReply<CheckInWatch> };
-  '/api/group/{code}/bite': { query: undefined; reply: ItemsReply<BitePin> };
-  '/api/push/key': { query: undefined; reply: PushKeyReply };
-}
-
-export interface GroupPost {
-  '/api/mygroup': { body: MyGroupBody; reply: MyGroupSavedReply };
-  '/api/group/{code}/catch': { body: ShareCatchBody; reply: OkReply };
-  '/api/group/{code}/live': { body: LiveBody; reply: OkReply };
-  '/api/group/{code}/sos': { body: SosBody; reply: OkReply };
-  '/api/group/{code}/watch': { body: WatchBody; reply: OkReply & { checkAt?: number } };
-  '/api/group/{code}/bite': { body: BiteBody; reply: OkReply };
-  '/api/push/subscribe': { body: PushSubscribeBody; reply: OkReply };
-  '/api/push/unsubscribe': { body: PushUnsubscribeBody; reply: OkReply };
-}

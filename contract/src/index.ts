@@ -1,29 +1,24 @@
-import type { AuthGet, AuthPost } from './auth';
-import type { DataGet, DataPost } from './data';
-import type { GroupGet, GroupPost } from './group';
-import type { PublishPost } from './publish';
-import type { RecognitionPost } from './recognition';
-import type { WatersGet } from './waters';
+/**
+ * The service's API, typed once. The shapes are schemas (`@tervak/contract/schema`, for the service); this
+ * root exports their TypeScript types and the contract's texts and constants, so the app's bundle holds no
+ * schema code.
+ */
 
-export * from './auth';
 export * from './catch';
 export * from './common';
 export * from './data';
 export * from './group';
-export * from './groupSchemas';
-export * from './outing';
-export * from './place';
 export * from './publish';
 export * from './recognition';
+export type * from './schema/auth';
+export type * from './schema/common';
+export type * from './schema/data';
+export type * from './schema/group';
+export type * from './schema/publish';
+export type * from './schema/recognition';
+export type * from './schema/records';
+export type * from './schema/routes';
+export type * from './schema/waters';
 export * from './spot';
 export * from './texts';
 export * from './waters';
-
-/** GET paths of the service: query and reply per path. Each feature area adds its own interface here. */
-export interface GetEndpoints extends AuthGet, DataGet, WatersGet, GroupGet {}
-
-/** POST paths of the service: JSON body and reply per path. */
-export interface PostEndpoints extends AuthPost, DataPost, RecognitionPost, PublishPost, GroupPost {}
-
-export type GetPath = keyof GetEndpoints;
-export type PostPath = keyof PostEndpoints;

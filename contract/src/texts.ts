@@ -1,6 +1,7 @@
 /**
- * Service texts that the app tests for or shows verbatim. The app switches the sign-in mode on the
- * substrings "заето" and "Няма такъв" (case-sensitive), so no other error text may contain them.
+ * Service texts that the app tests for or shows verbatim. The app switches the sign-in mode on the codes
+ * `name_taken` and `no_such_user`; app builds from before the codes switch on the substrings "заето" and
+ * "Няма такъв" (case-sensitive), so no other error text may contain them.
  */
 export const TEXT = {
   nameTaken: 'Името е заето — избери друго.',

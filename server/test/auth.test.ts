@@ -1,4 +1,4 @@
-import { TEXT } from '@tervak/contract';
+import { type ErrorCode, type ErrorReply, TEXT } from '@tervak/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/security/passwords';
 import { createAccount } from '../src/store/accounts';
@@ -7,7 +7,7 @@ import { BACKENDS, signUp, startService, type TestService } from './harness';
 const errorOf = (body: unknown) => (body as { error?: string }).error ?? '';
 const DAY = 86_400_000;
 
-it('keeps the substrings the app switches sign-in modes on to their own texts', () => {
+it('keeps the substrings older apps switch sign-in modes on to their own texts', () => {
   for (const [name, value] of Object.entries(TEXT)) {
     if (name !== 'nameTaken') expect(value, name).not.toContain('заето');
     if (name !== 'noSuchUser') expect(value, name).not.toContain('Няма такъв');
@@ -44,23 +44,28 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
     expect(me.body).toEqual({ user: 'Иван Рибаря', display: 'Иван Рибаря', phone: '+359881' });
   });
 
-  it('answers the texts the app switches modes on, and only where they belong', async () => {
+  it('answers the texts and codes the app switches modes on, and only where they belong', async () => {
     await signUp(s, 'pesho', 'pesho-pass');
-    const cases: [string, unknown, (e: string) => boolean][] = [
-      ['/api/auth/register', { user: 'PESHO', pass: 'long-enough' }, (e) => e.includes('заето')],
+    const cases: [string, unknown, ErrorCode, (e: string) => boolean][] = [
+      ['/api/auth/register', { user: 'PESHO', pass: 'long-enough' }, 'name_taken', (e) => e.includes('заето')],
       // Taken before too short: the app then turns to sign-in, where an older short password still works.
-      ['/api/auth/register', { user: 'pesho', pass: 'x' }, (e) => e.includes('заето')],
-      ['/api/auth/register', { user: '  ', pass: 'x' }, (e) => e === 'Напиши име и парола'],
-      ['/api/auth/register', { user: 'pe', pass: '' }, (e) => e === 'Напиши име и парола'],
-      ['/api/auth/register', { user: 'p', pass: 'long-enough' }, (e) => e === TEXT.nameLength],
-      ['/api/auth/register', { user: 'pepi', pass: 'седем77' }, (e) => e === TEXT.passwordLength],
-      ['/api/auth/login', { user: 'nobody', pass: 'x' }, (e) => e.includes('Няма такъв')],
-      ['/api/auth/login', { user: 'pesho', pass: 'wrong' }, (e) => !e.includes('заето') && !e.includes('Няма такъв')],
+      ['/api/auth/register', { user: 'pesho', pass: 'x' }, 'name_taken', (e) => e.includes('заето')],
+      ['/api/auth/register', { user: '  ', pass: 'x' }, 'bad_request', (e) => e === 'Напиши име и парола'],
+      ['/api/auth/register', { user: 'pe', pass: '' }, 'bad_request', (e) => e === 'Напиши име и парола'],
+      ['/api/auth/register', { user: 'p', pass: 'long-enough' }, 'bad_request', (e) => e === TEXT.nameLength],
+      ['/api/auth/register', { user: 'pepi', pass: 'седем77' }, 'bad_request', (e) => e === TEXT.passwordLength],
+      ['/api/auth/login', { user: 'nobody', pass: 'x' }, 'no_such_user', (e) => e.includes('Няма такъв')],
+      [
+        '/api/auth/login',
+        { user: 'pesho', pass: 'wrong' },
+        'wrong_password',
+        (e) => !e.includes('заето') && !e.includes('Няма такъв'),
+      ],
     ];
-    for (const [path, body, check] of cases) {
-      const e = errorOf((await s.post(path, body)).body);
-      expect(e, `${path} ${JSON.stringify(body)}`).not.toBe('');
-      expect(check(e), `${path} ${JSON.stringify(body)} → ${e}`).toBe(true);
+    for (const [path, body, code, check] of cases) {
+      const reply = (await s.postUnchecked(path, body)).body as ErrorReply;
+      expect(reply.code, `${path} ${JSON.stringify(body)}`).toBe(code);
+      expect(check(reply.error), `${path} ${JSON.stringify(body)} → ${reply.error}`).toBe(true);
     }
   });
 
@@ -160,7 +165,7 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
     const lapsed = await s.get('/api/auth/me', token);
     expect(lapsed.status).toBe(401);
     expect(errorOf(lapsed.body)).toBe(TEXT.signInRequired);
-    expect((await s.post('/api/data', { catches: [] }, token)).status).toBe(401);
+    expect((await s.postUnchecked('/api/data', { catches: [] }, token)).status).toBe(401);
   });
 
   it('checks the avatar it keeps', async () => {
@@ -173,7 +178,9 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       [{ avatar: `data:image/png;base64,${'A'.repeat(150_000)}` }, 400],
       [{ avatar: 42 }, 400],
     ];
-    for (const [body, status] of cases) expect((await s.post('/api/auth/profile', body, token)).status).toBe(status);
+    for (const [body, status] of cases) {
+      expect((await s.postUnchecked('/api/auth/profile', body, token)).status).toBe(status);
+    }
     expect((await s.post('/api/auth/profile', { avatar: null })).status).toBe(401);
   });
 
@@ -209,7 +216,7 @@ describe('transport', () => {
   it('refuses an oversized body with 413 and a Bulgarian error', async () => {
     const reply = await s.post('/api/auth/login', { user: 'x', pass: 'y'.repeat(2 * 1024 * 1024) });
     expect(reply.status).toBe(413);
-    expect(reply.body).toEqual({ error: TEXT.tooLarge });
+    expect(reply.body).toEqual({ error: TEXT.tooLarge, code: 'too_large' });
   });
 
   it('answers bad JSON and unknown API paths with {error}', async () => {
@@ -219,10 +226,10 @@ describe('transport', () => {
       body: '{"user":',
     });
     expect(bad.status).toBe(400);
-    expect(await bad.json()).toEqual({ error: TEXT.badRequest });
-    const missing = await s.get('/api/nothing-here');
+    expect(await bad.json()).toEqual({ error: TEXT.badRequest, code: 'bad_request' });
+    const missing = await s.getUnchecked('/api/nothing-here');
     expect(missing.status).toBe(404);
-    expect(errorOf(missing.body)).not.toBe('');
+    expect(missing.body).toEqual({ error: TEXT.notFound, code: 'not_found' });
   });
 
   it('accepts a GET that carries a JSON content type and no body', async () => {
@@ -241,7 +248,7 @@ describe('transport', () => {
   });
 
   it('serves the privacy page in Bulgarian', async () => {
-    const page = await s.get('/privacy');
+    const page = await s.getUnchecked('/privacy');
     expect(page.status).toBe(200);
     expect(page.text).toContain('Политика за поверителност');
     expect(page.text).toContain('Изтриване');

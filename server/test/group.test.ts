@@ -27,7 +27,7 @@ describe.each(BACKENDS)('group membership and shared catches on %s', (backend) =
       group: { code: 'bratchedi2026', nick: 'Дончо', autoShare: true },
     });
     // The path may name the group as typed.
-    expect((await s.get('/api/group/Bratchedi2026', token)).status).toBe(200);
+    expect((await s.getUnchecked('/api/group/Bratchedi2026', token)).status).toBe(200);
     await s.post('/api/mygroup', { leave: true }, token);
     expect((await s.get('/api/mygroup', token)).body).toEqual({ group: null });
   });
@@ -39,9 +39,9 @@ describe.each(BACKENDS)('group membership and shared catches on %s', (backend) =
     await groupClient(s, member, code).join('Тедо');
     const outside = groupClient(s, stranger, code);
     const cases: [string, Promise<{ status: number; body: unknown }>, number, string][] = [
-      ['no sign-in', s.get(`/api/group/${code}/sos`), 401, TEXT.signInRequired],
+      ['no sign-in', s.getUnchecked(`/api/group/${code}/sos`), 401, TEXT.signInRequired],
       ['short code join', s.post('/api/mygroup', { code: 'ab!', nick: 'x' }, member), 400, GROUP_TEXT.shortCode],
-      ['short code write', s.post('/api/group/ab/sos', { nick: 'x' }, member), 400, GROUP_TEXT.shortCode],
+      ['short code write', s.postUnchecked('/api/group/ab/sos', { nick: 'x' }, member), 400, GROUP_TEXT.shortCode],
       ['read as a stranger', outside.get(), 403, GROUP_TEXT.notMember],
       ['read calls as a stranger', outside.get('/sos'), 403, GROUP_TEXT.notMember],
       ['post as a stranger', outside.post('/sos', { nick: 'Тедо', text: 'x' }), 403, GROUP_TEXT.notMember],
@@ -58,7 +58,7 @@ describe.each(BACKENDS)('group membership and shared catches on %s', (backend) =
     }
     expect(await groupClient(s, member, code).items('/bite')).toEqual([]);
     // A code too short to name a group reads as an empty list.
-    expect((await s.get('/api/group/ab/live', member)).body).toEqual({ items: [] });
+    expect((await s.getUnchecked('/api/group/ab/live', member)).body).toEqual({ items: [] });
   });
 
   it('binds a nickname to one account within a group, look-alikes included', async () => {
@@ -68,7 +68,7 @@ describe.each(BACKENDS)('group membership and shared catches on %s', (backend) =
     expect((await groupClient(s, first, code).join('Дончо')).status).toBe(200);
     for (const nick of ['Дончо', 'дончо', 'Дoнчo']) {
       const taken = await groupClient(s, second, code).join(nick);
-      expect([taken.status, errorOf(taken)]).toEqual([409, { error: GROUP_TEXT.nickTaken, code: 'nickTaken' }]);
+      expect([taken.status, errorOf(taken)]).toEqual([409, { error: GROUP_TEXT.nickTaken, code: 'nick_taken' }]);
     }
     // Nothing of the refused join stands.
     expect((await s.get('/api/mygroup', second)).body).toEqual({ group: null });
@@ -85,7 +85,7 @@ describe.each(BACKENDS)('group membership and shared catches on %s', (backend) =
     const token = await signUp(s, fresh('guess'));
     for (let i = 0; i < 5; i++) expect((await groupClient(s, token, fresh('g')).join('x')).status).toBe(200);
     const refused = await groupClient(s, token, fresh('g')).join('x');
-    expect([refused.status, errorOf(refused).code]).toEqual([429, 'tooManyJoins']);
+    expect([refused.status, errorOf(refused).code]).toEqual([429, 'throttled']);
     // Changing what the account has in its own group is no guess.
     const mine = ((await s.get('/api/mygroup', token)).body as { group: { code: string } }).group.code;
     expect((await groupClient(s, token, mine).join('y', true)).status).toBe(200);
@@ -195,7 +195,7 @@ describe.each(BACKENDS)('group safety on %s', (backend) => {
     await bobi.post('/sos', { nick: 'Боби', respond: 'Ани', etaMin: 0, cancel: true });
     expect((await bobi.items('/sos'))[0]).not.toHaveProperty('coming');
     const own = await ani.post('/sos', { nick: 'Ани', respond: 'Ани', etaMin: 15, cancel: false });
-    expect([own.status, errorOf(own).code]).toEqual([400, 'ownCall']);
+    expect([own.status, errorOf(own).code]).toEqual([400, 'own_call']);
     expect((await ani.post('/sos', { nick: 'Ани', clear: 'Ани' })).status).toBe(400);
     expect((await bobi.post('/sos', { nick: 'Боби', clear: 'Ани' })).status).toBe(200);
     const gone = await bobi.post('/sos', { nick: 'Боби', clear: 'Ани' });

@@ -6,10 +6,10 @@ export function groupClient(s: TestService, token: string, code: string) {
   return {
     join: (nick: string, autoShare = false) => s.post('/api/mygroup', { code, nick, autoShare }, token),
     leave: () => s.post('/api/mygroup', { leave: true }, token),
-    get: (tail = '') => s.get(path(tail), token),
-    post: (tail: string, body: unknown) => s.post(path(tail), body, token),
+    get: (tail = '') => s.getUnchecked(path(tail), token),
+    post: (tail: string, body: unknown) => s.postUnchecked(path(tail), body, token),
     items: async <T = Record<string, unknown>>(tail = ''): Promise<T[]> => {
-      const reply = await s.get(path(tail), token);
+      const reply = await s.getUnchecked(path(tail), token);
       if (reply.status !== 200) throw new Error(`${tail}: ${reply.status} ${reply.text}`);
       return (reply.body as { items: T[] }).items;
     },

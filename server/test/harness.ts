@@ -1,16 +1,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { GetEndpoints, GetPath, PostEndpoints, PostPath } from '@tervak/contract';
 import pg from 'pg';
 import { buildService } from '../src/http/app';
-import type { ServiceContext } from '../src/http/context';
+import type { ServiceContext } from '../src/service/context';
 import { readSettings, type Settings } from '../src/settings';
 import { openStorage, type Storage } from '../src/store/db';
+import { expectContractReply } from './contractReplies';
 
 export type Backend = 'sqlite' | 'postgres';
 
 /** SQLite always; PostgreSQL too when TEST_PG_URL names a server (CI starts a throwaway one). */
 export const BACKENDS: Backend[] = process.env.TEST_PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** One exchange with the service; `body` is the parsed JSON, undefined when the reply is not JSON. */
+export interface Exchange<Reply = unknown, Refusal = unknown> {
+  status: number;
+  body: Reply | Refusal | undefined;
+  text: string;
+}
 
 export interface TestService {
   url: string;
@@ -20,13 +29,22 @@ export interface TestService {
   /** The service's clock; tests move it. */
   clock: { now: number };
   close(): Promise<void>;
-  post(
-    pathname: string,
-    body: unknown,
+  /** A POST of the contract: the body is what the path takes, the reply checked against what it answers. */
+  post<P extends PostPath>(
+    pathname: P,
+    body: PostEndpoints[P]['body'],
     token?: string,
     headers?: Record<string, string>,
-  ): Promise<{ status: number; body: unknown }>;
-  get(pathname: string, token?: string): Promise<{ status: number; body: unknown; text: string }>;
+  ): Promise<Exchange<PostEndpoints[P]['reply'], PostEndpoints[P]['refusal']>>;
+  /** A GET of the contract, with a query written out when it has one. */
+  get<P extends GetPath>(
+    pathname: P | `${P}?${string}`,
+    token?: string,
+  ): Promise<Exchange<GetEndpoints[P]['reply'], GetEndpoints[P]['refusal']>>;
+  /** A POST of anything, to any path: what a broken or hostile client sends. Replies are checked all the same. */
+  postUnchecked(pathname: string, body: unknown, token?: string, headers?: Record<string, string>): Promise<Exchange>;
+  /** A GET of any path (pages, paths outside the contract). */
+  getUnchecked(pathname: string, token?: string): Promise<Exchange>;
 }
 
 export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
@@ -109,13 +127,22 @@ export async function startService(
     'Content-Type': 'application/json',
     ...(token ? { Authorization: `Bearer ${token}` } : {}),
   });
-  const parse = (text: string) => {
+  const exchange = async (method: 'GET' | 'POST', pathname: string, init: RequestInit): Promise<Exchange> => {
+    const res = await fetch(url + pathname, { ...init, method });
+    const text = await res.text();
+    let body: unknown;
     try {
-      return JSON.parse(text) as unknown;
+      body = JSON.parse(text);
     } catch {
-      return undefined;
+      body = undefined;
     }
+    expectContractReply(method, pathname, res.status, body);
+    return { status: res.status, body, text };
   };
+  const post = (pathname: string, body: unknown, token?: string, extra: Record<string, string> = {}) =>
+    exchange('POST', pathname, { headers: { ...headers(token), ...extra }, body: JSON.stringify(body) });
+  const get = (pathname: string, token?: string) =>
+    exchange('GET', pathname, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
   return {
     url,
     ctx,
@@ -127,26 +154,19 @@ export async function startService(
       await storage.close();
       await own?.drop();
     },
-    async post(pathname, body, token, extra = {}) {
-      const res = await fetch(url + pathname, {
-        method: 'POST',
-        headers: { ...headers(token), ...extra },
-        body: JSON.stringify(body),
-      });
-      return { status: res.status, body: parse(await res.text()) };
-    },
-    async get(pathname, token) {
-      const res = await fetch(url + pathname, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-      const text = await res.text();
-      return { status: res.status, body: parse(text), text };
-    },
+    // The typed signatures above are what checks a test's paths and bodies; the exchange is the same.
+    post: post as TestService['post'],
+    get: get as TestService['get'],
+    postUnchecked: post,
+    getUnchecked: get,
   };
 }
 
 /** Registers an account and returns its token. */
 export async function signUp(service: TestService, user = 'tedo', pass = 'стръв-42'): Promise<string> {
   const reply = await service.post('/api/auth/register', { user, pass, phone: '', lang: 'bg' });
-  const token = (reply.body as { token?: string }).token;
-  if (!token) throw new Error(`register failed: ${JSON.stringify(reply.body)}`);
-  return token;
+  if (reply.status !== 200 || !reply.body || !('token' in reply.body)) {
+    throw new Error(`register failed: ${reply.text}`);
+  }
+  return reply.body.token;
 }

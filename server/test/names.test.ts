@@ -96,7 +96,7 @@ describe.each(BACKENDS)('names on %s', (backend) => {
       [{ user: 'Iv\u0430n', pass: 'some-pass-1' }, 400, TEXT.nameMixedScripts],
     ];
     for (const [body, status, error] of cases) {
-      const reply = await s.post('/api/auth/register', body);
+      const reply = await s.postUnchecked('/api/auth/register', body);
       expect(reply.status, JSON.stringify(body)).toBe(status);
       expect(errorOf(reply.body)).toBe(error);
     }

@@ -100,7 +100,7 @@ describe.skipIf(!BACKENDS.includes('postgres') || !canStartCluster())('PostgreSQ
       for (const [pathname, method, bearer, body] of cases) {
         const reply = await call(service.url, method, pathname, bearer, body);
         expect(reply.status, `${method} ${pathname}`).toBe(503);
-        expect(reply.json, `${method} ${pathname}`).toEqual({ error: TEXT.storageDown });
+        expect(reply.json, `${method} ${pathname}`).toEqual({ error: TEXT.storageDown, code: 'storage_down' });
       }
       expect(service.alive(), service.output()).toBe(true);
     } finally {
@@ -144,7 +144,7 @@ describe('SQLite locked by another process for longer than the service waits', (
     try {
       const reply = await s.post('/api/auth/register', { user: 'kasno', pass: 'kasno-pass' });
       expect(reply.status).toBe(503);
-      expect(reply.body).toEqual({ error: TEXT.storageDown });
+      expect(reply.body).toEqual({ error: TEXT.storageDown, code: 'storage_down' });
     } finally {
       other.exec('ROLLBACK');
       other.close();

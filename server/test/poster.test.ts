@@ -7,7 +7,7 @@ import { createAiClient } from '../src/ai/client';
 import { SpendMeter } from '../src/ai/meter';
 import { POSTER_PROMPT, paintPoster, postersOn } from '../src/ai/poster';
 import { AI_TEXT } from '../src/ai/texts';
-import { HttpError } from '../src/http/replies';
+import { ServiceError } from '../src/service/errors';
 import { readSettings } from '../src/settings';
 import { jpegOf } from './images';
 
@@ -78,7 +78,7 @@ describe('the poster model', () => {
     if (!ai) throw new Error('no client');
     const call = { meter: new SpendMeter(settings().prices), signal: new AbortController().signal };
     const failure = await paintPoster(ai, call, { base64: photo(marker), mime: 'image/jpeg' }).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toMatchObject({ status: 502, message });
   });
 

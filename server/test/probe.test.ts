@@ -1,8 +1,10 @@
 import net from 'node:net';
 import { TEXT } from '@tervak/contract';
+import { ErrorReply } from '@tervak/contract/schema';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { listen, serveRoutes } from '../../dev/src/http';
+import { fits } from '../src/http/schemaCheck';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 
 /**
@@ -97,7 +99,7 @@ function expectOwnForm(status: number, text: string, what: string): void {
   expect(status, what).toBeLessThan(500);
   const body = JSON.parse(text) as { error?: unknown };
   if (status >= 400) {
-    expect(typeof body.error, what).toBe('string');
+    expect(fits(ErrorReply, body).errors, what).toBe('');
     expect(body.error, what).toMatch(CYRILLIC);
   }
 }
@@ -161,38 +163,34 @@ describe.each(BACKENDS)('malformed requests on %s', (backend) => {
   }, 120_000);
 
   it('answers requests that are not proper HTTP in Bulgarian JSON too', async () => {
-    const cases: [string, string, number, string][] = [
-      ['not HTTP', 'GARBAGE\r\n\r\n', 400, TEXT.badRequest],
+    const BAD: ErrorReply = { error: TEXT.badRequest, code: 'bad_request' };
+    const cases: [string, string, number, ErrorReply][] = [
+      ['not HTTP', 'GARBAGE\r\n\r\n', 400, BAD],
       [
         'headers of 20 KB',
         `GET /api/auth/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
         431,
-        TEXT.headersTooLarge,
+        { error: TEXT.headersTooLarge, code: 'too_large' },
       ],
-      [
-        'a path that does not decode',
-        'GET /api/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-        400,
-        TEXT.badRequest,
-      ],
+      ['a path that does not decode', 'GET /api/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, BAD],
       [
         'a length that is no number',
         'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
         400,
-        TEXT.badRequest,
+        BAD,
       ],
       [
         'two lengths at once',
         'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Length: 5\r\n\r\n0\r\n\r\n',
         400,
-        TEXT.badRequest,
+        BAD,
       ],
-      ['a NUL in a header', `GET /api/auth/me HTTP/1.1\r\nHost: x\r\nX-Odd: a${NUL}b\r\n\r\n`, 400, TEXT.badRequest],
+      ['a NUL in a header', `GET /api/auth/me HTTP/1.1\r\nHost: x\r\nX-Odd: a${NUL}b\r\n\r\n`, 400, BAD],
     ];
     for (const [what, request, status, error] of cases) {
       const reply = await raw(s.url, request);
       expect(reply.status, what).toBe(status);
-      expect(JSON.parse(reply.body), what).toEqual({ error });
+      expect(JSON.parse(reply.body), what).toEqual(error);
     }
     // And it still serves.
     expect((await s.get('/api/auth/me')).status).toBe(401);

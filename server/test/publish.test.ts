@@ -41,7 +41,7 @@ describe.each(BACKENDS)('public catch pages on %s', (backend) => {
     await s.close();
   });
 
-  const publish = (token: string, body: Record<string, unknown>) => s.post('/api/publish', body, token);
+  const publish = (token: string, body: Record<string, unknown>) => s.postUnchecked('/api/publish', body, token);
   const published = async (token: string, body: Record<string, unknown>) => {
     const reply = await publish(token, body);
     expect(reply.status, JSON.stringify(reply.body)).toBe(200);
@@ -200,10 +200,10 @@ describe('the poster over HTTP', () => {
       const reply = await off.post('/api/poster', { image: photo() }, await signUp(off, 'no-posters'));
       expect(reply.status).toBe(503);
       expect(errorOf(reply.body)).toBe(PUBLISH_TEXT.posterOff);
-      expect((await off.get('/config.js')).text).toContain('"poster":false');
+      expect((await off.getUnchecked('/config.js')).text).toContain('"poster":false');
     } finally {
       await off.close();
     }
-    expect((await s.get('/config.js')).text).toContain('"poster":true');
+    expect((await s.getUnchecked('/config.js')).text).toContain('"poster":true');
   });
 });

@@ -2,7 +2,7 @@ import { PUBLISH_TEXT } from '@tervak/contract';
 import * as jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { MAX_PHOTO_CHARS, pageCardOf, pagePhotoOf } from '../src/http/publishInput';
-import { HttpError } from '../src/http/replies';
+import { ServiceError } from '../src/service/errors';
 import { jpegOf } from './images';
 
 /** The JPEG with a metadata segment right after its start marker, as cameras write their EXIF block. */
@@ -18,7 +18,7 @@ function failure(run: () => unknown): { status: number; message: string } {
   try {
     run();
   } catch (error) {
-    if (error instanceof HttpError) return { status: error.status, message: error.message };
+    if (error instanceof ServiceError) return { status: error.status, message: error.message };
     throw error;
   }
   throw new Error('did not fail');

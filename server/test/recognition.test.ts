@@ -140,8 +140,8 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
       // The catalogue's name for a name the model wrote its own way; an unknown fish keeps the model's note.
       ['species=сом;', 200, { species_bg: 'Сом', species_lat: 'Silurus glanis' }],
       ['species=Риба-луна;', 200, { species_bg: 'Риба-луна', regulation: FAKE_IDENTIFY_ANSWER.regulation }],
-      ['badjson', 502, { error: AI_TEXT.badAnswer }],
-      ['fail', 502, { error: AI_TEXT.unavailable }],
+      ['badjson', 502, { error: AI_TEXT.badAnswer, code: 'ai_failed' }],
+      ['fail', 502, { error: AI_TEXT.unavailable, code: 'ai_failed' }],
     ];
     // A day of its own, so the cap of this suite's account stays out of the way.
     for (const [marker, status, expected] of cases) {
@@ -162,7 +162,7 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
       [{ image: 'A'.repeat(16 * 1024 * 1024) }, 413, TEXT.tooLarge],
     ];
     for (const [body, status, error] of cases) {
-      const reply = await s.post('/api/identify', body, token);
+      const reply = await s.postUnchecked('/api/identify', body, token);
       expect(reply.status).toBe(status);
       expect(errorOf(reply.body)).toBe(error);
     }
@@ -238,7 +238,7 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
       [{ mime: 'audio/webm' }, 400, AI_TEXT.badAudio],
     ];
     for (const [body, status, error] of cases) {
-      const failed = await s.post('/api/voice-catch', body, token);
+      const failed = await s.postUnchecked('/api/voice-catch', body, token);
       expect(failed.status).toBe(status);
       expect(errorOf(failed.body)).toBe(error);
     }
@@ -261,11 +261,11 @@ describe.each(BACKENDS)('recognition on %s', (backend) => {
     });
     try {
       const bearer = await signUp(impatient, 'nervak');
-      const cases: [string, unknown][] = [
+      const cases = [
         ['/api/identify', { image: jpeg('hang') }],
         ['/api/voice-catch', { audio: jpeg('hang'), mime: 'audio/webm' }],
         ['/api/video-catch', { video: clip('TERVAK-FAKE:hang'), mime: 'video/mp4' }],
-      ];
+      ] as const;
       for (const [pathname, body] of cases) {
         const reply = await impatient.post(pathname, body, bearer);
         expect(reply.status, pathname).toBe(504);

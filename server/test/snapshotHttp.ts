@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { SNAPSHOT_VERSION_HEADER } from '@tervak/contract';
+import { expectContractReply } from './contractReplies';
 import type { TestService } from './harness';
 
 export interface RawReply {
@@ -36,6 +37,7 @@ export function request(
         } catch {
           json = undefined;
         }
+        expectContractReply(method, path, res.statusCode ?? 0, json);
         const version = res.headers[SNAPSHOT_VERSION_HEADER.toLowerCase()];
         resolve({
           status: res.statusCode ?? 0,

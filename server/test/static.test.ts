@@ -67,12 +67,12 @@ describe('the served app', () => {
 
   it('falls back to the page for the app routes, not for the service paths', async () => {
     for (const route of ['/today', '/catch/abc', '/trips/new']) {
-      const page = await s.get(route);
+      const page = await s.getUnchecked(route);
       expect(page.status, route).toBe(200);
       expect(page.text).toContain('<title>Tervak</title>');
     }
     for (const route of ['/api/x', '/updates/none.json', '/c/unknown', '/assets/missing.js']) {
-      expect((await s.get(route)).status, route).toBe(404);
+      expect((await s.getUnchecked(route)).status, route).toBe(404);
     }
   });
 
@@ -169,20 +169,20 @@ describe('the served app', () => {
       path.join(updates, 'apk.json'),
       JSON.stringify({ version: '4.3.1', released: '2026-06-01', notes: 'Постер <нов>' }),
     );
-    expect((await s.get('/')).text).not.toContain('Свали приложението');
+    expect((await s.getUnchecked('/')).text).not.toContain('Свали приложението');
     fs.writeFileSync(path.join(updates, 'tervak.apk'), 'PK');
-    const front = (await s.get('/')).text;
+    const front = (await s.getUnchecked('/')).text;
     expect(front).toContain('<a class="btn secondary" href="/updates/tervak.apk" download>Свали приложението</a>');
     expect(front).toContain('Версия 4.3.1 · 2026-06-01');
     expect(front).toContain('Постер &#60;нов&#62;');
     const file = await fetch(`${s.url}/updates/tervak.apk`);
     expect(file.status).toBe(200);
     expect(await file.text()).toBe('PK');
-    expect((await s.get('/updates/apk.json')).body).toMatchObject({ version: '4.3.1' });
+    expect((await s.getUnchecked('/updates/apk.json')).body).toMatchObject({ version: '4.3.1' });
   });
 
   it("dresses the privacy page in the app's stylesheet and screen header", async () => {
-    const page = await s.get('/privacy');
+    const page = await s.getUnchecked('/privacy');
     expect(page.text).toContain('<link rel="stylesheet" href="/assets/index-abc.css">');
     expect(page.text).not.toContain('elsewhere.example');
     expect(page.text).toMatch(/<header class="hdr">[\s\S]*<h1 class="hdr-title">Политика за поверителност<\/h1>/);
@@ -190,7 +190,7 @@ describe('the served app', () => {
   });
 
   it('hands its public-service hosts to the page', async () => {
-    const script = await s.get('/config.js');
+    const script = await s.getUnchecked('/config.js');
     expect(script.text).toContain('"nominatimUrl":"http://127.0.0.1:9/nominatim"');
     expect(script.text).toContain('"openMeteoUrl":"https://api.open-meteo.com"');
   });
@@ -203,7 +203,7 @@ describe('the page is told whether clips can be recognised', () => {
   ])('%s', async (_, ffmpeg, offered) => {
     const s = await startService('sqlite', { FFMPEG_PATH: ffmpeg });
     try {
-      const script = (await s.get('/config.js')).text;
+      const script = (await s.getUnchecked('/config.js')).text;
       expect(script).toContain(`"videoCatch":${offered}`);
     } finally {
       await s.close();

@@ -1,14 +1,24 @@
-import { type GetEndpoints, type GetPath, isErrorReply, type PostEndpoints, type PostPath } from '@tervak/contract';
+import {
+  type ErrorCode,
+  type ErrorReply,
+  type GetEndpoints,
+  type GetPath,
+  isErrorReply,
+  type PostEndpoints,
+  type PostPath,
+} from '@tervak/contract';
 import { platform } from '../platform';
 import { API_ORIGIN } from './config';
 
-/** A failure whose message is shown to the user as it is. */
+/**
+ * A failure whose message is shown to the user as it is. `code` is the service's when it refused the call;
+ * failures the app tells by itself (no network, an unreadable answer) have none.
+ */
 export class ServiceError extends Error {
   constructor(
     message: string,
     readonly status = 0,
-    /** The service's machine-readable reason, when it gave one. */
-    readonly code?: string,
+    readonly code?: ErrorCode,
   ) {
     super(message);
     this.name = 'ServiceError';
@@ -24,7 +34,6 @@ export type Query = Record<string, string | number | boolean | undefined | null>
 export type Headers = Record<string, string>;
 
 export interface CallOptions {
-  query?: Query;
   /** Values for `{name}` segments of the path; they are percent-encoded. */
   params?: Record<string, string>;
   headers?: Headers;
@@ -34,14 +43,26 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-export interface RawReply {
+/** How a POST body travels when not as plain JSON text (compressed, say); its encoding names itself. */
+export type BodyEncoder = (json: string) => Promise<{ bytes: Uint8Array<ArrayBuffer>; encoding: string | null }>;
+
+/**
+ * One reply of the service, typed by the contract: `ok` (a 2xx that is no refusal) with the path's reply,
+ * or a refusal with the path's `{error, code}` body (null when the body is JSON of another shape, from a
+ * proxy for example). The status and the headers are there either way.
+ */
+export type ServiceReply<Reply, Refusal = ErrorReply> = {
   status: number;
-  ok: boolean;
-  /** The parsed JSON body. */
-  body: unknown;
   /** A response header's value, null when absent. */
   header(name: string): string | null;
-}
+} & ({ ok: true; body: Reply } | { ok: false; body: Refusal | null });
+
+export type GetReply<P extends GetPath> = ServiceReply<GetEndpoints[P]['reply'], GetEndpoints[P]['refusal']>;
+export type PostReply<P extends PostPath> = ServiceReply<PostEndpoints[P]['reply'], PostEndpoints[P]['refusal']>;
+
+/** Options of a GET, with the query typed by the contract. */
+export type GetOptions<P extends GetPath> = CallOptions & { query?: GetEndpoints[P]['query'] };
+export type PostOptions = CallOptions & { encode?: BodyEncoder };
 
 export function buildUrl(base: string, path: string, query?: Query, params?: Record<string, string>): string {
   const filled = path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params?.[name] ?? ''));
@@ -53,18 +74,33 @@ export function buildUrl(base: string, path: string, query?: Query, params?: Rec
   return `${base}${filled}${qs ? `?${qs}` : ''}`;
 }
 
+interface RawReply {
+  status: number;
+  ok: boolean;
+  body: unknown;
+  header(name: string): string | null;
+}
+
 /**
  * One call to the service. Fails with a Bulgarian text when the network fails or the body is not JSON;
- * otherwise returns the status and the body, whatever the status. A POST sends `body` as JSON, or `bytes`
- * as they are (JSON the caller encoded, for example compressed, naming the encoding in its headers).
+ * otherwise returns the status and the parsed body, whatever the status.
  */
-export async function callService(
+async function callService(
   method: 'GET' | 'POST',
   path: string,
-  options: CallOptions & { body?: unknown; bytes?: Uint8Array<ArrayBuffer> } = {},
+  options: CallOptions & { query?: Query; body?: unknown; encode?: BodyEncoder },
 ): Promise<RawReply> {
   const headers: Headers = { ...options.headers };
-  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  let body: BodyInit | undefined;
+  if (method === 'POST') {
+    headers['Content-Type'] = 'application/json';
+    const json = JSON.stringify(options.body ?? {});
+    if (options.encode) {
+      const encoded = await options.encode(json);
+      if (encoded.encoding) headers['Content-Encoding'] = encoded.encoding;
+      body = encoded.bytes;
+    } else body = json;
+  }
   const timeout = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined;
   const signals = [timeout, options.signal].filter((one): one is AbortSignal => one !== undefined);
   const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
@@ -73,61 +109,70 @@ export async function callService(
     response = await platform().fetch(buildUrl(API_ORIGIN, path, options.query, options.params), {
       method,
       headers,
-      body: method === 'POST' ? (options.bytes ?? JSON.stringify(options.body ?? {})) : undefined,
+      body,
       signal,
     });
   } catch {
     throw new ServiceError(timeout?.aborted ? TIMEOUT_FAILURE : NETWORK_FAILURE);
   }
-  let body: unknown;
+  let parsed: unknown;
   try {
-    body = await response.json();
+    parsed = await response.json();
   } catch {
     throw new ServiceError(timeout?.aborted ? TIMEOUT_FAILURE : FORMAT_FAILURE, response.status);
   }
-  return { status: response.status, ok: response.ok, body, header: (name) => response.headers.get(name) };
+  return { status: response.status, ok: response.ok, body: parsed, header: (name) => response.headers.get(name) };
 }
 
-/** Fails with the reply's `error` text unchanged when it has one; the status is not looked at. */
-function bodyOrError<T>(reply: RawReply): T {
-  if (isErrorReply(reply.body)) throw replyFailure(reply, reply.body.error);
-  return reply.body as T;
+/**
+ * The reply as the contract types it. The service's replies are trusted to be what its contract says (the
+ * same contract binds its routes); only whether a body is a refusal, and a JSON object at all, is looked at.
+ */
+function typed<Reply, Refusal = ErrorReply>(raw: RawReply): ServiceReply<Reply, Refusal> {
+  const { status, header, body } = raw;
+  if (isErrorReply(body)) return { ok: false, status, header, body: body as Refusal };
+  if (!raw.ok) return { ok: false, status, header, body: null };
+  // Every reply of the contract is a JSON object.
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ServiceError(FORMAT_FAILURE, status);
+  return { ok: true, status, header, body: body as Reply };
 }
 
-/** The failure a refused reply stands for: its `error` text (else `fallback`), status and reason code. */
-export function replyFailure(reply: RawReply, fallback: string): ServiceError {
-  const body = isErrorReply(reply.body) ? (reply.body as { error: string; code?: unknown }) : null;
-  const code = typeof body?.code === 'string' ? body.code : undefined;
-  return new ServiceError(body?.error || fallback, reply.status, code);
+/** The failure a refused reply stands for: its `error` text unchanged (else `fallback`), status and code. */
+export function replyFailure(reply: { ok: boolean; status: number; body: unknown }, fallback: string): ServiceError {
+  const refusal = !reply.ok && isErrorReply(reply.body) ? reply.body : null;
+  return new ServiceError(refusal?.error || fallback, reply.status, refusal?.code);
 }
 
-/** Options of a GET, with the query typed by the contract. */
-export type GetOptions<P extends GetPath> = Omit<CallOptions, 'query'> & { query?: GetEndpoints[P]['query'] };
+/** The reply's body, or the failure its refusal stands for (FORMAT_FAILURE when it is none). */
+function bodyOrError<Reply>(reply: ServiceReply<Reply>): Reply {
+  if (reply.ok) return reply.body;
+  throw replyFailure(reply, FORMAT_FAILURE);
+}
 
 export async function getJson<P extends GetPath>(
   path: P,
   options: GetOptions<P> = {},
 ): Promise<GetEndpoints[P]['reply']> {
-  return bodyOrError(await callService('GET', path, options as CallOptions));
+  return bodyOrError(typed(await callService('GET', path, options)));
 }
 
 export async function postJson<P extends PostPath>(
   path: P,
   body: PostEndpoints[P]['body'],
-  options: CallOptions = {},
+  options: PostOptions = {},
 ): Promise<PostEndpoints[P]['reply']> {
-  return bodyOrError(await callService('POST', path, { ...options, body }));
+  return bodyOrError(typed(await callService('POST', path, { ...options, body })));
 }
 
-/** For the calls that read the status: the raw reply, typed by the contract. */
-export function getReply<P extends GetPath>(path: P, options: GetOptions<P> = {}): Promise<RawReply> {
-  return callService('GET', path, options as CallOptions);
+/** For the calls that read the status: the whole reply, typed by the contract. */
+export async function getReply<P extends GetPath>(path: P, options: GetOptions<P> = {}): Promise<GetReply<P>> {
+  return typed(await callService('GET', path, options));
 }
 
-export function postReply<P extends PostPath>(
+export async function postReply<P extends PostPath>(
   path: P,
   body: PostEndpoints[P]['body'],
-  options: CallOptions = {},
-): Promise<RawReply> {
-  return callService('POST', path, { ...options, body });
+  options: PostOptions = {},
+): Promise<PostReply<P>> {
+  return typed(await callService('POST', path, { ...options, body }));
 }

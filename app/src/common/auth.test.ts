@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceError } from '../common/api';
 import type { MemoryPlatform } from '../platform/memory';
-import { routeFetch, useMemoryPlatform } from '../testing/memory';
+import { fakeService, refuse } from '../testing/fakeService';
+import { useMemoryPlatform } from '../testing/memory';
 import { aiHeaders, authHeaders, getAuth, login, logout, register, setAuth, verifyAuth } from './auth';
 
 let p: MemoryPlatform;
@@ -14,8 +16,8 @@ const stored = () => JSON.parse(p.control.kvData.get('tervak.auth') ?? 'null');
 describe('verifyAuth', () => {
   it('signs out when the service rejects the token', async () => {
     await setAuth({ token: 't1', user: 'tedo' });
-    p.control.fetch = routeFetch({
-      'GET /api/auth/me': () => new Response('{"error":"Влез в акаунта си."}', { status: 401 }),
+    p.control.fetch = fakeService({
+      'GET /api/auth/me': () => refuse(401, { error: 'Влез в акаунта си.', code: 'sign_in_required' }),
     });
     expect(await verifyAuth()).toBe(false);
     expect(p.control.kvData.has('tervak.auth')).toBe(false);
@@ -34,14 +36,14 @@ describe('verifyAuth', () => {
 
   it('treats a reply without a user as a rejection', async () => {
     await setAuth({ token: 't1', user: 'tedo' });
-    p.control.fetch = routeFetch({ 'GET /api/auth/me': () => ({ display: 'x' }) });
+    p.control.fetch = fakeService({ 'GET /api/auth/me': () => new Response('{"display":"x"}') });
     expect(await verifyAuth()).toBe(false);
   });
 
   it('takes a changed display name and drops an empty phone', async () => {
     await setAuth({ token: 't1', user: 'tedo', display: 'old', phone: '+359' });
     let sent = '';
-    p.control.fetch = routeFetch({
+    p.control.fetch = fakeService({
       'GET /api/auth/me': ({ headers }) => {
         sent = headers.Authorization ?? '';
         return { user: 'tedo', display: 'Тедо', phone: '' };
@@ -68,7 +70,7 @@ describe('a sign-in check overtaken by a change of session', () => {
     ['a sign-out, answered with a new display name', { user: 'tedo', display: 'Тедо' }, null],
     [
       'a sign-in of another account, answered with a rejection',
-      { error: 'Влез в акаунта си.' },
+      { error: 'Влез в акаунта си.', code: 'sign_in_required' },
       { token: 't2', user: 'bob' },
     ],
   ])('%s changes nothing and is cancelled', async (_, answer, next) => {
@@ -95,16 +97,15 @@ describe('a sign-in check overtaken by a change of session', () => {
 describe('register and login', () => {
   it('store the session from the reply and send no authorisation', async () => {
     let seen: { body: unknown; headers: Record<string, string> } | null = null;
-    p.control.fetch = routeFetch({
-      'POST /api/auth/register': (r) => {
-        seen = r;
+    p.control.fetch = fakeService({
+      'POST /api/auth/register': ({ body, headers }) => {
+        seen = { body, headers };
         return { token: 'tok', user: 'tedo', display: 'tedo' };
       },
     });
     await setAuth({ token: 'old' });
     await register('tedo ', 'pw', { phone: '+359', lang: 'bg' });
     expect(seen).toEqual({
-      url: expect.anything(),
       body: { user: 'tedo ', pass: 'pw', phone: '+359', lang: 'bg' },
       headers: { 'Content-Type': 'application/json' },
     });
@@ -113,16 +114,23 @@ describe('register and login', () => {
     expect(aiHeaders()).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
   });
 
-  it('fail with the service text unchanged, whatever the status', async () => {
-    p.control.fetch = routeFetch({
-      'POST /api/auth/login': () => new Response('{"error":"Няма такъв потребител."}', { status: 200 }),
+  it('fail with the service text unchanged and its code, whatever the status', async () => {
+    p.control.fetch = fakeService({
+      'POST /api/auth/login': () => refuse(200, { error: 'Няма такъв потребител.', code: 'no_such_user' }),
     });
-    await expect(login('x', 'y')).rejects.toThrow('Няма такъв потребител.');
+    const failure = await login('x', 'y').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ message: 'Няма такъв потребител.', code: 'no_such_user', status: 200 });
     expect(p.control.kvData.has('tervak.auth')).toBe(false);
   });
 
-  it('fail with a Bulgarian text on a body that is not JSON', async () => {
-    p.control.fetch = async () => new Response('<html>', { status: 502 });
+  it.each([
+    ['a body that is not JSON', '<html>'],
+    // A proxy's own JSON is no sign-in, though it has no `error`.
+    ['JSON of another shape with a failing status', '{"message":"Bad Gateway"}'],
+  ])('fail with a Bulgarian text on %s', async (_, body) => {
+    p.control.fetch = async () => new Response(body, { status: 502 });
     await expect(login('x', 'y')).rejects.toThrow('Сървърът върна неразбираем отговор.');
+    expect(p.control.kvData.has('tervak.auth')).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import type { AuthReply, MeReply, RegisterBody } from '@tervak/contract';
-import { callService, type Headers, postJson } from './api';
+import type { AuthReply, RegisterBody } from '@tervak/contract';
+import { type GetReply, getReply, type Headers, postJson, postReply } from './api';
 import { readJson, removeKey, writeJson } from './store';
 import type { AuthSession } from './storeRecords';
 
@@ -75,21 +75,22 @@ export async function verifyAuth(): Promise<boolean> {
   const started = generation;
   const controller = new AbortController();
   checking = controller;
-  let body: unknown;
+  let reply: GetReply<'/api/auth/me'>;
   try {
     const headers = { Authorization: `Bearer ${session.token}` };
-    body = (await callService('GET', '/api/auth/me', { headers, signal: controller.signal })).body;
+    reply = await getReply('/api/auth/me', { headers, signal: controller.signal });
   } catch {
     return true;
   } finally {
     if (checking === controller) checking = null;
   }
   if (started !== generation) return true;
-  const me = (body ?? {}) as Partial<MeReply> & { error?: unknown };
-  if (typeof body !== 'object' || me.error !== undefined || !me.user) {
+  // A JSON answer without a user is a rejection too, whatever its status.
+  if (!reply.ok || !reply.body.user) {
     await logout();
     return false;
   }
+  const me = reply.body;
   if (me.display !== session.display) {
     const next: AuthSession = { ...session, display: me.display };
     if (me.phone) next.phone = me.phone;
@@ -105,7 +106,7 @@ export async function verifyAuth(): Promise<boolean> {
  */
 export async function revokeToken(token: string): Promise<void> {
   try {
-    await callService('POST', '/api/auth/logout', { body: {}, headers: { Authorization: `Bearer ${token}` } });
+    await postReply('/api/auth/logout', {}, { headers: { Authorization: `Bearer ${token}` } });
   } catch {
     // Non-fatal by design.
   }

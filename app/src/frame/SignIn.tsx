@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { ServiceError } from '../common/api';
 import { login, register } from '../common/auth';
 import { APP_NAME, TAGLINE } from '../common/config';
 import { currentLang, LANGUAGES, languagePicked, markLanguagePicked, setLang, t } from '../common/i18n';
@@ -91,10 +92,10 @@ function AccountStep(props: { onSuccess: () => void; onLanguage: () => void }) {
       }
       props.onSuccess();
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
-      setError(text);
-      if (text.includes('заето')) setMode('login');
-      else if (text.includes('Няма такъв')) setMode('register');
+      setError(e instanceof Error ? e.message : String(e));
+      const code = e instanceof ServiceError ? e.code : undefined;
+      if (code === 'name_taken') setMode('login');
+      else if (code === 'no_such_user') setMode('register');
     } finally {
       setBusy(false);
     }

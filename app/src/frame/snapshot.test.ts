@@ -1,10 +1,11 @@
-import type { SnapshotBody } from '@tervak/contract';
+import type { SnapshotBody, SnapshotSavedReply } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defined } from '../../../dev/src/defined';
 import { getAuth, logout, setAuth } from '../common/auth';
 import { requestUpload } from '../common/uploadRequests';
 import type { MemoryPlatform } from '../platform/memory';
-import { routeFetch, useMemoryPlatform } from '../testing/memory';
+import { fakeService, refuse } from '../testing/fakeService';
+import { useMemoryPlatform } from '../testing/memory';
 import {
   deleteAccount,
   downloadSnapshot,
@@ -25,13 +26,13 @@ let sent: { body: SnapshotBody; headers: Record<string, string> }[];
 const store = (key: string, value: unknown) => p.control.kvData.set(key, JSON.stringify(value));
 const catchIds = (body: SnapshotBody) => body.catches.map((c) => c.id);
 
+const SAVED: SnapshotSavedReply = { ok: true, savedAt: 1, version: 1 };
+
 function acceptUploads(status = 200) {
-  p.control.fetch = routeFetch({
+  p.control.fetch = fakeService({
     'POST /api/data': ({ body, headers }) => {
-      sent.push({ body: body as SnapshotBody, headers });
-      return new Response(JSON.stringify(status < 300 ? { ok: true } : { error: 'Сървърът има проблем' }), {
-        status,
-      });
+      sent.push({ body, headers });
+      return status < 300 ? SAVED : refuse(status, { error: 'Сървърът има проблем', code: 'server_fault' });
     },
   });
 }
@@ -130,14 +131,14 @@ describe('uploadSnapshot', () => {
     let inFlight = 0;
     let most = 0;
     const release: (() => void)[] = [];
-    p.control.fetch = routeFetch({
+    p.control.fetch = fakeService({
       'POST /api/data': async ({ body }) => {
         inFlight++;
         most = Math.max(most, inFlight);
         await new Promise<void>((r) => release.push(r));
         inFlight--;
-        sent.push({ body: body as SnapshotBody, headers: {} });
-        return { ok: true };
+        sent.push({ body, headers: {} });
+        return SAVED;
       },
     });
     store('tervak.catches', [{ id: 'first', ts: 1, species: 'Сом' }]);
@@ -201,19 +202,24 @@ describe('the upload job', () => {
 
 describe('downloadSnapshot', () => {
   it.each([
-    ['an account without a snapshot', () => ({ empty: true })],
-    ['an error reply', () => new Response('{"error":"Влез в акаунта си."}', { status: 401 })],
-    ['a body that is not an object', () => [1, 2]],
+    ['an account without a snapshot', () => ({ empty: true as const })],
+    ['an error reply', () => refuse(401, { error: 'Влез в акаунта си.', code: 'sign_in_required' as const })],
+    ['a body that is not an object', () => new Response('[1,2]')],
     ['a body that is not JSON', () => new Response('oops', { status: 500 })],
   ])('gives none for %s', async (_, answer) => {
-    p.control.fetch = routeFetch({ 'GET /api/data': answer });
+    p.control.fetch = fakeService({ 'GET /api/data': answer });
     expect(await downloadSnapshot()).toBeNull();
   });
 
   it('asks nothing without a sign-in', async () => {
     await logout();
     const asked: string[] = [];
-    p.control.fetch = routeFetch({ 'GET /api/data': ({ url }) => asked.push(url.pathname) });
+    p.control.fetch = fakeService({
+      'GET /api/data': ({ url }) => {
+        asked.push(url.pathname);
+        return { empty: true };
+      },
+    });
     expect(await downloadSnapshot()).toBeNull();
     expect(asked).toEqual([]);
   });
@@ -223,12 +229,16 @@ describe('restoreAfterSignIn', () => {
   // The phone knows it is this account's, but has not downloaded the account's journal yet.
   beforeEach(() => store('tervak.sync', {}));
 
-  const serve = (snapshot: unknown) => {
-    p.control.fetch = routeFetch({
-      'GET /api/data': ({ headers }) => (headers.Authorization === 'Bearer tok' ? snapshot : { error: 'x' }),
+  // The account's journal as a phone sent it, wrong shapes too: the phone checks what it brings in.
+  const serve = (snapshot: object) => {
+    p.control.fetch = fakeService({
+      'GET /api/data': ({ headers }) =>
+        headers.Authorization === 'Bearer tok'
+          ? new Response(JSON.stringify(snapshot))
+          : refuse(401, { error: 'x', code: 'sign_in_required' }),
       'POST /api/data': ({ body }) => {
-        sent.push({ body: body as SnapshotBody, headers: {} });
-        return { ok: true };
+        sent.push({ body, headers: {} });
+        return SAVED;
       },
     });
   };
@@ -284,7 +294,7 @@ describe('restoreAfterSignIn', () => {
 describe('account operations', () => {
   it('saveProfile merges the saved fields into the sign-in, also a removed avatar', async () => {
     const bodies: unknown[] = [];
-    p.control.fetch = routeFetch({
+    p.control.fetch = fakeService({
       'POST /api/auth/profile': ({ body, headers }) => {
         bodies.push([body, headers.Authorization]);
         return { ok: true };
@@ -298,15 +308,19 @@ describe('account operations', () => {
   });
 
   it('saveProfile shows the service’s error and changes nothing', async () => {
-    p.control.fetch = routeFetch({ 'POST /api/auth/profile': () => ({ error: 'Снимката е твърде голяма' }) });
+    p.control.fetch = fakeService({
+      'POST /api/auth/profile': () => refuse(400, { error: 'Снимката е твърде голяма', code: 'bad_request' }),
+    });
     await expect(saveProfile({ avatar: 'data:image/jpeg;base64,AA' })).rejects.toThrow('Снимката е твърде голяма');
     expect(await getAuth()).toEqual({ token: 'tok', user: 'tedo' });
   });
 
   it('deleteAccount signs out only when the service deleted the account', async () => {
-    p.control.fetch = routeFetch({
+    p.control.fetch = fakeService({
       'POST /api/auth/delete': ({ body }) =>
-        (body as { pass: string }).pass === 'right' ? { ok: true } : { error: 'Грешна парола — акаунтът не е изтрит.' },
+        body.pass === 'right'
+          ? { ok: true }
+          : refuse(403, { error: 'Грешна парола — акаунтът не е изтрит.', code: 'wrong_password' }),
     });
     await expect(deleteAccount('wrong')).rejects.toThrow('Грешна парола — акаунтът не е изтрит.');
     expect((await getAuth()).token).toBe('tok');

@@ -1,4 +1,4 @@
-import type { OkReply, ProfileBody } from '@tervak/contract';
+import type { OkReply, ProfileBody, StoredSnapshot } from '@tervak/contract';
 import { postJson, ServiceError } from '../common/api';
 import { getAuth, logout, setAuth } from '../common/auth';
 import { type BackgroundJob, every } from '../common/jobs';
@@ -28,7 +28,7 @@ export const RESTORE_RETRY_MS = [5_000, 15_000, 30_000, 60_000, 120_000, 300_000
 export const NOT_SIGNED_IN = 'Не си влязъл';
 
 /** The account's snapshot, or null without a sign-in, without a snapshot, or on any failure. */
-export async function downloadSnapshot(): Promise<Record<string, unknown> | null> {
+export async function downloadSnapshot(): Promise<StoredSnapshot | null> {
   const { token } = await getAuth();
   if (!token) return null;
   try {

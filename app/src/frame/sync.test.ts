@@ -252,7 +252,7 @@ describe('size of the upload', () => {
   });
 
   it('a refusal is remembered with its reason, also after a restart, until an upload is accepted', async () => {
-    service.refuseUploads = { status: 413, error: DATA_TEXT.tooLargeStored };
+    service.refuseUploads = { status: 413, body: { error: DATA_TEXT.tooLargeStored, code: 'too_large' } };
     expect(await uploadSnapshot()).toBe(false);
     expect(await syncStatus()).toEqual({ kind: 'refused', error: DATA_TEXT.tooLargeStored });
     expect(JSON.stringify(stored('tervak.sync'))).toContain(DATA_TEXT.tooLargeStored);

@@ -48,11 +48,11 @@ describe('membership', () => {
   it('shows the service’s refusal of a taken nickname and stores nothing', async () => {
     p.control.fetch = routeFetch({
       'POST /api/mygroup': () =>
-        json({ error: 'Този прякор вече е зает в групата — избери друг.', code: 'nickTaken' }, 409),
+        json({ error: 'Този прякор вече е зает в групата — избери друг.', code: 'nick_taken' }, 409),
     });
     await expect(joinGroup('bratchedi', 'Дончо')).rejects.toMatchObject({
       message: 'Този прякор вече е зает в групата — избери друг.',
-      code: 'nickTaken',
+      code: 'nick_taken',
     });
     expect(stored('tervak.group')).toBeUndefined();
   });
@@ -128,10 +128,10 @@ describe('shared catches', () => {
         ],
       }),
       'GET /api/group/down': () => new Response('<html>', { status: 502 }),
-      'GET /api/group/other': () => json({ error: 'Не си член', code: 'notMember' }, 403),
+      'GET /api/group/other': () => json({ error: 'Не си член', code: 'not_member' }, 403),
     });
     expect((await fetchGroupCatches('bratchedi')).map((c) => c.id)).toEqual(['b', 'c', 'a']);
-    await expect(fetchGroupCatches('other')).rejects.toMatchObject({ code: 'notMember' });
+    await expect(fetchGroupCatches('other')).rejects.toMatchObject({ code: 'not_member' });
     await expect(fetchGroupCatches('down')).rejects.toThrow();
     p.control.fetch = routeFetch({ 'GET /api/group/x': () => json({}, 500) });
     await expect(fetchGroupCatches('x')).rejects.toThrow(GROUP_NOT_ANSWERING);
@@ -207,7 +207,7 @@ describe('a call the service has not taken', () => {
     let up = false;
     p.control.fetch = routeFetch({
       'POST /api/group/bratchedi/sos': ({ body }) => {
-        if (!up) return json({ error: 'Сървърът временно не стига до данните си' }, 503);
+        if (!up) return json({ error: 'Сървърът временно не стига до данните си', code: 'storage_down' }, 503);
         sent.push(body);
         return { ok: true };
       },

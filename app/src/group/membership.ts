@@ -53,7 +53,7 @@ export async function fetchAccountGroup(): Promise<StoredMembership | undefined>
   if (!cachedAuth().token) return undefined;
   try {
     const reply = await getReply('/api/mygroup', { headers: authHeaders() });
-    const group = reply.ok ? (reply.body as { group?: StoredMembership | null }).group : null;
+    const group = reply.ok ? reply.body.group : null;
     return group && typeof group === 'object' ? group : undefined;
   } catch {
     return undefined;
@@ -87,8 +87,8 @@ export async function joinGroup(typedCode: string, typedNick: string): Promise<G
     { code, nick, autoShare: Boolean(current.autoShare) },
     { headers: authHeaders() },
   );
-  const group = (reply.body as { group?: StoredMembership | null }).group;
-  if (!reply.ok || !group?.code) throw replyFailure(reply, SHORT_CODE);
+  const group = reply.ok ? reply.body.group : null;
+  if (!group?.code) throw replyFailure(reply, SHORT_CODE);
   const membership: GroupMembership = { code: group.code, nick: group.nick };
   if (current.autoShare !== undefined) membership.autoShare = current.autoShare;
   await writeJson(GROUP_KEY, membership);

@@ -27,8 +27,8 @@ export async function subscribeToPush(ask = false): Promise<boolean> {
     if (permission === 'prompt' && ask) permission = await notifications.requestPermission();
     if (permission !== 'granted') return false;
     const keyReply = await getReply('/api/push/key', { headers: authHeaders() });
-    const key = (keyReply.body as { key?: string | null }).key;
-    if (!keyReply.ok || !key) return false;
+    const key = keyReply.ok ? keyReply.body.key : null;
+    if (!key) return false;
     const registration = await navigator.serviceWorker.ready;
     const subscription =
       (await registration.pushManager.getSubscription()) ??

@@ -16,18 +16,17 @@ export const SHARE_PHOTO_QUALITY = 0.6;
 export async function fetchGroupCatches(code: string): Promise<SharedCatch[]> {
   const reply = await getReply('/api/group/{code}', { params: { code }, headers: authHeaders() });
   if (!reply.ok) throw replyFailure(reply, GROUP_NOT_ANSWERING);
-  const items = (reply.body as { items?: SharedCatch[] }).items ?? [];
-  return [...items].sort((a, b) => b.ts - a.ts);
+  return [...reply.body.items].sort((a, b) => b.ts - a.ts);
 }
 
 /** The share request's body: the catch's fields in their order, absent ones left out, the photo last. */
 export function shareBody(record: Catch, nick: string, photo?: string | null): ShareCatchBody {
-  const body: Record<string, unknown> = { id: record.id, nick, species: record.species };
-  for (const key of ['weightKg', 'lengthCm', 'lat', 'lng', 'place', 'bait', 'ts'] as const) {
-    if (record[key] !== undefined && record[key] !== null) body[key] = record[key];
-  }
-  if (photo) body.photo = photo;
-  return body as unknown as ShareCatchBody;
+  const { weightKg, lengthCm, lat, lng, place, bait, ts } = record;
+  const optional = { weightKg, lengthCm, lat, lng, place, bait };
+  const given = Object.fromEntries(
+    Object.entries(optional).filter(([, value]) => value !== undefined && value !== null),
+  );
+  return { id: record.id, nick, species: record.species, ...given, ts, ...(photo ? { photo } : {}) };
 }
 
 /** The photo as the group gets it: longer side at most 520 px, JPEG 0.6; the source itself when it cannot be read. */

@@ -48,7 +48,7 @@ export function useGroup(onJoined: () => void) {
       setNotMember(false);
     } catch (e) {
       if (!run.isLatest()) return;
-      setNotMember(e instanceof ServiceError && e.code === 'notMember');
+      setNotMember(e instanceof ServiceError && e.code === 'not_member');
       setError(messageOf(e));
     } finally {
       if (run.isLatest()) setLoading(false);

@@ -81,7 +81,11 @@ describe('withdrawing a page', () => {
   });
 
   it.each([
-    ['the service refuses', () => json(403, { error: 'Тази страница не е твоя.' }), 'Тази страница не е твоя.'],
+    [
+      'the service refuses',
+      () => json(403, { error: 'Тази страница не е твоя.', code: 'not_yours' }),
+      'Тази страница не е твоя.',
+    ],
     ['the service fails', () => new Response('oops', { status: 502 }), 'Сървърът върна неразбираем отговор.'],
     ['the answer confirms nothing', () => json(200, {}), 'Сървърът върна неразбираем отговор.'],
     [

@@ -1,4 +1,4 @@
-import type { Catch, OkReply, PosterReply, PublishReply } from '@tervak/contract';
+import type { Catch } from '@tervak/contract';
 import { FORMAT_FAILURE, postJson, ServiceError } from '../common/api';
 import { aiHeaders, authHeaders, cachedAuth, getAuth } from '../common/auth';
 import { compress, photoAsBase64 } from '../common/photos';
@@ -34,7 +34,7 @@ export async function publishCatch(c: Catch): Promise<string> {
   const token = await publishedToken(c.id);
   const photo = await pagePhoto(c);
   const { photo: _, ...record } = c;
-  const reply = (await postJson(
+  const reply = await postJson(
     '/api/publish',
     {
       ...(token ? { token } : {}),
@@ -42,10 +42,8 @@ export async function publishCatch(c: Catch): Promise<string> {
       catch: photo ? { ...record, photo } : record,
     },
     { headers: authHeaders() },
-  )) as PublishReply;
-  if (typeof reply.token !== 'string' || typeof reply.url !== 'string') {
-    throw new ServiceError(FORMAT_FAILURE);
-  }
+  );
+  if (!('token' in reply)) throw new ServiceError(FORMAT_FAILURE);
   await rememberPublished(c.id, reply.token);
   return reply.url;
 }
@@ -65,14 +63,15 @@ export async function withdrawCatchPage(catchId: string): Promise<void> {
   const token = await publishedToken(catchId);
   if (!token) return;
   if (!cachedAuth().token) throw new ServiceError(SIGN_IN_TO_PUBLISH);
-  let reply: OkReply | null = null;
+  let withdrawn = false;
   let reason = FORMAT_FAILURE;
   try {
-    reply = (await postJson('/api/publish', { unpublish: token }, { headers: authHeaders() })) as OkReply;
+    const reply = await postJson('/api/publish', { unpublish: token }, { headers: authHeaders() });
+    withdrawn = 'ok' in reply && reply.ok === true;
   } catch (error) {
     reason = error instanceof Error ? error.message : reason;
   }
-  if (reply?.ok !== true) throw new WithdrawFailure(reason);
+  if (!withdrawn) throw new WithdrawFailure(reason);
   await forgetPublished(catchId);
 }
 
@@ -81,11 +80,11 @@ export async function posterOf(photoRef: string): Promise<string> {
   const base64 = await photoAsBase64(photoRef);
   if (!base64) throw new ServiceError('Снимката липсва');
   // The answer is a picture as large as the photo, or larger: its way back counts too.
-  const reply = (await postJson(
+  const reply = await postJson(
     '/api/poster',
     { image: base64 },
     { headers: aiHeaders(), timeoutMs: recognitionTimeoutMs(base64.length * 3) },
-  )) as PosterReply;
-  if (typeof reply.image !== 'string' || !reply.image) throw new ServiceError(FORMAT_FAILURE);
+  );
+  if (!reply.image) throw new ServiceError(FORMAT_FAILURE);
   return `data:image/jpeg;base64,${reply.image}`;
 }

@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { callService, NETWORK_FAILURE, TIMEOUT_FAILURE } from '../common/api';
+import { NETWORK_FAILURE, postReply, TIMEOUT_FAILURE } from '../common/api';
 import type { MemoryPlatform } from '../platform/memory';
-import { routeFetch, useMemoryPlatform } from '../testing/memory';
+import { fakeService, refuse } from '../testing/fakeService';
+import { useMemoryPlatform } from '../testing/memory';
 import {
   identifyFish,
   RECOGNITION_CAP,
+  type RecognitionReply,
   recogniseVideo,
   recognitionTimeoutMs,
   SIGN_IN_FOR_RECOGNITION,
   startRecorder,
   stillMoment,
+  type VoiceCatchReply,
   voiceCatch,
 } from './recognition';
 
@@ -19,6 +22,20 @@ beforeEach(() => {
   p = useMemoryPlatform();
 });
 
+const CARP: RecognitionReply = {
+  species_bg: 'Шаран',
+  species_lat: 'Cyprinus carpio',
+  confidence: 0.9,
+  length_cm: 0,
+  weight_kg: 0,
+  measure_basis: '',
+  regulation: '',
+  sex: 'не личи',
+  spawning: 'не личи',
+  keep_advice: '',
+  tips: '',
+};
+
 function reply(status: number, body: string): Response {
   return new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
 }
@@ -26,24 +43,26 @@ function reply(status: number, body: string): Response {
 describe('identifyFish', () => {
   it('sends the photo and position and returns the reply', async () => {
     const seen: unknown[] = [];
-    p.control.fetch = routeFetch({
+    p.control.fetch = fakeService({
       'POST /api/identify': ({ body, headers }) => {
         seen.push(body, headers['Content-Type']);
-        return { species_bg: 'Шаран', confidence: 0.9 };
+        return CARP;
       },
     });
-    expect(await identifyFish('AAAA', { lat: 42.1, lng: 24.7 })).toEqual({ species_bg: 'Шаран', confidence: 0.9 });
+    expect(await identifyFish('AAAA', { lat: 42.1, lng: 24.7 })).toEqual(CARP);
     expect(seen).toEqual([{ image: 'AAAA', lat: 42.1, lng: 24.7 }, 'application/json']);
   });
 
   it.each([
-    [401, '{"error":"x"}', 'x'],
+    [401, '{"error":"x","code":"sign_in_required"}', 'x'],
+    // A refusal without a code is none of the service's.
+    [401, '{"error":"x"}', SIGN_IN_FOR_RECOGNITION],
     [401, '{}', SIGN_IN_FOR_RECOGNITION],
     [401, '', SIGN_IN_FOR_RECOGNITION],
     [429, '{}', RECOGNITION_CAP],
-    [429, '{"error":"Стигна дневния таван за разпознавания"}', RECOGNITION_CAP],
-    [503, '{"error":"AI не отговаря"}', 'AI не отговаря'],
-    [500, '{"error":""}', 'AI грешка 500'],
+    [429, '{"error":"Стигна дневния таван за разпознавания","code":"cap_reached"}', RECOGNITION_CAP],
+    [503, '{"error":"AI не отговаря","code":"ai_off"}', 'AI не отговаря'],
+    [500, '{"error":"","code":"server_fault"}', 'AI грешка 500'],
     [502, '<html>Bad gateway</html>', 'AI грешка 502'],
   ])('a %i reply with %s fails with "%s"', async (status, body, message) => {
     p.control.fetch = async () => reply(status, body);
@@ -64,12 +83,12 @@ describe('time limits', () => {
 
   it('gives up on a call that is not answered in time, with its own text, not the network one', async () => {
     p.control.fetch = silentService;
-    await expect(callService('POST', '/api/identify', { timeoutMs: 30 })).rejects.toThrow(TIMEOUT_FAILURE);
+    await expect(postReply('/api/identify', { image: 'AAAA' }, { timeoutMs: 30 })).rejects.toThrow(TIMEOUT_FAILURE);
     // Without a limit a refused connection still reads as no network.
     p.control.fetch = async () => {
       throw new TypeError('Failed to fetch');
     };
-    await expect(callService('POST', '/api/identify', { timeoutMs: 30 })).rejects.toThrow(NETWORK_FAILURE);
+    await expect(postReply('/api/identify', { image: 'AAAA' }, { timeoutMs: 30 })).rejects.toThrow(NETWORK_FAILURE);
   });
 
   it('waits longer than the service gives the model, and longer still for a large upload', () => {
@@ -95,20 +114,34 @@ describe('time limits', () => {
 describe('clip and voice recognition', () => {
   it('sends the clip with its type, video/mp4 when it has none, and fails with the reply error', async () => {
     const mimes: unknown[] = [];
-    p.control.fetch = routeFetch({
+    const voices: unknown[] = [];
+    const heard: VoiceCatchReply = {
+      transcript: 'чух',
+      species_bg: '',
+      weight_kg: 0,
+      length_cm: 0,
+      bait: '',
+      method: '',
+      notes: '',
+    };
+    p.control.fetch = fakeService({
       'POST /api/video-catch': ({ body }) => {
-        mimes.push((body as { mime: string }).mime);
-        return (body as { mime: string }).mime === 'video/webm'
-          ? { error: 'Видеото не се отвори' }
-          : { best_moment_sec: 3 };
+        mimes.push(body.mime);
+        return body.mime === 'video/webm'
+          ? refuse(422, { error: 'Видеото не се отвори', code: 'unusable_media' })
+          : { ...CARP, best_moment_sec: 3 };
       },
-      'POST /api/voice-catch': ({ body }) => ({ transcript: 'чух', ...(body as object) }),
+      'POST /api/voice-catch': ({ body }) => {
+        voices.push(body);
+        return heard;
+      },
     });
-    expect(await recogniseVideo('BBBB', '')).toEqual({ best_moment_sec: 3 });
-    expect(await recogniseVideo('BBBB', 'video/quicktime')).toEqual({ best_moment_sec: 3 });
+    expect(await recogniseVideo('BBBB', '')).toEqual({ ...CARP, best_moment_sec: 3 });
+    expect(await recogniseVideo('BBBB', 'video/quicktime')).toEqual({ ...CARP, best_moment_sec: 3 });
     await expect(recogniseVideo('BBBB', 'video/webm')).rejects.toThrow('Видеото не се отвори');
     expect(mimes).toEqual(['video/mp4', 'video/quicktime', 'video/webm']);
-    expect(await voiceCatch('CCCC', 'audio/ogg')).toEqual({ transcript: 'чух', audio: 'CCCC', mime: 'audio/ogg' });
+    expect(await voiceCatch('CCCC', 'audio/ogg')).toEqual(heard);
+    expect(voices).toEqual([{ audio: 'CCCC', mime: 'audio/ogg' }]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import type { RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
-import { postJson, postReply, ServiceError } from '../common/api';
+import type { ErrorReply, RecognitionReply, VideoCatchReply, VoiceCatchReply } from '@tervak/contract';
+import { type PostReply, postJson, postReply, ServiceError } from '../common/api';
 import { aiHeaders } from '../common/auth';
 import { t } from '../common/i18n';
 import { within } from '../common/within';
@@ -23,15 +23,9 @@ export function recognitionTimeoutMs(base64Length: number): number {
 export const SIGN_IN_FOR_RECOGNITION = 'Влез в акаунта си, за да ползваш разпознаването';
 export const RECOGNITION_CAP = 'Стигна дневния таван за разпознавания';
 
-function errorText(body: unknown): string | null {
-  const error = (body as { error?: unknown } | null)?.error;
-  return typeof error === 'string' && error ? error : null;
-}
-
 /** The message of a non-OK reply of a recognition call that reads the status. */
-export function statusFailure(status: number, body: unknown): string {
-  const error = errorText(body);
-  if (error) return error;
+export function statusFailure(status: number, body: ErrorReply | null): string {
+  if (body?.error) return body.error;
   if (status === 401) return t(SIGN_IN_FOR_RECOGNITION);
   if (status === 429) return t(RECOGNITION_CAP);
   return t('AI грешка {status}', { status });
@@ -42,7 +36,7 @@ export async function identifyFish(
   base64: string,
   extra: { lat?: number; lng?: number } = {},
 ): Promise<RecognitionReply> {
-  let reply: Awaited<ReturnType<typeof postReply>>;
+  let reply: PostReply<'/api/identify'>;
   try {
     reply = await postReply(
       '/api/identify',
@@ -54,8 +48,8 @@ export async function identifyFish(
     if (e instanceof ServiceError && e.status >= 300) throw new ServiceError(statusFailure(e.status, null), e.status);
     throw e;
   }
-  if (!reply.ok) throw new ServiceError(statusFailure(reply.status, reply.body), reply.status);
-  return reply.body as RecognitionReply;
+  if (!reply.ok) throw new ServiceError(statusFailure(reply.status, reply.body), reply.status, reply.body?.code);
+  return reply.body;
 }
 
 /** Recognition of a short clip: the whole file as base64 with its type. */

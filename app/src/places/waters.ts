@@ -8,8 +8,7 @@ const NO_CONNECTION = 'няма връзка';
 async function waters(query: WatersQuery): Promise<Water[]> {
   const reply = await getReply('/api/waters', { query });
   if (!reply.ok) throw new Error(NO_CONNECTION);
-  const items = (reply.body as { items?: unknown }).items;
-  return Array.isArray(items) ? (items as Water[]) : [];
+  return reply.body.items;
 }
 
 /** Named waters around a point, nearest first. No sign-in header is sent. */

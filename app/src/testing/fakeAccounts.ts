@@ -1,6 +1,12 @@
-import { DATA_TEXT, SNAPSHOT_VERSION_HEADER, type SnapshotBody, type SnapshotVersionInfo } from '@tervak/contract';
+import {
+  DATA_TEXT,
+  type ErrorReply,
+  SNAPSHOT_VERSION_HEADER,
+  type SnapshotBody,
+  type SnapshotVersionInfo,
+} from '@tervak/contract';
 import type { FetchLike } from '../platform';
-import { requestText } from './memory';
+import { answer, type FakeRequest, fakeService, refuse } from './fakeService';
 
 /**
  * A stand-in of the service's accounts and snapshots for unit tests: versions as per-account sequence
@@ -29,7 +35,8 @@ export interface Upload {
   bytes: number;
 }
 
-const emptySnapshot = (): SnapshotBody => ({
+/** A journal with nothing in it, as a phone uploads it. */
+export const emptySnapshot = (): SnapshotBody => ({
   catches: [],
   spots: [],
   places: [],
@@ -37,9 +44,6 @@ const emptySnapshot = (): SnapshotBody => ({
   profile: {},
   device: 'android',
 });
-
-const json = (value: unknown, status = 200, headers: Record<string, string> = {}) =>
-  new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json', ...headers } });
 
 export class FakeAccounts {
   readonly accounts = new Map<string, Account>();
@@ -52,7 +56,7 @@ export class FakeAccounts {
   /** While true, only downloads of the snapshot fail like a missing network. */
   downloadsFail = false;
   /** A refusal every upload gets while set. */
-  refuseUploads: { status: number; error: string } | null = null;
+  refuseUploads: { status: number; body: ErrorReply } | null = null;
   /** Runs before an upload is judged (another phone getting there first, for example). */
   beforeUpload: ((account: string) => void) | null = null;
   now = 1_750_000_000_000;
@@ -102,67 +106,69 @@ export class FakeAccounts {
     return this.store(name, { ...head, ...change(structuredClone(head)) });
   }
 
-  private who(init: RequestInit | undefined): string | null {
-    const auth = ((init?.headers ?? {}) as Record<string, string>).Authorization ?? '';
-    const token = auth.replace(/^Bearer /, '');
+  /** The account a request's token signs in, or null. */
+  private who(headers: Record<string, string>): string | null {
+    const token = (headers.Authorization ?? '').replace(/^Bearer /, '');
     if (!token.startsWith('tok-') || this.revoked.includes(token)) return null;
     return token.slice(4).split('.')[0] ?? null;
   }
 
+  /** Every call needs a sign-in. */
+  private signedIn<Body, T>(reply: (account: string, request: FakeRequest<Body>) => T) {
+    return (request: FakeRequest<Body>) => {
+      const name = this.who(request.headers);
+      if (!name) return refuse(401, { error: 'Влез в акаунта си.', code: 'sign_in_required' as const });
+      return reply(name, request);
+    };
+  }
+
+  private service = fakeService({
+    'GET /api/data': this.signedIn((name) => {
+      this.downloadAttempts++;
+      if (this.downloadsFail) throw new TypeError('Failed to fetch');
+      const head = this.head(name);
+      return answer(head ?? { empty: true as const }, { [SNAPSHOT_VERSION_HEADER]: String(this.headVersion(name)) });
+    }),
+    'POST /api/data': this.signedIn((name, { body, encoding, bytes }) => {
+      const account = this.account(name);
+      this.uploads.push({ account: name, body, encoding, bytes });
+      this.beforeUpload?.(name);
+      if (this.refuseUploads) return refuse(this.refuseUploads.status, this.refuseUploads.body);
+      if (account.head > 0 && body.baseVersion !== account.head) {
+        return refuse(409, { error: DATA_TEXT.conflict, code: 'conflict' as const, version: account.head });
+      }
+      const { baseVersion: _, ...content } = body;
+      const version = this.store(name, content);
+      return answer({ ok: true as const, savedAt: this.now, version }, { [SNAPSHOT_VERSION_HEADER]: String(version) });
+    }),
+    'GET /api/data/versions': this.signedIn((name) => {
+      const account = this.account(name);
+      const versions: SnapshotVersionInfo[] = account.versions.map((v) => ({
+        id: v.id,
+        at: v.at,
+        device: v.body.deviceLabel ?? '',
+        catches: v.body.catches.length,
+        spots: v.body.spots.length,
+        bytes: v.bytes,
+        current: v.version === account.head,
+        kept: false,
+      }));
+      return { versions };
+    }),
+    'POST /api/data/restore': this.signedIn((name, { body: { id } }) => {
+      const chosen = this.account(name).versions.find((v) => v.id === id);
+      if (!chosen) return refuse(404, { error: DATA_TEXT.noSuchVersion, code: 'not_found' as const });
+      const version = this.store(name, chosen.body);
+      return { ok: true as const, version, catches: chosen.body.catches.length };
+    }),
+    'POST /api/auth/logout': this.signedIn((_, { headers }) => {
+      this.revoked.push((headers.Authorization ?? '').replace(/^Bearer /, ''));
+      return { ok: true as const };
+    }),
+  });
+
   readonly fetch: FetchLike = async (input, init) => {
     if (this.offline) throw new TypeError('Failed to fetch');
-    const url = new URL(input);
-    const route = `${init?.method ?? 'GET'} ${url.pathname}`;
-    const name = this.who(init);
-    if (!name) return json({ error: 'Влез в акаунта си.' }, 401);
-    const account = this.account(name);
-    switch (route) {
-      case 'GET /api/data': {
-        this.downloadAttempts++;
-        if (this.downloadsFail) throw new TypeError('Failed to fetch');
-        const head = this.head(name);
-        return json(head ?? { empty: true }, 200, { [SNAPSHOT_VERSION_HEADER]: String(account.head) });
-      }
-      case 'POST /api/data': {
-        const { text, bytes, encoding } = await requestText(init);
-        const body = JSON.parse(text ?? '{}') as SnapshotBody;
-        this.uploads.push({ account: name, body, encoding, bytes });
-        this.beforeUpload?.(name);
-        if (this.refuseUploads) return json({ error: this.refuseUploads.error }, this.refuseUploads.status);
-        if (account.head > 0 && body.baseVersion !== account.head) {
-          return json({ error: DATA_TEXT.conflict, code: 'conflict', version: account.head }, 409);
-        }
-        const { baseVersion: _, ...content } = body;
-        const version = this.store(name, content);
-        return json({ ok: true, savedAt: this.now, version }, 200, { [SNAPSHOT_VERSION_HEADER]: String(version) });
-      }
-      case 'GET /api/data/versions': {
-        const versions: SnapshotVersionInfo[] = account.versions.map((v) => ({
-          id: v.id,
-          at: v.at,
-          device: v.body.deviceLabel ?? '',
-          catches: v.body.catches.length,
-          spots: v.body.spots.length,
-          bytes: v.bytes,
-          current: v.version === account.head,
-          kept: false,
-        }));
-        return json({ versions });
-      }
-      case 'POST /api/data/restore': {
-        const { id } = JSON.parse((await requestText(init)).text ?? '{}') as { id: number };
-        const chosen = account.versions.find((v) => v.id === id);
-        if (!chosen) return json({ error: DATA_TEXT.noSuchVersion }, 404);
-        const version = this.store(name, chosen.body);
-        return json({ ok: true, version, catches: chosen.body.catches.length });
-      }
-      case 'POST /api/auth/logout':
-        this.revoked.push(
-          (((init?.headers ?? {}) as Record<string, string>).Authorization ?? '').replace(/^Bearer /, ''),
-        );
-        return json({ ok: true });
-      default:
-        throw new TypeError('Failed to fetch');
-    }
+    return this.service(input, init);
   };
 }

@@ -1,4 +1,4 @@
-import { HttpError } from '../http/replies';
+import { ServiceError } from '../service/errors';
 import type { Settings } from '../settings';
 import type { ModelUsage, SpendMeter } from './meter';
 import { AI_TEXT } from './texts';
@@ -122,13 +122,13 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
         signal,
       });
     } catch {
-      throw new HttpError(502, AI_TEXT.unavailable);
+      throw new ServiceError('ai_failed', AI_TEXT.unavailable);
     }
-    if (!response.ok) throw new HttpError(502, AI_TEXT.unavailable);
+    if (!response.ok) throw new ServiceError('ai_failed', AI_TEXT.unavailable);
     try {
       return await response.json();
     } catch {
-      throw new HttpError(502, AI_TEXT.badAnswer);
+      throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
     }
   }
 
@@ -151,7 +151,7 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
         const value = typeof content === 'string' ? parseJsonObject(content) : null;
         if (value && usable(value)) return value;
       }
-      throw new HttpError(502, AI_TEXT.badAnswer);
+      throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
     },
 
     async transcribe(audio, mime, call) {
@@ -165,7 +165,7 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
         usage?: never;
       };
       call.meter.add(transcriptionUsage(body ?? {}));
-      if (typeof body?.text !== 'string') throw new HttpError(502, AI_TEXT.badAnswer);
+      if (typeof body?.text !== 'string') throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
       return body.text.trim();
     },
 
@@ -188,7 +188,7 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
       call.meter.add(imageUsage(body ?? {}));
       const encoded = body?.data?.[0]?.b64_json;
       const poster = typeof encoded === 'string' ? Buffer.from(encoded, 'base64') : null;
-      if (!poster || !isJpeg(poster)) throw new HttpError(502, AI_TEXT.badAnswer);
+      if (!poster || !isJpeg(poster)) throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
       return poster;
     },
   };

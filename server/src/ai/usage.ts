@@ -1,5 +1,5 @@
-import type { ServiceContext } from '../http/context';
-import { HttpError } from '../http/replies';
+import type { ServiceContext } from '../service/context';
+import { ServiceError } from '../service/errors';
 import type { Account } from '../store/accounts';
 import { addSpend, bulgarianDay, releaseCall, reserveCall } from '../store/aiUsage';
 import { giveBackAttempt, takeAttempt } from '../store/attempts';
@@ -25,7 +25,7 @@ export async function withDeadline<T>(ms: number, work: (signal: AbortSignal) =>
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new HttpError(504, AI_TEXT.timedOut));
+      reject(new ServiceError('timeout', AI_TEXT.timedOut));
       controller.abort();
     }, ms);
   });
@@ -52,19 +52,19 @@ export async function meteredCall<T>(
   const now = ctx.now();
   const day = bulgarianDay(now);
   if (!(await reserveCall(db, account.id, day, feature, ctx.settings.ai.caps[feature] ?? 0))) {
-    throw new HttpError(429, request.capText);
+    throw new ServiceError('cap_reached', request.capText);
   }
   // The day is in the key, so the count needs no window of its own.
   const addressKey = `ai:${feature}:${day}@${request.address}`;
   if (!(await takeAttempt(db, addressKey, ctx.settings.ai.addressCaps[feature] ?? 0, now, null))) {
     await releaseCall(db, account.id, day, feature);
-    throw new HttpError(429, request.capText);
+    throw new ServiceError('cap_reached', request.capText);
   }
   const meter = new SpendMeter(ctx.settings.ai.prices);
   try {
     return await withDeadline(ctx.settings.ai.timeoutMs, (signal) => work({ meter, signal }));
   } catch (error) {
-    if (!(error instanceof HttpError) || error.status >= 500) {
+    if (!(error instanceof ServiceError) || error.status >= 500) {
       await releaseCall(db, account.id, day, feature);
       await giveBackAttempt(db, addressKey);
     }

@@ -1,5 +1,5 @@
 import type { VideoCatchReply } from '@tervak/contract';
-import { HttpError } from '../http/replies';
+import { ServiceError } from '../service/errors';
 import type { AiCall, AiClient, ContentPart } from './client';
 import { extractFrames, FRAMES_TO_MODEL, spread } from './frames';
 import { namesSpecies, positionNote, recognitionInstructions, recognitionReply } from './recognition';
@@ -14,7 +14,7 @@ export async function recogniseClip(
   when: number,
 ): Promise<VideoCatchReply> {
   const frames = spread(await extractFrames(ffmpeg, clip, call.signal), FRAMES_TO_MODEL);
-  if (frames.length === 0) throw new HttpError(422, AI_TEXT.badVideo);
+  if (frames.length === 0) throw new ServiceError('unusable_media', AI_TEXT.badVideo);
   const content: ContentPart[] = [{ type: 'text', text: positionNote() }];
   frames.forEach((frame, i) => {
     content.push({ type: 'text', text: `Кадър ${i + 1} — ${frame.sec} s` });

@@ -1,5 +1,5 @@
 import type { VoiceCatchReply } from '@tervak/contract';
-import { HttpError } from '../http/replies';
+import { ServiceError } from '../service/errors';
 import { matchCatalogue } from './catalogue';
 import type { AiCall, AiClient } from './client';
 import { amountField, booleanField, textField } from './fields';
@@ -25,7 +25,7 @@ export async function voiceCatch(
   when: number,
 ): Promise<VoiceCatchReply> {
   const transcript = await client.transcribe(audio, mime, call);
-  if (!transcript) throw new HttpError(422, AI_TEXT.nothingHeard);
+  if (!transcript) throw new ServiceError('unusable_media', AI_TEXT.nothingHeard);
   const answer = await client.chatJson(
     client.models.textModel,
     [

@@ -1,6 +1,6 @@
-import { GROUP_TEXT, type GroupErrorCode, MIN_CODE, normaliseGroupCode, type StoredMembership } from '@tervak/contract';
+import { GROUP_TEXT, MIN_CODE, normaliseGroupCode, type StoredMembership } from '@tervak/contract';
 import type { Kysely } from 'kysely';
-import { HttpError } from '../http/replies';
+import { badRequest, ServiceError } from '../service/errors';
 import { takeAttempt } from '../store/attempts';
 import type { DB, GroupMembersTable } from '../store/schema';
 import { cleanNick, nickKey } from './rules';
@@ -8,10 +8,6 @@ import { cleanNick, nickKey } from './rules';
 const HOUR = 3_600_000;
 
 export type Member = GroupMembersTable;
-
-export function groupError(status: number, code: GroupErrorCode, text: string): HttpError {
-  return new HttpError(status, text, code);
-}
 
 /** The code of a path or body, normalised; null when it is too short to name a group. */
 export function groupCode(typed: unknown): string | null {
@@ -30,14 +26,14 @@ export function findMember(db: Kysely<DB>, userId: number): Promise<Member | und
 /** The account's membership of `code`; refused with 403 when the account is not a member of it. */
 export async function requireMember(db: Kysely<DB>, userId: number, code: string): Promise<Member> {
   const member = await findMember(db, userId);
-  if (!member || member.code !== code) throw groupError(403, 'notMember', GROUP_TEXT.notMember);
+  if (!member || member.code !== code) throw new ServiceError('not_member', GROUP_TEXT.notMember);
   return member;
 }
 
 /** Writes go out under the member's own nickname only. */
 export function requireOwnNick(member: Member, nick: unknown): void {
   if (nickKey(typeof nick === 'string' ? nick : '') !== member.nick_key) {
-    throw groupError(403, 'notOwnNick', GROUP_TEXT.notOwnNick);
+    throw new ServiceError('not_own_nick', GROUP_TEXT.notOwnNick);
   }
 }
 
@@ -65,7 +61,7 @@ export async function joinGroup(
   limits: JoinLimits,
 ): Promise<StoredMembership> {
   const code = groupCode(input.code);
-  if (!code) throw new HttpError(400, GROUP_TEXT.shortCode);
+  if (!code) throw badRequest(GROUP_TEXT.shortCode);
   const nick = cleanNick(input.nick);
   const key = nickKey(nick);
   const before = await findMember(db, input.userId);
@@ -73,7 +69,7 @@ export async function joinGroup(
     const accountOk = await takeAttempt(db, `groupjoin:${input.userId}`, limits.perAccountHour, input.now, HOUR);
     const addressOk =
       accountOk && (await takeAttempt(db, `groupjoin@${input.address}`, limits.perAddressHour, input.now, HOUR));
-    if (!accountOk || !addressOk) throw groupError(429, 'tooManyJoins', GROUP_TEXT.tooManyJoins);
+    if (!accountOk || !addressOk) throw new ServiceError('throttled', GROUP_TEXT.tooManyJoins);
   }
   return db.transaction().execute(async (trx) => {
     await trx
@@ -87,7 +83,7 @@ export async function joinGroup(
       .where('code', '=', code)
       .where('nick_key', '=', key)
       .executeTakeFirstOrThrow();
-    if (holder.user_id !== input.userId) throw groupError(409, 'nickTaken', GROUP_TEXT.nickTaken);
+    if (holder.user_id !== input.userId) throw new ServiceError('nick_taken', GROUP_TEXT.nickTaken);
     if (before && before.code !== code) await stopPresence(trx, input.userId, before.code);
     const row = { code, nick, nick_key: key, auto_share: input.autoShare === true ? 1 : 0 };
     await trx

@@ -7,9 +7,9 @@ import {
   type SosAlert,
 } from '@tervak/contract';
 import type { Kysely } from 'kysely';
-import { HttpError } from '../http/replies';
+import { badRequest, ServiceError } from '../service/errors';
 import type { DB } from '../store/schema';
-import { groupError, type Member } from './members';
+import type { Member } from './members';
 import {
   checkDeadline,
   cut,
@@ -50,7 +50,7 @@ type Db = Kysely<DB>;
 
 function requirePosition(body: Record<string, unknown>): { lat: number; lng: number } {
   const position = positionOf(body);
-  if (!position) throw new HttpError(400, GROUP_TEXT.needPosition);
+  if (!position) throw badRequest(GROUP_TEXT.needPosition);
   return position;
 }
 
@@ -166,8 +166,8 @@ async function callOfNick(db: Db, member: Member, nick: unknown, now: number, go
     .where('nick_key', '=', key)
     .executeTakeFirst();
   const call = holder ? await activeCallOf(db, member.code, holder.user_id, now) : undefined;
-  if (!call) throw groupError(404, 'noActiveCall', gone);
-  if (call.user_id === member.user_id) throw groupError(400, 'ownCall', GROUP_TEXT.ownCall);
+  if (!call) throw new ServiceError('no_active_call', gone);
+  if (call.user_id === member.user_id) throw new ServiceError('own_call', GROUP_TEXT.ownCall);
   return call;
 }
 

@@ -1,6 +1,6 @@
 import { GROUP_LIMITS, GROUP_TEXT, type SharedCatch } from '@tervak/contract';
 import type { Kysely } from 'kysely';
-import { HttpError } from '../http/replies';
+import { badRequest, ServiceError } from '../service/errors';
 import type { DB } from '../store/schema';
 import type { Member } from './members';
 import { cut, finite, keptPhoto, listedSince, positionOf } from './rules';
@@ -13,8 +13,8 @@ export async function shareCatch(db: Kysely<DB>, member: Member, body: Record<st
   const id = cut(body.id, GROUP_LIMITS.catchIdChars);
   const species = cut(body.species, GROUP_LIMITS.speciesChars);
   const ts = finite(body.ts);
-  if (!id || ts === null) throw new HttpError(400, GROUP_TEXT.needSpecies);
-  if (!species) throw new HttpError(400, GROUP_TEXT.needSpecies);
+  if (!id || ts === null) throw badRequest(GROUP_TEXT.needSpecies);
+  if (!species) throw badRequest(GROUP_TEXT.needSpecies);
   const position = positionOf(body);
   const row = {
     nick: member.nick,
@@ -43,7 +43,7 @@ export async function shareCatch(db: Kysely<DB>, member: Member, body: Record<st
     .where('id', '=', id)
     .executeTakeFirst();
   if (!replaces && Number(owned.n) >= GROUP_LIMITS.catchesPerMember) {
-    throw new HttpError(413, GROUP_TEXT.tooManyCatches);
+    throw new ServiceError('too_large', GROUP_TEXT.tooManyCatches);
   }
   await db
     .insertInto('group_catches')

@@ -1,27 +1,28 @@
 import compress from '@fastify/compress';
 import { TEXT } from '@tervak/contract';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { raiseMissedCheckIns } from '../group/safety';
 import { appStylesheets } from '../pages/appStyles';
 import { privacyPage } from '../pages/privacy';
 import { createSignInThrottle } from '../security/throttle';
+import { type ServiceContext, tokenIdleMs } from '../service/context';
+import { errorReply, ServiceError } from '../service/errors';
 import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
-import { type ServiceContext, tokenIdleMs } from './context';
 import { corsHeaders } from './cors';
 import { dataRoutes } from './data';
 import { groupRoutes } from './group';
 import { groupSafetyRoutes } from './groupSafety';
 import { boundedJsonBodies } from './jsonBody';
+import { openApiRoutes } from './openapi';
 import { publicPageRoutes } from './publicPages';
 import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
-import { HttpError } from './replies';
 import { staticRoutes } from './static';
 import { watersRoutes } from './waters';
 
@@ -29,6 +30,8 @@ export interface BuildOptions {
   settings: Settings;
   storage: Storage;
   now?: () => number;
+  /** Told of every route as it is registered (the contract's drift check lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The whole service as one Fastify instance; `main` listens with it and tests call it over real HTTP. */
@@ -52,6 +55,8 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     clientErrorHandler: clientErrorReply,
     frameworkErrors: frameworkErrorReply,
   });
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const housekeeping = setInterval(() => {
     pruneStale(ctx.storage.db, ctx.now(), tokenIdleMs(ctx.settings)).catch(() => undefined);
@@ -80,11 +85,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
 
   boundedJsonBodies(app);
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply
-        .code(error.status)
-        .send(error.code ? { error: error.message, code: error.code } : { error: error.message });
-    }
+    if (error instanceof ServiceError) return reply.code(error.status).send(error.reply());
     const outage = isStorageOutage(error);
     const status = outage ? 503 : ((error as { statusCode?: number }).statusCode ?? 500);
     // A JSON error from the identity check signs the phone out, so its faults travel as plain text.
@@ -92,19 +93,20 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
       return reply.code(503).type('text/plain; charset=utf-8').send('service unavailable');
     }
     // The database is restarting or out of reach: the same request will do in a moment.
-    if (outage) return reply.code(503).header('Retry-After', '5').send({ error: TEXT.storageDown });
-    if (status === 413) return reply.code(413).send({ error: TEXT.tooLarge });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: TEXT.badRequest });
+    if (outage) return reply.code(503).header('Retry-After', '5').send(errorReply('storage_down', TEXT.storageDown));
+    if (status === 413) return reply.code(413).send(errorReply('too_large', TEXT.tooLarge));
+    if (status >= 400 && status < 500) return reply.code(status).send(errorReply('bad_request', TEXT.badRequest));
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: TEXT.serverFault });
+    return reply.code(500).send(errorReply('server_fault', TEXT.serverFault));
   });
 
   const privacy = privacyPage(appStylesheets(options.settings.appDir));
   app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
   authRoutes(app, ctx);
   recognitionRoutes(app, ctx);
-  watersRoutes(app, options.settings);
+  watersRoutes(app, ctx);
   dataRoutes(app, ctx);
+  openApiRoutes(app, ctx);
   publishRoutes(app, ctx);
   publicPageRoutes(app, ctx);
   groupRoutes(app, ctx);

@@ -1,22 +1,10 @@
-import { Readable } from 'node:stream';
-import { createGunzip } from 'node:zlib';
-import negotiate from '@fastify/accept-negotiator';
-import {
-  DATA_TEXT,
-  type RestoreVersionReply,
-  SNAPSHOT_VERSION_HEADER,
-  type SnapshotConflictReply,
-  type SnapshotSavedReply,
-  type SnapshotVersionsReply,
-  TEXT,
-} from '@tervak/contract';
+import { DATA_TEXT, SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Account } from '../store/accounts';
+import { type ServiceContext, tokenIdleMs } from '../service/context';
+import { badRequest, ServiceError } from '../service/errors';
 import { headSnapshotByToken, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
-import { objectBody } from './body';
-import { type ServiceContext, tokenIdleMs } from './context';
-import { bearerToken, requireAccount } from './guard';
-import { HttpError } from './replies';
+import { bearerToken } from './guard';
+import { GzipJson, Refusal, routesOn } from './route';
 import { inTurnIfLarge, REQUEST_LIMIT, readUpload, uploadText } from './snapshotUpload';
 
 function withVersion(reply: FastifyReply, version: number): FastifyReply {
@@ -31,16 +19,7 @@ function personalByEncoding(reply: FastifyReply): void {
 
 export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { storage } = ctx;
-  const accounts = new WeakMap<FastifyRequest, Account>();
-  // The sign-in is checked before a body of many megabytes is read at all.
-  const signedIn = async (request: FastifyRequest) => {
-    accounts.set(request, await requireAccount(ctx, request));
-  };
-  const accountOf = (request: FastifyRequest): Account => {
-    const account = accounts.get(request);
-    if (!account) throw new HttpError(401, TEXT.signInRequired);
-    return account;
-  };
+  const { get, post } = routesOn(app, ctx);
 
   // The upload takes its body as bytes, plain or gzip, and reads it itself.
   app.register(async (upload) => {
@@ -48,52 +27,46 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     upload.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
     upload.setErrorHandler((error) => {
       if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        throw new HttpError(413, DATA_TEXT.tooLargeUpload);
+        throw new ServiceError('too_large', DATA_TEXT.tooLargeUpload);
       }
       throw error;
     });
-    upload.post(
-      '/api/data',
-      { bodyLimit: REQUEST_LIMIT, onRequest: signedIn },
-      async (request, reply): Promise<SnapshotSavedReply | SnapshotConflictReply> => {
-        const account = accountOf(request);
-        const raw = request.body;
-        if (!Buffer.isBuffer(raw)) throw new HttpError(400, TEXT.badRequest);
-        const text = await uploadText(raw, request.headers['content-encoding']);
-        const now = ctx.now();
-        const saved = await inTurnIfLarge(text.text.length, async () =>
-          saveSnapshot(storage, account.id, await readUpload(raw, text), now),
-        );
-        if (saved.kind === 'gone') throw new HttpError(401, TEXT.signInRequired);
-        withVersion(reply, saved.version);
-        if (saved.kind === 'conflict') {
-          reply.code(409);
-          return { error: DATA_TEXT.conflict, code: 'conflict', version: saved.version };
-        }
-        return { ok: true, savedAt: now, version: saved.version };
-      },
-    );
+    routesOn(upload, ctx).post('/api/data', { bodyLimit: REQUEST_LIMIT }, async ({ request, reply, account, body }) => {
+      if (!Buffer.isBuffer(body)) throw badRequest(TEXT.badRequest);
+      const text = await uploadText(body, request.headers['content-encoding']);
+      const now = ctx.now();
+      const saved = await inTurnIfLarge(text.text.length, async () =>
+        saveSnapshot(storage, account.id, await readUpload(body, text), now),
+      );
+      if (saved.kind === 'gone') throw new ServiceError('sign_in_required', TEXT.signInRequired);
+      withVersion(reply, saved.version);
+      if (saved.kind === 'conflict') {
+        return new Refusal(409, { error: DATA_TEXT.conflict, code: 'conflict', version: saved.version });
+      }
+      return { ok: true, savedAt: now, version: saved.version };
+    });
   });
 
   // No body to wait for, so the sign-in and the copy come in one read. The stored bytes are compressed
   // already: nothing compresses them again.
-  app.get('/api/data', { compress: false }, async (request, reply) => {
+  const heads = new WeakMap<FastifyRequest, { version: number; body: Buffer } | null>();
+  const signInWithHead = async (request: FastifyRequest) => {
     const token = bearerToken(request);
     const found = token && (await headSnapshotByToken(storage, token, ctx.now(), tokenIdleMs(ctx.settings)));
-    if (!found) throw new HttpError(401, TEXT.signInRequired);
-    const { head } = found;
+    if (!found) return undefined;
+    heads.set(request, found.head);
+    return found.account;
+  };
+  get('/api/data', { compress: false, signIn: signInWithHead }, async ({ request, reply }) => {
+    const head = heads.get(request) ?? null;
     personalByEncoding(reply);
     withVersion(reply, head?.version ?? 0);
-    if (!head) return { empty: true };
-    // The stored bytes are the gzip of the snapshot's text: sent as they are, or unpacked on the way out.
-    reply.type('application/json; charset=utf-8');
-    const encoding = negotiate(request.headers['accept-encoding'] ?? '', ['gzip', 'identity']);
-    if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(head.body);
-    return reply.send(Readable.from([head.body]).pipe(createGunzip()));
+    // The stored bytes are the gzip of the snapshot's text.
+    return head ? new GzipJson(head.body) : { empty: true };
   });
 
-  app.get('/api/data/versions', { onRequest: signedIn }, async (request, reply): Promise<SnapshotVersionsReply> => {
-    const versions = await snapshotVersions(storage.db, accountOf(request).id);
+  get('/api/data/versions', {}, async ({ reply, account }) => {
+    const versions = await snapshotVersions(storage.db, account.id);
     reply.header('Cache-Control', 'no-store');
     return {
       versions: versions.map((v, i) => ({
@@ -109,12 +82,9 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  app.post('/api/data/restore', { onRequest: signedIn }, async (request, reply): Promise<RestoreVersionReply> => {
-    const account = accountOf(request);
-    const { id } = objectBody(request.body);
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) throw new HttpError(400, TEXT.badRequest);
+  post('/api/data/restore', { refusals: { id: TEXT.badRequest } }, async ({ reply, account, body: { id } }) => {
     const restored = await restoreSnapshotVersion(storage, account.id, id, ctx.now());
-    if (!restored) throw new HttpError(404, DATA_TEXT.noSuchVersion);
+    if (!restored) throw new ServiceError('not_found', DATA_TEXT.noSuchVersion);
     withVersion(reply, restored.version);
     return { ok: true, version: restored.version, catches: restored.catches };
   });

@@ -1,14 +1,5 @@
-import { createHash } from 'node:crypto';
-import {
-  GROUP_SCHEMAS,
-  GROUP_TEXT,
-  type ItemsReply,
-  type MyGroupReply,
-  type MyGroupSavedReply,
-  type OkReply,
-  type SharedCatch,
-} from '@tervak/contract';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GROUP_TEXT, type SharedCatch, type StopBody } from '@tervak/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   findMember,
   groupCode,
@@ -20,23 +11,26 @@ import {
   requireOwnNick,
 } from '../group/members';
 import { listCatches, shareCatch } from '../group/sharedCatches';
-import { objectBody } from './body';
-import type { ServiceContext } from './context';
-import { clientAddress, requireAccount } from './guard';
-import { HttpError } from './replies';
-
-type CodeParams = { Params: { code: string } };
+import type { ServiceContext } from '../service/context';
+import { badRequest } from '../service/errors';
+import type { Account } from '../store/accounts';
+import { clientAddress } from './guard';
+import { routesOn, Tagged } from './route';
 
 /**
- * The member behind a group call: signed in (401), a code long enough to name a group (null for a GET,
- * which then answers an empty list; 400 for a POST) and a member of it (403).
+ * The member behind a group call: a code long enough to name a group (null for a GET, which then answers an
+ * empty list; 400 for a POST) and a member of it (403). The sign-in is the route helper's.
  */
-export async function groupMember(ctx: ServiceContext, request: FastifyRequest<CodeParams>): Promise<Member | null> {
-  const account = await requireAccount(ctx, request);
-  const code = groupCode(request.params.code);
+export async function groupMember(
+  ctx: ServiceContext,
+  account: Account,
+  request: FastifyRequest,
+  typedCode: string,
+): Promise<Member | null> {
+  const code = groupCode(typedCode);
   if (!code) {
     if (request.method === 'GET') return null;
-    throw new HttpError(400, GROUP_TEXT.shortCode);
+    throw badRequest(GROUP_TEXT.shortCode);
   }
   return requireMember(ctx.storage.db, account.id, code);
 }
@@ -44,36 +38,30 @@ export async function groupMember(ctx: ServiceContext, request: FastifyRequest<C
 /** A group write: the member, writing under their own nickname. */
 export async function groupWriter(
   ctx: ServiceContext,
-  request: FastifyRequest<CodeParams>,
-): Promise<{ member: Member; body: Record<string, unknown> }> {
-  const member = (await groupMember(ctx, request)) as Member;
-  const body = objectBody(request.body);
-  requireOwnNick(member, body.nick);
-  return { member, body };
+  account: Account,
+  request: FastifyRequest,
+  typedCode: string,
+  nick: string,
+): Promise<Member> {
+  const member = (await groupMember(ctx, account, request, typedCode)) as Member;
+  requireOwnNick(member, nick);
+  return member;
 }
 
-/** Answers 304 when the client holds this very list already. */
-function withEtag<T>(request: FastifyRequest, reply: FastifyReply, value: T): T | FastifyReply {
-  const text = JSON.stringify(value);
-  const tag = `"${createHash('sha1').update(text).digest('base64url')}"`;
-  reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
-  if (request.headers['if-none-match'] === tag) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(text);
+/** True for the form of a body that ends what the member shares. */
+export function isStop(body: object): body is StopBody {
+  return (body as { stop?: unknown }).stop === true;
 }
 
 /** `/api/mygroup` (the account's membership) and the group's shared catches. */
 export function groupRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const routes = routesOn(app, ctx);
   const db = ctx.storage.db;
 
-  app.get('/api/mygroup', async (request): Promise<MyGroupReply> => {
-    const account = await requireAccount(ctx, request);
-    return { group: membershipOf(await findMember(db, account.id)) };
-  });
+  routes.get('/api/mygroup', {}, async ({ account }) => ({ group: membershipOf(await findMember(db, account.id)) }));
 
-  app.post('/api/mygroup', { schema: { body: GROUP_SCHEMAS.myGroup } }, async (request): Promise<MyGroupSavedReply> => {
-    const account = await requireAccount(ctx, request);
-    const body = objectBody(request.body);
-    if (body.leave === true) {
+  routes.post('/api/mygroup', {}, async ({ request, body, account }) => {
+    if ('leave' in body) {
       await leaveGroup(db, account.id);
       return { ok: true, group: null };
     }
@@ -95,20 +83,16 @@ export function groupRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ok: true, group };
   });
 
-  app.get<CodeParams>('/api/group/:code', async (request, reply) => {
-    const member = await groupMember(ctx, request);
+  routes.get('/api/group/{code}', {}, async ({ request, params, account }) => {
+    const member = await groupMember(ctx, account, request, params.code);
     const items: SharedCatch[] = member ? await listCatches(db, member.code, ctx.now()) : [];
-    return withEtag(request, reply, { items } satisfies ItemsReply<SharedCatch>);
+    return new Tagged({ items });
   });
 
-  app.post<CodeParams>(
-    '/api/group/:code/catch',
-    // A shared catch carries a photo of up to about 300 KB.
-    { schema: { body: GROUP_SCHEMAS.shareCatch }, bodyLimit: 512 * 1024 },
-    async (request): Promise<OkReply> => {
-      const { member, body } = await groupWriter(ctx, request);
-      await shareCatch(db, member, body, ctx.now());
-      return { ok: true };
-    },
-  );
+  // A shared catch carries a photo of up to about 300 KB.
+  routes.post('/api/group/{code}/catch', { bodyLimit: 512 * 1024 }, async ({ request, params, body, account }) => {
+    const member = await groupWriter(ctx, account, request, params.code, body.nick);
+    await shareCatch(db, member, body, ctx.now());
+    return { ok: true };
+  });
 }

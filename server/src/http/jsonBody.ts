@@ -1,7 +1,7 @@
 import { TEXT } from '@tervak/contract';
 import type { FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
-import { HttpError } from './replies';
+import { badRequest } from '../service/errors';
 
 /** No record the app sends nests anywhere near this deep; far deeper input overflows the stack on re-encoding. */
 export const MAX_JSON_DEPTH = 64;
@@ -44,11 +44,11 @@ export function nestsDeeper(text: string, max = MAX_JSON_DEPTH): boolean {
 
 /** Parses a JSON request body as Fastify does by default, refusing deep nesting with a clear message. */
 export function parseJsonText(text: string): unknown {
-  if (nestsDeeper(text)) throw new HttpError(400, JSON_TOO_DEEP);
+  if (nestsDeeper(text)) throw badRequest(JSON_TOO_DEEP);
   try {
     return secureJson.parse(text, { protoAction: 'error', constructorAction: 'ignore' });
   } catch {
-    throw new HttpError(400, TEXT.badRequest);
+    throw badRequest(TEXT.badRequest);
   }
 }
 

@@ -2,8 +2,8 @@ import { PAGE_TOKEN } from '@tervak/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appStylesheets } from '../pages/appStyles';
 import { CATCH_PAGE_POLICY, catchPage, GONE_PAGE_POLICY, gonePage } from '../pages/catchPage';
+import type { ServiceContext } from '../service/context';
 import { pageByToken, pagePhoto } from '../store/published';
-import type { ServiceContext } from './context';
 
 /** The service's own origin for absolute links: the setting, or where the request came (behind a trusted proxy, as it says). */
 export function publicOrigin(ctx: ServiceContext, request: FastifyRequest): string {

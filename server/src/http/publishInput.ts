@@ -1,8 +1,7 @@
 import { PUBLISH_TEXT } from '@tervak/contract';
 import * as jpeg from 'jpeg-js';
+import { badRequest, ServiceError } from '../service/errors';
 import type { PageCard } from '../store/published';
-import { text } from './body';
-import { HttpError } from './replies';
 
 /** The longest texts a page keeps (in characters); what the journal holds beyond them stays on the phone. */
 const LIMITS = { species: 120, place: 200, method: 100, bait: 200, notes: 2000, by: 60, weatherText: 60, id: 100 };
@@ -11,6 +10,11 @@ const LIMITS = { species: 120, place: 200, method: 100, bait: 200, notes: 2000, 
 export const MAX_PHOTO_CHARS = 3 * 1024 * 1024;
 const MAX_PHOTO_MEGAPIXELS = 4;
 const REENCODE_QUALITY = 85;
+
+/** The value when it is text, else empty text. */
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -35,11 +39,11 @@ function withoutAbsent<T extends object>(record: T): T {
 
 /** The catch's id and the fields its page shows; refuses a body that is not a catch. */
 export function pageCardOf(value: unknown): { catchId: string; card: PageCard } {
-  if (!isRecord(value)) throw new HttpError(400, PUBLISH_TEXT.badCatch);
+  if (!isRecord(value)) throw badRequest(PUBLISH_TEXT.badCatch);
   const catchId = typeof value.id === 'string' ? value.id : '';
   const ts = numberIn(value.ts, 0, 8.64e15);
   if (!catchId || Array.from(catchId).length > LIMITS.id || ts === undefined) {
-    throw new HttpError(400, PUBLISH_TEXT.badCatch);
+    throw badRequest(PUBLISH_TEXT.badCatch);
   }
   const w = isRecord(value.weather) ? value.weather : null;
   const weather = w
@@ -81,11 +85,11 @@ const JPEG_DATA_URL = /^data:image\/jpeg;base64,([A-Za-z0-9+/]+={0,2})$/;
 export function pagePhotoOf(value: unknown): Buffer | null {
   if (value === undefined || value === null || value === '') return null;
   const dataUrl = text(value);
-  if (dataUrl.length > MAX_PHOTO_CHARS) throw new HttpError(413, PUBLISH_TEXT.photoTooLarge);
+  if (dataUrl.length > MAX_PHOTO_CHARS) throw new ServiceError('too_large', PUBLISH_TEXT.photoTooLarge);
   const base64 = JPEG_DATA_URL.exec(dataUrl)?.[1];
-  if (base64 === undefined || base64.length % 4 === 1) throw new HttpError(400, PUBLISH_TEXT.badPhoto);
+  if (base64 === undefined || base64.length % 4 === 1) throw badRequest(PUBLISH_TEXT.badPhoto);
   const bytes = Buffer.from(base64, 'base64');
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw new HttpError(400, PUBLISH_TEXT.badPhoto);
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw badRequest(PUBLISH_TEXT.badPhoto);
   let image: { width: number; height: number; data: Uint8Array };
   try {
     image = jpeg.decode(bytes, {
@@ -96,9 +100,9 @@ export function pagePhotoOf(value: unknown): Buffer | null {
     });
   } catch (error) {
     const tooLarge = error instanceof Error && /maxResolutionInMP|maxMemoryUsageInMB/.test(error.message);
-    throw new HttpError(tooLarge ? 413 : 400, tooLarge ? PUBLISH_TEXT.photoTooLarge : PUBLISH_TEXT.badPhoto);
+    throw tooLarge ? new ServiceError('too_large', PUBLISH_TEXT.photoTooLarge) : badRequest(PUBLISH_TEXT.badPhoto);
   }
-  if (!image.width || !image.height) throw new HttpError(400, PUBLISH_TEXT.badPhoto);
+  if (!image.width || !image.height) throw badRequest(PUBLISH_TEXT.badPhoto);
   // Only the pixels: the decoder hands back the metadata too, and the encoder would write it again.
   const pixels = { width: image.width, height: image.height, data: image.data };
   return Buffer.from(jpeg.encode(pixels, REENCODE_QUALITY).data);

@@ -2,12 +2,13 @@ import { createHash } from 'node:crypto';
 import { setImmediate } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { DATA_TEXT, type TombstoneList } from '@tervak/contract';
+import { DATA_TEXT } from '@tervak/contract';
+import { StoredSnapshot } from '@tervak/contract/schema';
+import { badRequest, ServiceError } from '../service/errors';
 import type { NewVersion } from '../store/snapshots';
-import { objectBody } from './body';
 import { gunzipBounded } from './gzip';
 import { parseJsonText } from './jsonBody';
-import { HttpError } from './replies';
+import { checkerOf } from './schemaCheck';
 
 const gzipAsync = promisify(gzip);
 
@@ -25,13 +26,8 @@ export const REQUEST_LIMIT = 64 * 1024 * 1024;
 export const TEXT_LIMIT = 16 * STORED_LIMIT;
 export const DEVICE_LABEL_MAX = 80;
 
-const LIST_FIELDS = ['catches', 'spots', 'places', 'sessions'] as const;
-const RECORD_FIELDS = ['profile', 'group'] as const;
-const TOMBSTONE_LISTS: readonly string[] = ['catches', 'spots', 'places', 'sessions'] satisfies TombstoneList[];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The known fields of the journal, in the order it is stored in. */
+const CONTENT_FIELDS = ['catches', 'spots', 'places', 'sessions', 'profile', 'group', 'device'] as const;
 
 export interface CheckedSnapshot {
   /** The journal itself, its fields in a fixed order: equal journals give equal text. */
@@ -42,57 +38,26 @@ export interface CheckedSnapshot {
   spots: number;
 }
 
-function checkedTombstones(value: unknown): { list: string; id: string; at: number }[] {
-  const fail = () => new HttpError(400, DATA_TEXT.notList('tombstones'));
-  if (!Array.isArray(value)) throw fail();
-  return value.map((t) => {
-    if (!isRecord(t) || typeof t.list !== 'string' || !TOMBSTONE_LISTS.includes(t.list)) throw fail();
-    if (typeof t.id !== 'string' || typeof t.at !== 'number' || !Number.isFinite(t.at)) throw fail();
-    return { list: t.list, id: t.id, at: t.at };
-  });
-}
+const checkStored = checkerOf(StoredSnapshot, 'body');
 
 /**
- * The snapshot's known fields, each checked for its shape: lists of records where lists belong (`catches`
- * is required), records for `profile` and `group`, a text for `device`, deletions as {list, id, at}, the
- * base version as a whole number and the device label as a text of at most 80 characters. Other fields are
- * not kept.
+ * The snapshot's known fields, checked against the shape the account keeps (`StoredSnapshot`: lists of
+ * records where lists belong, `catches` required, records for `profile` and `group`, deletions as
+ * {list, id, at}, the base version a whole number), the device label cut to 80 characters. Other fields
+ * are not kept.
  */
 export function checkedSnapshot(body: unknown): CheckedSnapshot {
-  const input = objectBody(body);
+  const refusal = checkStored(body);
+  if (refusal) throw refusal;
+  const input = body as StoredSnapshot;
   const content: Record<string, unknown> = {};
-  for (const field of LIST_FIELDS) {
-    const value = input[field];
-    if (value === undefined && field !== 'catches') continue;
-    if (!Array.isArray(value) || !value.every(isRecord)) throw new HttpError(400, DATA_TEXT.notList(field));
-    content[field] = value;
-  }
-  for (const field of RECORD_FIELDS) {
-    const value = input[field];
-    if (value === undefined) continue;
-    if (!isRecord(value)) throw new HttpError(400, DATA_TEXT.notObject(field));
-    content[field] = value;
-  }
-  if (input.device !== undefined) {
-    if (typeof input.device !== 'string') throw new HttpError(400, DATA_TEXT.notText('device'));
-    content.device = input.device;
-  }
-  if (input.tombstones !== undefined) content.tombstones = checkedTombstones(input.tombstones);
+  for (const field of CONTENT_FIELDS) if (input[field] !== undefined) content[field] = input[field];
+  if (input.tombstones) content.tombstones = input.tombstones.map(({ list, id, at }) => ({ list, id, at }));
 
   const about: CheckedSnapshot['about'] = {};
-  const { baseVersion, deviceLabel } = input;
-  if (baseVersion !== undefined) {
-    if (!Number.isSafeInteger(baseVersion) || (baseVersion as number) < 0) {
-      throw new HttpError(400, DATA_TEXT.notWholeNumber('baseVersion'));
-    }
-    about.baseVersion = baseVersion as number;
-  }
-  if (deviceLabel !== undefined) {
-    if (typeof deviceLabel !== 'string') throw new HttpError(400, DATA_TEXT.notText('deviceLabel'));
-    about.deviceLabel = [...deviceLabel].slice(0, DEVICE_LABEL_MAX).join('');
-  }
-  const spots = content.spots as unknown[] | undefined;
-  return { content, about, catches: (content.catches as unknown[]).length, spots: spots?.length ?? 0 };
+  if (input.baseVersion !== undefined) about.baseVersion = input.baseVersion;
+  if (input.deviceLabel !== undefined) about.deviceLabel = [...input.deviceLabel].slice(0, DEVICE_LABEL_MAX).join('');
+  return { content, about, catches: input.catches.length, spots: input.spots?.length ?? 0 };
 }
 
 /**
@@ -115,10 +80,10 @@ export interface UploadText {
 export async function uploadText(raw: Buffer, encoding: string | undefined): Promise<UploadText> {
   const kind = (encoding ?? '').trim().toLowerCase();
   if (kind === '' || kind === 'identity') return { text: raw, asSent: false };
-  if (kind !== 'gzip' && kind !== 'x-gzip') throw new HttpError(415, DATA_TEXT.badEncoding);
+  if (kind !== 'gzip' && kind !== 'x-gzip') throw badRequest(DATA_TEXT.badEncoding, 415);
   const unpacked = await gunzipBounded(raw, TEXT_LIMIT);
-  if (unpacked.kind === 'tooLarge') throw new HttpError(413, DATA_TEXT.tooLargeUpload);
-  if (unpacked.kind === 'bad') throw new HttpError(400, DATA_TEXT.badEncoding);
+  if (unpacked.kind === 'tooLarge') throw new ServiceError('too_large', DATA_TEXT.tooLargeUpload);
+  if (unpacked.kind === 'bad') throw badRequest(DATA_TEXT.badEncoding);
   return { text: unpacked.text, asSent: unpacked.oneMember };
 }
 
@@ -163,7 +128,7 @@ export async function readUpload(raw: Buffer, { text, asSent }: UploadText): Pro
       if (asSent && raw.length <= STORED_LIMIT && text.equals(stored)) return raw;
       // Off the event loop: other requests go on while a large journal is compressed.
       const packed = await gzipAsync(stored);
-      if (packed.length > STORED_LIMIT) throw new HttpError(413, DATA_TEXT.tooLargeStored);
+      if (packed.length > STORED_LIMIT) throw new ServiceError('too_large', DATA_TEXT.tooLargeStored);
       return packed;
     },
   };

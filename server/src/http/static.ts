@@ -2,13 +2,14 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { APP_COOKIE } from '@tervak/contract';
+import { APP_COOKIE, TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findFfmpeg } from '../ai/frames';
 import { postersOn } from '../ai/poster';
 import { publishedAppFile } from '../pages/appFile';
 import { appStylesheets } from '../pages/appStyles';
 import { LANDING_POLICY, landingPage } from '../pages/landing';
+import { errorReply } from '../service/errors';
 import type { Settings } from '../settings';
 
 /** Paths that belong to the service itself, never to the app's screens. */
@@ -122,6 +123,6 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings): Pr
       varyByEncoding(reply);
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ error: 'Няма такова нещо.' });
+    return reply.code(404).send(errorReply('not_found', TEXT.notFound));
   });
 }

@@ -1,11 +1,12 @@
-import type { WatersReply } from '@tervak/contract';
+import type { WatersQuery, WatersReply } from '@tervak/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../settings';
+import type { ServiceContext } from '../service/context';
+import { badRequest } from '../service/errors';
 import type { Box } from '../sources/waters/geo';
 import { openWaters } from '../sources/waters/load';
 import { nameQuery } from '../sources/waters/names';
 import type { WatersIndex } from '../sources/waters/waterIndex';
-import { HttpError } from './replies';
+import { routesOn, type WireQuery } from './route';
 
 const WATERS_TEXT = {
   noForm: 'Кажи къде да търся: lat, lng и r, или q, или bbox.',
@@ -29,68 +30,67 @@ export const WATERS_LIMITS = {
   maxNameChars: 100,
 } as const;
 
-type Query = Record<string, unknown>;
+type Query = WireQuery<WatersQuery>;
 
 const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
 /** A number written plainly ("42.5", "-1e-3"); null for anything else, hex and empty text included. */
-function plainNumber(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
+function plainNumber(value: string | undefined): number | null {
+  if (value === undefined) return null;
   const text = value.trim();
   return NUMBER.test(text) ? Number(text) : null;
 }
 
-function numberIn(value: unknown, min: number, max: number, text: string): number {
+function numberIn(value: string | undefined, min: number, max: number, text: string): number {
   const n = plainNumber(value);
-  if (n === null || n < min || n > max) throw new HttpError(400, text);
+  if (n === null || n < min || n > max) throw badRequest(text);
   return n;
 }
 
 function limitOf(query: Query, form: { default: number; max: number }): number {
   if (query.limit === undefined) return form.default;
   const n = plainNumber(query.limit);
-  if (n === null || n < 1) throw new HttpError(400, WATERS_TEXT.limit);
+  if (n === null || n < 1) throw badRequest(WATERS_TEXT.limit);
   return Math.min(form.max, Math.floor(n));
 }
 
-function boxOf(value: unknown): Box {
-  const parts = typeof value === 'string' ? value.split(',').map(plainNumber) : [];
+function boxOf(value: string): Box {
+  const parts = value.split(',').map(plainNumber);
   const [south, west, north, east] = parts;
   if (parts.length !== 4 || south == null || west == null || north == null || east == null) {
-    throw new HttpError(400, WATERS_TEXT.bbox);
+    throw badRequest(WATERS_TEXT.bbox);
   }
   const latOk = (n: number) => n >= -90 && n <= 90;
   const lngOk = (n: number) => n >= -180 && n <= 180;
   if (!latOk(south) || !latOk(north) || !lngOk(west) || !lngOk(east) || south > north || west > east) {
-    throw new HttpError(400, WATERS_TEXT.bbox);
+    throw badRequest(WATERS_TEXT.bbox);
   }
   return { south, west, north, east };
 }
 
 /** Answers one of the three query forms; a malformed query throws a 400 with a Bulgarian text. */
 export function answerWaters(index: WatersIndex, query: Query): WatersReply {
-  const has = (key: string) => query[key] !== undefined;
+  const has = (key: keyof Query) => query[key] !== undefined;
   const forms = [has('bbox'), has('lat') || has('lng'), has('q')].filter(Boolean).length;
-  if (forms === 0) throw new HttpError(400, WATERS_TEXT.noForm);
-  if (forms > 1) throw new HttpError(400, WATERS_TEXT.oneForm);
+  if (forms === 0) throw badRequest(WATERS_TEXT.noForm);
+  if (forms > 1) throw badRequest(WATERS_TEXT.oneForm);
 
-  if (has('bbox')) return { items: index.inBox(boxOf(query.bbox), limitOf(query, WATERS_LIMITS.box)) };
+  if (query.bbox !== undefined) return { items: index.inBox(boxOf(query.bbox), limitOf(query, WATERS_LIMITS.box)) };
 
-  if (has('q')) {
-    if (typeof query.q !== 'string') throw new HttpError(400, WATERS_TEXT.oneName);
-    if ([...query.q].length > WATERS_LIMITS.maxNameChars) throw new HttpError(400, WATERS_TEXT.longName);
+  if (query.q !== undefined) {
+    if ([...query.q].length > WATERS_LIMITS.maxNameChars) throw badRequest(WATERS_TEXT.longName);
     const limit = limitOf(query, WATERS_LIMITS.name);
     const parsed = nameQuery(query.q);
     return { items: parsed ? index.byName(parsed, limit) : [] };
   }
 
-  if (!has('lat') || !has('lng')) throw new HttpError(400, WATERS_TEXT.needBoth);
+  if (!has('lat') || !has('lng')) throw badRequest(WATERS_TEXT.needBoth);
   const lat = numberIn(query.lat, -90, 90, WATERS_TEXT.lat);
   const lng = numberIn(query.lng, -180, 180, WATERS_TEXT.lng);
   let radiusKm: number = WATERS_LIMITS.defaultRadiusKm;
   if (has('r')) {
     radiusKm = numberIn(query.r, 0, Number.POSITIVE_INFINITY, WATERS_TEXT.radius);
-    if (radiusKm === 0) throw new HttpError(400, WATERS_TEXT.radius);
+    if (radiusKm === 0) throw badRequest(WATERS_TEXT.radius);
   }
   const limit = limitOf(query, WATERS_LIMITS.near);
   return { items: index.near(lat, lng, Math.min(radiusKm, WATERS_LIMITS.maxRadiusKm), limit) };
@@ -100,10 +100,19 @@ export function answerWaters(index: WatersIndex, query: Query): WatersReply {
  * `GET /api/waters`, open to all. The dataset is read once, as the service starts, without holding up the
  * start: a full import takes about a second, and a question asked meanwhile waits for it.
  */
-export function watersRoutes(app: FastifyInstance, settings: Settings): void {
-  const ready = openWaters(settings.dataDir, (text) => app.log.warn(text));
-  app.get('/api/waters', async (request, reply): Promise<WatersReply> => {
-    const answer = answerWaters(await ready, request.query as Query);
+export function watersRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const ready = openWaters(ctx.settings.dataDir, (text) => app.log.warn(text));
+  // A parameter given twice gets the text of its own form's mistakes.
+  const refusals = {
+    lat: WATERS_TEXT.lat,
+    lng: WATERS_TEXT.lng,
+    r: WATERS_TEXT.radius,
+    limit: WATERS_TEXT.limit,
+    q: WATERS_TEXT.oneName,
+    bbox: WATERS_TEXT.bbox,
+  };
+  routesOn(app, ctx).get('/api/waters', { refusals }, async ({ reply, query }) => {
+    const answer = answerWaters(await ready, query);
     // The waters change only when the service restarts with a new import.
     reply.header('Cache-Control', 'public, max-age=600');
     return answer;

@@ -1,4 +1,4 @@
-import { type Catch, type GroupMembership, isErrorReply, type SnapshotBody } from '@tervak/contract';
+import type { Catch, GroupMembership, SnapshotBody } from '@tervak/contract';
 import { getAuth } from '../../common/auth';
 import { type JournalParts, snapshotPart } from '../../common/journalParts';
 import { onUploadRequest } from '../../common/uploadRequests';
@@ -195,7 +195,7 @@ async function push(): Promise<boolean> {
       if (!(await pull(account, 'merge'))) return false;
       continue;
     }
-    const error = isErrorReply(reply.body) ? reply.body.error : refusalText(reply.status);
+    const error = reply.body?.error ?? refusalText(reply.status);
     await updateAccountSync(account.user, (r) => ({ ...r, refused: { error, at: platform().now() } }));
     changed(true);
     return false;

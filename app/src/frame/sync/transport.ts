@@ -1,5 +1,5 @@
-import { SNAPSHOT_VERSION_HEADER, type SnapshotBody } from '@tervak/contract';
-import { callService, FORMAT_FAILURE, type RawReply, ServiceError } from '../../common/api';
+import { SNAPSHOT_VERSION_HEADER, type SnapshotBody, type StoredSnapshot } from '@tervak/contract';
+import { FORMAT_FAILURE, getReply, type PostReply, postReply, replyFailure, type ServiceReply } from '../../common/api';
 import { APP_NAME } from '../../common/config';
 import { platform } from '../../platform';
 import { encodeSnapshot } from './encoding';
@@ -33,37 +33,34 @@ export function thisDeviceLabel(): string {
   return deviceLabel(typeof navigator === 'object' ? navigator.userAgent : '', platform().isNative);
 }
 
-const positive = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+const positive = (value: number | undefined): number | undefined =>
+  value !== undefined && Number.isInteger(value) && value > 0 ? value : undefined;
 
-const headerVersion = (reply: RawReply) => positive(Number(reply.header(SNAPSHOT_VERSION_HEADER) ?? Number.NaN));
+const headerVersion = (reply: ServiceReply<unknown, unknown>) =>
+  positive(Number(reply.header(SNAPSHOT_VERSION_HEADER) ?? Number.NaN));
 
-/** The account's head version named by a reply (its body's `version`, else its header), when it names one. */
-export function versionOf(reply: RawReply): number | undefined {
-  return positive((reply.body as { version?: unknown } | null)?.version) ?? headerVersion(reply);
+/** The account's head version named by an upload's reply (an accepted one's `version`, else its header). */
+export function versionOf(reply: PostReply<'/api/data'>): number | undefined {
+  return positive(reply.ok ? reply.body.version : undefined) ?? headerVersion(reply);
 }
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
-export async function postSnapshot(body: SnapshotBody, token: string): Promise<RawReply> {
-  const { bytes, encoding } = await encodeSnapshot(JSON.stringify(body));
-  const headers = encoding ? { ...bearer(token), 'Content-Encoding': encoding } : bearer(token);
-  return callService('POST', '/api/data', { bytes, headers });
+export function postSnapshot(body: SnapshotBody, token: string): Promise<PostReply<'/api/data'>> {
+  return postReply('/api/data', body, { headers: bearer(token), encode: encodeSnapshot });
 }
 
 /** The account's head: its content (null when the account has none yet) and its version. */
 export interface AccountHead {
-  snapshot: Record<string, unknown> | null;
+  /** As a phone sent it: its records are checked as they are brought in. */
+  snapshot: StoredSnapshot | null;
   version: number | undefined;
 }
 
 /** Downloads the account's head; fails on no network, a refusal or a body that is not a snapshot. */
 export async function downloadHead(token: string): Promise<AccountHead> {
-  const reply = await callService('GET', '/api/data', { headers: bearer(token) });
+  const reply = await getReply('/api/data', { headers: bearer(token) });
+  if (!reply.ok) throw replyFailure(reply, FORMAT_FAILURE);
   const body = reply.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ServiceError(FORMAT_FAILURE);
-  const snapshot = body as Record<string, unknown>;
-  if (typeof snapshot.error === 'string') throw new ServiceError(snapshot.error, reply.status);
-  if (!reply.ok) throw new ServiceError(FORMAT_FAILURE, reply.status);
-  return { snapshot: snapshot.empty === true ? null : snapshot, version: headerVersion(reply) };
+  return { snapshot: 'empty' in body ? null : body, version: headerVersion(reply) };
 }

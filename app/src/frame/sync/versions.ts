@@ -1,4 +1,4 @@
-import type { RestoreVersionReply, SnapshotVersionInfo, SnapshotVersionsReply } from '@tervak/contract';
+import type { RestoreVersionReply, SnapshotVersionInfo } from '@tervak/contract';
 import { getJson, postJson, ServiceError } from '../../common/api';
 import { inSyncLane, ownerAccount, pullRestoredVersion } from './engine';
 
@@ -18,10 +18,8 @@ async function signedInOwner() {
 /** The account's stored versions, newest first. */
 export async function listVersions(): Promise<SnapshotVersionInfo[]> {
   const account = await signedInOwner();
-  const reply: SnapshotVersionsReply = await getJson('/api/data/versions', {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  return Array.isArray(reply.versions) ? reply.versions : [];
+  const reply = await getJson('/api/data/versions', { headers: { Authorization: `Bearer ${account.token}` } });
+  return reply.versions;
 }
 
 /**

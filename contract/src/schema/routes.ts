@@ -1,0 +1,256 @@
+import type { OpenAPIV3_1 } from 'openapi-types';
+import Type, { type Static, type TObject, type TSchema } from 'typebox';
+import { AuthReply, DeleteAccountBody, LoginBody, LogoutBody, MeReply, ProfileBody, RegisterBody } from './auth';
+import { type ErrorReply, OkReply } from './common';
+import {
+  RestoreVersionBody,
+  RestoreVersionReply,
+  SnapshotBody,
+  SnapshotConflictReply,
+  SnapshotSavedReply,
+  SnapshotVersionsReply,
+  StoredSnapshotReply,
+} from './data';
+import {
+  BiteBody,
+  BitePinsReply,
+  CheckInWatchesReply,
+  LiveBody,
+  LiveSharesReply,
+  MyGroupBody,
+  MyGroupReply,
+  MyGroupSavedReply,
+  PushKeyReply,
+  PushSubscribeBody,
+  PushUnsubscribeBody,
+  ShareCatchBody,
+  SharedCatchesReply,
+  SosAlertsReply,
+  SosBody,
+  WatchBody,
+  WatchReply,
+} from './group';
+import { PosterBody, PosterReply, PublishOrUnpublishBody, PublishOrUnpublishReply } from './publish';
+import {
+  IdentifyBody,
+  RecognitionReply,
+  VideoCatchBody,
+  VideoCatchReply,
+  VoiceCatchBody,
+  VoiceCatchReply,
+} from './recognition';
+import { WatersQuery, WatersReply } from './waters';
+
+/**
+ * Every path of the service's API (everything under /api/), with the schemas of what it takes and answers.
+ * The service registers each through its route helper, which checks the body and the query against these
+ * schemas; the app's client and the test doubles on both sides take their types from here.
+ */
+export interface RouteSpec {
+  /** One line for the API's documentation. */
+  summary: string;
+  /** 'bearer': a valid sign-in (`Authorization: Bearer {token}`) is checked before the body is read. */
+  auth: 'bearer' | 'none';
+  /** The query as the client writes it; on the wire every value is text. */
+  query?: TObject;
+  /** The JSON body (POST only). */
+  body?: TSchema;
+  /** The 2xx reply. */
+  reply: TSchema;
+  /** A refusal that carries more than `ErrorReply`, beside the plain ones. */
+  refusal?: TSchema;
+  /** The body may travel gzip-compressed (`Content-Encoding: gzip`). */
+  gzipBody?: true;
+  /** The reply may travel as stored gzip bytes (`Content-Encoding: gzip`); clients that take no gzip get it unpacked. */
+  gzipReply?: true;
+}
+
+const OpenApiReply = Type.Unsafe<OpenAPIV3_1.Document>({
+  type: 'object',
+  properties: { openapi: { type: 'string' }, info: { type: 'object' }, paths: { type: 'object' } },
+  required: ['openapi', 'info', 'paths'],
+  description: 'An OpenAPI 3.1 document.',
+});
+
+export const GET_ROUTES = {
+  '/api/auth/me': {
+    summary: 'Who the token signs in. Only an unknown, revoked or lapsed token answers with an error body.',
+    auth: 'bearer',
+    reply: MeReply,
+  },
+  '/api/data': {
+    summary: "The account's journal (at sign-in); the version in X-Snapshot-Version.",
+    auth: 'bearer',
+    reply: StoredSnapshotReply,
+    gzipReply: true,
+  },
+  '/api/data/versions': {
+    summary: "The account's stored versions of the journal.",
+    auth: 'bearer',
+    reply: SnapshotVersionsReply,
+  },
+  '/api/waters': {
+    summary: 'Named waters of Bulgaria near a point, by name, or in a box.',
+    auth: 'none',
+    query: WatersQuery,
+    reply: WatersReply,
+  },
+  '/api/openapi.json': {
+    summary: 'This API as an OpenAPI 3.1 document, built from the schemas every route is bound by.',
+    auth: 'none',
+    reply: OpenApiReply,
+  },
+  '/api/mygroup': { summary: "The account's group, or null.", auth: 'bearer', reply: MyGroupReply },
+  '/api/group/{code}': {
+    summary: "The group's shared catches, newest first (members only; ETag, 304 when unchanged).",
+    auth: 'bearer',
+    reply: SharedCatchesReply,
+  },
+  '/api/group/{code}/live': { summary: "The group's live positions.", auth: 'bearer', reply: LiveSharesReply },
+  '/api/group/{code}/sos': { summary: "The group's active SOS calls.", auth: 'bearer', reply: SosAlertsReply },
+  '/api/group/{code}/watch': {
+    summary: "The group's check-in timers.",
+    auth: 'bearer',
+    reply: CheckInWatchesReply,
+  },
+  '/api/group/{code}/bite': { summary: "The group's bite pins.", auth: 'bearer', reply: BitePinsReply },
+  '/api/push/key': {
+    summary: "The service's VAPID public key for push subscriptions.",
+    auth: 'bearer',
+    reply: PushKeyReply,
+  },
+} as const satisfies Record<string, RouteSpec>;
+
+export const POST_ROUTES = {
+  '/api/auth/register': {
+    summary: 'A new account, signed in.',
+    auth: 'none',
+    body: RegisterBody,
+    reply: AuthReply,
+  },
+  '/api/auth/login': { summary: 'Signs in; one token per device.', auth: 'none', body: LoginBody, reply: AuthReply },
+  '/api/auth/logout': {
+    summary: 'Revokes the token the call carries (sign-out on this device).',
+    auth: 'bearer',
+    body: LogoutBody,
+    reply: OkReply,
+  },
+  '/api/auth/profile': { summary: "The account's avatar.", auth: 'bearer', body: ProfileBody, reply: OkReply },
+  '/api/auth/delete': {
+    summary: 'Deletes the account and everything in it.',
+    auth: 'bearer',
+    body: DeleteAccountBody,
+    reply: OkReply,
+  },
+  '/api/data': {
+    summary: "Stores the whole journal as the account's next version, unless the account has moved on (409).",
+    auth: 'bearer',
+    body: SnapshotBody,
+    reply: SnapshotSavedReply,
+    refusal: SnapshotConflictReply,
+    gzipBody: true,
+  },
+  '/api/data/restore': {
+    summary: 'Makes a stored version the current journal again, as a new version.',
+    auth: 'bearer',
+    body: RestoreVersionBody,
+    reply: RestoreVersionReply,
+  },
+  '/api/identify': {
+    summary: 'Species, size estimates and notes from a catch photo.',
+    auth: 'bearer',
+    body: IdentifyBody,
+    reply: RecognitionReply,
+  },
+  '/api/video-catch': {
+    summary: 'Recognition from a short clip, with the moment the fish shows best.',
+    auth: 'bearer',
+    body: VideoCatchBody,
+    reply: VideoCatchReply,
+  },
+  '/api/voice-catch': {
+    summary: 'The catch fields from a dictated description.',
+    auth: 'bearer',
+    body: VoiceCatchBody,
+    reply: VoiceCatchReply,
+  },
+  '/api/publish': {
+    summary: "Publishes a catch as a public page, updates the caller's page, or withdraws it.",
+    auth: 'bearer',
+    body: PublishOrUnpublishBody,
+    reply: PublishOrUnpublishReply,
+  },
+  '/api/poster': {
+    summary: 'An AI poster painted from a catch photo.',
+    auth: 'bearer',
+    body: PosterBody,
+    reply: PosterReply,
+  },
+  '/api/mygroup': {
+    summary: 'Joins a group under a nickname, or leaves it.',
+    auth: 'bearer',
+    body: MyGroupBody,
+    reply: MyGroupSavedReply,
+  },
+  '/api/group/{code}/catch': {
+    summary: 'Shares a catch with the group.',
+    auth: 'bearer',
+    body: ShareCatchBody,
+    reply: OkReply,
+  },
+  '/api/group/{code}/live': {
+    summary: 'Shares the live position for some hours, or stops.',
+    auth: 'bearer',
+    body: LiveBody,
+    reply: OkReply,
+  },
+  '/api/group/{code}/sos': {
+    summary: 'Raises, cancels, answers or clears an SOS call.',
+    auth: 'bearer',
+    body: SosBody,
+    reply: OkReply,
+  },
+  '/api/group/{code}/watch': {
+    summary: 'Starts or renews the check-in timer, or stops it.',
+    auth: 'bearer',
+    body: WatchBody,
+    reply: WatchReply,
+  },
+  '/api/group/{code}/bite': {
+    summary: 'Drops a bite pin, or removes it.',
+    auth: 'bearer',
+    body: BiteBody,
+    reply: OkReply,
+  },
+  '/api/push/subscribe': {
+    summary: "Subscribes this device's browser to the group's pushes.",
+    auth: 'bearer',
+    body: PushSubscribeBody,
+    reply: OkReply,
+  },
+  '/api/push/unsubscribe': {
+    summary: "Ends this device's push subscription.",
+    auth: 'bearer',
+    body: PushUnsubscribeBody,
+    reply: OkReply,
+  },
+} as const satisfies Record<string, RouteSpec>;
+
+export type GetRoutes = typeof GET_ROUTES;
+export type PostRoutes = typeof POST_ROUTES;
+
+type StaticOf<Spec, Key extends string, Else> = Spec extends { [K in Key]: infer S extends TSchema } ? Static<S> : Else;
+
+/** What one path takes and answers, as TypeScript types derived from its schemas. */
+export interface Endpoint<Spec extends RouteSpec> {
+  query: StaticOf<Spec, 'query', undefined>;
+  body: StaticOf<Spec, 'body', undefined>;
+  reply: Static<Spec['reply']>;
+  /** Every refusal of the path: the plain one, and the path's own where it has one. */
+  refusal: ErrorReply | StaticOf<Spec, 'refusal', never>;
+}
+
+export type GetEndpoints = { [P in keyof GetRoutes]: Endpoint<GetRoutes[P]> };
+export type PostEndpoints = { [P in keyof PostRoutes]: Endpoint<PostRoutes[P]> };
+export type GetPath = keyof GetEndpoints;
+export type PostPath = keyof PostEndpoints;
