@@ -26,7 +26,11 @@ export async function forecastSeries(): Promise<BenchResult[]> {
   const parse = await medianMs(() => snapshotFromAnswer(JSON.parse(JSON.stringify(answer)), lng, now), 51, 5);
   return [
     { name: 'todayHourlyScores, 24 hours', value: fmtMs(hourly), note: 'median' },
-    { name: 'daySummaries, 7 days of 24 hours', value: fmtMs(days), note: 'median' },
+    {
+      name: 'daySummaries, 7 days of 24 hours',
+      value: fmtMs(days),
+      note: `median, every day of the ${w.allHours.length}-hour answer; goal ≤ 0.5 ms`,
+    },
     { name: 'todayHourlyScores + daySummaries', value: fmtMs(both), note: `median, ${w.allHours.length}-hour answer` },
     { name: 'forecast answer → snapshot (with days)', value: fmtMs(parse), note: 'median, incl. JSON parse' },
   ];

@@ -2,8 +2,7 @@ import { saveCatch } from '../app/src/journal/catches';
 import {
   DEFAULT_FILTERS,
   filterCatches,
-  firstRows,
-  groupByDay,
+  firstDayGroups,
   type JournalFilters,
   recordCatch,
   speciesChoices,
@@ -22,7 +21,7 @@ const NOW = Date.UTC(2026, 5, 15, 12);
 /** What the journal screen recomputes on a change of a filter or of the list, before it draws 40 rows. */
 function recompute(list: ReturnType<typeof benchJournal>, filters: JournalFilters) {
   const filtered = filterCatches(list, filters, NOW);
-  return firstRows(groupByDay(filtered), 40);
+  return firstDayGroups(filtered, 40);
 }
 
 async function screenLogic(): Promise<BenchResult[]> {
@@ -30,6 +29,7 @@ async function screenLogic(): Promise<BenchResult[]> {
   const cases: [string, JournalFilters][] = [
     ['no filter', DEFAULT_FILTERS],
     ['search "шаран"', { ...DEFAULT_FILTERS, search: 'шаран' }],
+    ['all, heaviest first', { ...DEFAULT_FILTERS, order: 'тежки' }],
     ['30 days, heaviest first', { ...DEFAULT_FILTERS, period: '30 дни', order: 'тежки' }],
     [
       'this year, one species, longest first',
@@ -50,11 +50,20 @@ async function screenLogic(): Promise<BenchResult[]> {
     firstSearch.push(performance.now() - start);
   }
   const rows: BenchResult[] = [
-    { name: 'journal recompute on opening', value: fmtMs(median(opening.slice(1))) },
+    {
+      name: 'journal recompute on opening',
+      value: fmtMs(median(opening.slice(1))),
+      note: `${SIZE} catches, median; goal ≤ 4 ms`,
+    },
     { name: 'journal recompute, first search after opening', value: fmtMs(median(firstSearch.slice(1))) },
   ];
   for (const [name, filters] of cases) {
-    rows.push({ name: `journal recompute, ${name}`, value: fmtMs(await medianMs(() => recompute(list, filters))) });
+    const goal = filters === defined(cases[2])[1] ? '; goal ≤ 4 ms' : '';
+    rows.push({
+      name: `journal recompute, ${name}`,
+      value: fmtMs(await medianMs(() => recompute(list, filters))),
+      note: `${SIZE} catches, median${goal}`,
+    });
   }
   rows.push({
     name: 'journal record and species choices',

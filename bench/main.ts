@@ -8,8 +8,10 @@ import { recognitionFigures } from './recognition';
 import { serviceFigures } from './service';
 import { snapshotSyncBench } from './snapshotSync';
 import { speciesMatching } from './species';
+import { startFigures } from './start';
 import { storeBrowserBench } from './storeBrowser';
 import { syncBench } from './sync';
+import { todayFigures } from './today';
 import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -33,6 +35,8 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['sync: merge and compression', syncBench],
   ['catch card and public page', catchPageFigures],
   ['group: 500 members polling', groupPolling],
+  ['start: npm start beside the service alone', startFigures],
+  ["today: the second visit from cache, the first visit's bytes", todayFigures],
 ];
 
 const only = process.argv[2];

@@ -4,11 +4,11 @@ import { canStartCluster, startCluster } from '../scripts/pgCluster';
 import { type BenchService, startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
-import { fmtMs, median } from './stats';
+import { fmtMs, median, medianRatio } from './stats';
 
 const CONNECTIONS = 50;
-const SECONDS = 4;
-/** Rounds of service and bare server taken in turn: the machine's load drifts within a run. */
+const SECONDS = 2;
+/** Service and bare server take turns this many times; the machine is shared, so only ratios hold. */
 const ROUNDS = 3;
 const JOURNAL_BYTES = 55_000;
 
@@ -39,43 +39,81 @@ function journalOf(bytes: number): Record<string, unknown> {
   }
 }
 
-/** A plain Node server answering the same bodies from memory: what the machine does without the service. */
-async function bareServer(me: string, data: string): Promise<{ base: string; close(): void }> {
+interface Body {
+  bytes: Buffer;
+  headers: Record<string, string>;
+}
+
+/**
+ * A plain Node server answering the given bodies from memory by path: what the machine does without the
+ * service.
+ */
+async function bareServer(bodies: Record<string, Body>): Promise<{ base: string; close(): void }> {
   const server = http.createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(req.url === '/data' ? data : me);
+    const body = bodies[req.url ?? ''];
+    if (!body) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, body.headers);
+    res.end(body.bytes);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { base: `http://127.0.0.1:${(server.address() as { port: number }).port}`, close: () => server.close() };
 }
 
-/**
- * The service beside the bare server, in turns: the median of each, and the median of the rounds' ratios
- * (each round's two figures were taken under the same load of the machine).
- */
+/** The bytes the service sends, as they travel (still compressed). */
+function rawGet(url: string, headers: Record<string, string>): Promise<Body> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const type = String(res.headers['content-type']);
+          const encoding = res.headers['content-encoding'];
+          resolve({
+            bytes: Buffer.concat(chunks),
+            headers: { 'Content-Type': type, ...(encoding ? { 'Content-Encoding': encoding } : {}) },
+          });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+/** The service and the bare server under the same load, taking turns; the median of each. */
 export async function paired(
   label: string,
   serviceUrl: string,
   bareUrl: string,
   headers: Record<string, string>,
 ): Promise<BenchResult> {
-  const rounds: { service: Load; bare: Load }[] = [];
-  for (let i = 0; i < ROUNDS; i++) rounds.push({ bare: await load(bareUrl), service: await load(serviceUrl, headers) });
-  const mid = (pick: (r: { service: Load; bare: Load }) => number) => median(rounds.map(pick));
-  const ratio = mid((r) => r.service.rps / r.bare.rps);
+  const service: Load[] = [];
+  const bare: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    service.push(await load(serviceUrl, headers));
+    bare.push(await load(bareUrl));
+  }
+  const ratio = medianRatio(
+    service.map((s) => s.rps),
+    bare.map((b) => b.rps),
+  );
+  const rps = (loads: Load[]) => median(loads.map((l) => l.rps)).toFixed(0);
+  const p99 = (loads: Load[]) => median(loads.map((l) => l.p99));
   return {
     name: label,
-    value: `${mid((r) => r.service.rps).toFixed(0)} req/s, p99 ${mid((r) => r.service.p99)} ms`,
-    note:
-      `bare node ${mid((r) => r.bare.rps).toFixed(0)} req/s, p99 ${mid((r) => r.bare.p99)} ms; ÷ bare ` +
-      `${ratio.toFixed(3)} (median of ${ROUNDS} rounds: ${rounds.map((r) => (r.service.rps / r.bare.rps).toFixed(3)).join(', ')})`,
+    value: `${rps(service)} req/s, p99 ${p99(service)} ms`,
+    note: `bare node ${rps(bare)} req/s, p99 ${p99(bare)} ms; ÷ bare ${ratio.toFixed(2)} (median of ${ROUNDS} turns)`,
   };
 }
 
-async function signedIn(service: BenchService, snapshot: Record<string, unknown>): Promise<Record<string, string>> {
-  const token = await service.register('bench', 'bench-pass');
-  await service.upload(token, snapshot.catches as unknown[]);
-  return { Authorization: `Bearer ${token}` };
+/** An avatar near the largest the service keeps. */
+const AVATAR = `data:image/jpeg;base64,${Buffer.alloc(100_000, 7).toString('base64')}`;
+
+async function signUp(service: BenchService, name: string): Promise<{ Authorization: string }> {
+  return { Authorization: `Bearer ${await service.register(name, 'bench-pass')}` };
 }
 
 /** How long the service takes to answer again after PostgreSQL restarts, with a client asking all along. */
@@ -108,18 +146,54 @@ async function recoveryAfterRestart(
  */
 export async function serviceFigures(): Promise<BenchResult[]> {
   const snapshot = journalOf(JOURNAL_BYTES);
-  const dataBody = JSON.stringify(snapshot);
-  const bare = await bareServer('{"user":"bench","display":"bench"}', dataBody);
-  const size = `${(dataBody.length / 1000).toFixed(0)} KB, ${(snapshot.catches as unknown[]).length} catches`;
+  const size = `${(JSON.stringify(snapshot).length / 1000).toFixed(0)} KB, ${(snapshot.catches as unknown[]).length} catches`;
   const results: BenchResult[] = [];
 
+  // The service runs with its default log level, as deployed. The bare server answers each path with the
+  // very bytes and content headers the service sent for it.
   const measure = async (backend: string, env: Record<string, string>) => {
-    const service = await startBenchService({ APP_DIR: '/nonexistent', ...env });
-    const headers = await signedIn(service, snapshot);
+    const service = await startBenchService({ APP_DIR: '/nonexistent', LOG_LEVEL: 'warn', ...env });
+    const headers = await signUp(service, 'bench');
+    await service.upload(headers.Authorization.slice(7), snapshot.catches as unknown[]);
+    const withAvatar = await signUp(service, 'benchavatar');
+    await fetch(`${service.base}/api/auth/profile`, {
+      method: 'POST',
+      headers: { ...withAvatar, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ avatar: AVATAR }),
+    });
+    const gzip = { ...headers, 'Accept-Encoding': 'gzip' };
+    const bare = await bareServer({
+      '/me': await rawGet(`${service.base}/api/auth/me`, headers),
+      '/data': await rawGet(`${service.base}/api/data`, gzip),
+      '/plain': await rawGet(`${service.base}/api/data`, headers),
+    });
+    const gzipBytes = (await rawGet(`${bare.base}/data`, {})).bytes.length;
     results.push(await paired(`/api/auth/me (${backend})`, `${service.base}/api/auth/me`, `${bare.base}/me`, headers));
     results.push(
-      await paired(`GET /api/data ${size} (${backend})`, `${service.base}/api/data`, `${bare.base}/data`, headers),
+      await paired(
+        `/api/auth/me, account with avatar (${backend})`,
+        `${service.base}/api/auth/me`,
+        `${bare.base}/me`,
+        withAvatar,
+      ),
     );
+    results.push(
+      await paired(
+        `GET /api/data ${size}, ${(gzipBytes / 1000).toFixed(0)} KB gzip (${backend})`,
+        `${service.base}/api/data`,
+        `${bare.base}/data`,
+        gzip,
+      ),
+    );
+    results.push(
+      await paired(
+        `GET /api/data, a client without gzip (${backend})`,
+        `${service.base}/api/data`,
+        `${bare.base}/plain`,
+        headers,
+      ),
+    );
+    bare.close();
     return { service, headers };
   };
 
@@ -143,6 +217,5 @@ export async function serviceFigures(): Promise<BenchResult[]> {
   } else {
     results.push({ name: 'PostgreSQL figures', value: 'skipped', note: 'no PostgreSQL server binaries here' });
   }
-  bare.close();
   return results;
 }

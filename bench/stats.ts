@@ -3,6 +3,16 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** Median of the ratios of measurements taken in turns: `a[i] / b[i]` for each turn both have. */
+export function medianRatio(a: number[], b: number[]): number {
+  const ratios: number[] = [];
+  for (const [i, x] of a.entries()) {
+    const y = b[i];
+    if (y !== undefined) ratios.push(x / y);
+  }
+  return median(ratios);
+}
+
 /** Median of the time `fn` takes, in milliseconds, over `runs` runs after a few warm-ups. */
 export async function medianMs(fn: () => unknown, runs = 21, warmups = 3): Promise<number> {
   for (let i = 0; i < warmups; i++) await fn();

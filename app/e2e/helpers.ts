@@ -154,19 +154,25 @@ export async function nextFrame(page: Page): Promise<void> {
 }
 
 /**
- * Holds back the answers to the page's requests for `url` (a glob) until `release` is called: a slow
- * network whose timing the test decides. A request the page calls off meanwhile is let go.
+ * Holds back the answers to the page's requests for `url` (a glob or a pattern) until `release` is called:
+ * a slow network whose timing the test decides. A request the page calls off meanwhile is let go; `held`
+ * counts the requests made.
  */
-export async function holdAnswers(page: Page, url: string): Promise<{ release: () => void }> {
+export async function holdAnswers(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ release: () => void; held: () => number }> {
   let release: () => void = () => undefined;
+  let held = 0;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
   await page.route(url, async (route) => {
+    held++;
     await released;
     await route.continue().catch(() => undefined);
   });
-  return { release };
+  return { release, held: () => held };
 }
 
 /** Makes the page's IndexedDB refuse every write of `key`, as a full disk does, until `allowWrites`. */

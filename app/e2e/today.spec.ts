@@ -122,6 +122,44 @@ test.describe('with a position fix at a reservoir', () => {
   });
 });
 
+test.describe('a second visit', () => {
+  test.use({ geolocation: { latitude: 42.52, longitude: 23.54 }, permissions: ['geolocation'] });
+
+  test('draws the last place and its cached score before the weather or the geocoder answer', async ({ page }) => {
+    await openToday(page);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    const ring = page.locator('.score-ring');
+    await expect(ring).toContainText(/^\d+$/);
+    const score = (await ring.textContent()) ?? '';
+
+    const services = await holdAnswers(page, /\/v1\/forecast\?|\/nominatim\//);
+    await page.reload();
+    await expect(ring).toHaveText(score);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    await expect(tile(page, 'Въздух')).toHaveText(hourValues(42.52, 23.54).temp);
+    // The refresh is on its way, not failed: no stale banner yet.
+    await expect.poll(() => services.held()).toBeGreaterThan(0);
+    await expect(page.getByText(/^Няма връзка/)).toBeHidden();
+
+    const fresh = page.waitForResponse('**/v1/forecast?**');
+    services.release();
+    await fresh;
+    await expect(page.getByRole('button', { name: 'Обнови' })).toHaveAttribute('aria-busy', 'false');
+    await expect(ring).toHaveText(score);
+    await expect(page.getByText(/^Няма връзка/)).toBeHidden();
+  });
+
+  test("moves to where the device is now once its fix comes, with that place's forecast", async ({ page, context }) => {
+    await openToday(page);
+    await expect(title(page)).toHaveText('язовир Пасарел, Пасарел');
+    await context.setGeolocation({ latitude: 42.6977, longitude: 23.3219 });
+    await page.reload();
+    await expect(title(page)).toHaveText('София');
+    await expect(subtitle(page)).toHaveText('моята локация');
+    await expect(tile(page, 'Въздух')).toHaveText(SOFIA.temp);
+  });
+});
+
 test('the header and the shortcuts offer only screens that exist, never a "coming soon" card', async ({ page }) => {
   await openToday(page);
   // The inbox has no screen, so the header has no button to it: only the place and the refresh.

@@ -25,9 +25,17 @@ function matches(route: FixtureRoute, method: string, pathname: string): boolean
   return typeof route.path === 'string' ? route.path === pathname : route.path.test(pathname);
 }
 
+export interface RouteServer {
+  server: http.Server;
+  requests: FixtureRequest[];
+  /** Answers on paths that begin with a key wait that many milliseconds first (a slow public service). */
+  delays: Map<string, number>;
+}
+
 /** A small HTTP server over a route table; every request is also recorded for tests to inspect. */
-export function serveRoutes(routes: FixtureRoute[]): { server: http.Server; requests: FixtureRequest[] } {
+export function serveRoutes(routes: FixtureRoute[]): RouteServer {
   const requests: FixtureRequest[] = [];
+  const delays = new Map<string, number>();
   const server = http.createServer(async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -43,6 +51,9 @@ export function serveRoutes(routes: FixtureRoute[]): { server: http.Server; requ
     if (request.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
+    }
+    for (const [prefix, ms] of delays) {
+      if (request.url.pathname.startsWith(prefix)) await new Promise((resolve) => setTimeout(resolve, ms));
     }
     const route = routes.find((r) => matches(r, request.method, request.url.pathname));
     if (!route) {
@@ -64,7 +75,7 @@ export function serveRoutes(routes: FixtureRoute[]): { server: http.Server; requ
       res.writeHead(500, cors).end(String(e));
     }
   });
-  return { server, requests };
+  return { server, requests, delays };
 }
 
 export function listen(server: http.Server, port: number, host = '127.0.0.1'): Promise<number> {

@@ -240,7 +240,7 @@ describe('transport', () => {
   it('keeps /api/auth/me from signing phones out when the service itself fails', async () => {
     const broken = await startService('sqlite');
     const token = await signUp(broken);
-    await broken.storage.db.destroy();
+    await broken.storage.close();
     const me = await broken.get('/api/auth/me', token);
     expect(me.status).toBeGreaterThanOrEqual(500);
     expect(me.body).toBeUndefined();

@@ -27,7 +27,7 @@ declare global {
   }
 }
 
-// Outside a Vite build (benchmarks run the modules under tsx) there is no build-time environment.
+// Outside Vite (the bench runs app modules under Node) there are no build-time settings.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 const runtime: RuntimeConfig = (typeof window !== 'undefined' && window.__TERVAK__) || {};
 

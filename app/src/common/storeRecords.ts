@@ -61,6 +61,13 @@ export interface AsideJournal {
 }
 
 /** The last name the reverse geocoder gave the device position, and where that was. */
+/** The device's last real position fix (never the default that stands in for a missing one). */
+export interface LastFix {
+  lat: number;
+  lng: number;
+  at: number;
+}
+
 export interface HereName {
   lat: number;
   lng: number;

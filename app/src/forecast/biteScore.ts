@@ -108,17 +108,30 @@ function timeOfDayFactor(h: number, sunriseHour: number, sunsetHour: number): Ve
   return null;
 }
 
-/** The factors that fire for the snapshot's `now` at moment `at`, in their order. */
-function verdictsAt(w: WeatherSnapshot, at: number, clock: PlaceClock): Verdict[] {
+/** The whole local hours of a day's sunrise and sunset, as the time-of-day factor compares them. */
+interface SunHours {
+  rise: number;
+  set: number;
+}
+
+function sunHours(sun: Pick<DailyPoint, 'sunrise' | 'sunset'>): SunHours {
+  return { rise: hourOf(sun.sunrise), set: hourOf(sun.sunset) };
+}
+
+/** The local hour of a local time text with its minutes as a fraction: 07:30 is 7.5. */
+function fractionalHour(wall: string): number {
+  return hourOf(wall) + Number(wall.slice(14, 16)) / 60;
+}
+
+/** The factors that fire for an hour's weather and trend at moment `at` (local hour `h`), in their order. */
+function verdictsAt(now: HourPoint, trend: number, sun: SunHours, at: number, h: number): Verdict[] {
   const verdicts: Verdict[] = [];
   for (const factor of FACTORS) {
-    const verdict = factor(w.now, w.pressureTrend);
+    const verdict = factor(now, trend);
     if (verdict) verdicts.push(verdict);
   }
   verdicts.push(moonFactor(at));
-  const wall = clock.wall(at);
-  const h = hourOf(wall) + Number(wall.slice(14, 16)) / 60;
-  const timeOfDay = timeOfDayFactor(h, hourOf(w.daily.sunrise), hourOf(w.daily.sunset));
+  const timeOfDay = timeOfDayFactor(h, sun.rise, sun.set);
   if (timeOfDay) verdicts.push(timeOfDay);
   return verdicts;
 }
@@ -131,7 +144,7 @@ function scoreOf(verdicts: Verdict[]): number {
 }
 
 function scoreAt(w: WeatherSnapshot, lng: number, at: number, clock: PlaceClock): BiteScore {
-  const verdicts = verdictsAt(w, at, clock);
+  const verdicts = verdictsAt(w.now, w.pressureTrend, sunHours(w.daily), at, fractionalHour(clock.wall(at)));
   const score = scoreOf(verdicts);
   const sunriseHour = hourOf(w.daily.sunrise);
   const sunsetHour = hourOf(w.daily.sunset);
@@ -154,17 +167,45 @@ export function biteScore(w: WeatherSnapshot, lng: number, now: number, at: numb
   return scoreAt(w, lng, at, placeClock(w.utcOffset, now));
 }
 
-/** Every hour of `date`, each with its own pressure trend, scored at its own moment. */
-function scoreDate(w: WeatherSnapshot, date: string, clock: PlaceClock): HourScore[] {
-  const series: HourScore[] = [];
+/** An hour of the answer with its moment, its local hour and its pressure trend, each worked out once. */
+interface TimedHour {
+  hour: HourPoint;
+  at: number;
+  /** The whole local hour of the moment, and with its minutes as a fraction. */
+  wholeHour: number;
+  h: number;
+  trend: number;
+}
+
+/** The hours of the wanted local dates, by date, in one pass over the answer. */
+function hoursOfDates(w: WeatherSnapshot, wanted: (date: string) => boolean, clock: PlaceClock) {
+  const byDate = new Map<string, TimedHour[]>();
   const all = w.allHours;
   for (const [i, hour] of all.entries()) {
-    if (dateOf(hour.t) !== date) continue;
+    const date = dateOf(hour.t);
+    if (!wanted(date)) continue;
     const at = clock.moment(hour.t);
-    const score = scoreOf(verdictsAt({ ...w, now: hour, pressureTrend: pressureTrendAt(all, i) }, at, clock));
-    series.push({ t: hour.t, hour: hourOf(clock.wall(at)), score });
+    const wall = clock.wall(at);
+    const timedHour = { hour, at, wholeHour: hourOf(wall), h: fractionalHour(wall), trend: pressureTrendAt(all, i) };
+    const list = byDate.get(date);
+    if (list) list.push(timedHour);
+    else byDate.set(date, [timedHour]);
   }
-  return series;
+  return byDate;
+}
+
+/** Each hour scored at its own moment, with its own trend, against the day's sunrise and sunset. */
+function scoreHours(hours: readonly TimedHour[] | undefined, sun: SunHours): HourScore[] {
+  return (hours ?? []).map(({ hour, at, wholeHour, h, trend }) => ({
+    t: hour.t,
+    hour: wholeHour,
+    score: scoreOf(verdictsAt(hour, trend, sun, at, h)),
+  }));
+}
+
+/** Every hour of `date` scored, against the sunrise and sunset of `sun`. */
+function scoreDate(w: WeatherSnapshot, sun: Pick<DailyPoint, 'sunrise' | 'sunset'>, date: string, clock: PlaceClock) {
+  return scoreHours(hoursOfDates(w, (d) => d === date, clock).get(date), sunHours(sun));
 }
 
 /**
@@ -173,7 +214,7 @@ function scoreDate(w: WeatherSnapshot, date: string, clock: PlaceClock): HourSco
  */
 export function todayHourlyScores(w: WeatherSnapshot, _lng: number, now: number): HourScore[] {
   const clock = placeClock(w.utcOffset, now);
-  return scoreDate(w, dateOf(clock.wall(now)), clock);
+  return scoreDate(w, w.daily, dateOf(clock.wall(now)), clock);
 }
 
 /** The first hour with the highest score (a later one must score strictly higher). */
@@ -210,10 +251,11 @@ function verdictOfDay(sun: DailyPoint, top: HourScore | undefined) {
 export function daySummaries(daily: DailySeries, w: WeatherSnapshot, _lng: number, now: number): DayForecast[] {
   const clock = placeClock(w.utcOffset, now);
   const today = dateOf(clock.wall(now));
-  const dates = new Set(w.allHours.map((h) => dateOf(h.t)));
+  // One pass over the hours for all the days.
+  const hours = hoursOfDates(w, (date) => date >= today, clock);
   const days: DayForecast[] = [];
   daily.time.forEach((date, i) => {
-    if (date < today || !dates.has(date)) return;
+    if (date < today || !hours.has(date)) return;
     const sun = {
       sunrise: valueAt(daily.sunrise, i) ?? '',
       sunset: valueAt(daily.sunset, i) ?? '',
@@ -226,7 +268,7 @@ export function daySummaries(daily: DailySeries, w: WeatherSnapshot, _lng: numbe
       code: valueAt(daily.weather_code, i) ?? 0,
       windMax: valueAt(daily.wind_speed_10m_max, i) ?? 0,
       rain: valueAt(daily.precipitation_sum, i) ?? 0,
-      ...verdictOfDay(sun, peakHour(scoreDate({ ...w, daily: sun }, date, clock))),
+      ...verdictOfDay(sun, peakHour(scoreHours(hours.get(date), sunHours(sun)))),
     });
   });
   return days;
@@ -251,7 +293,7 @@ export function daysAhead(w: WeatherSnapshot, now: number): DayForecast[] {
     .map((day) => {
       if (day.date !== today) return day;
       const sun = sunOf(day);
-      const ahead = scoreDate({ ...w, daily: sun }, today, clock).filter((h) => h.t.slice(0, 13) >= fromHour);
+      const ahead = scoreDate(w, sun, today, clock).filter((h) => h.t.slice(0, 13) >= fromHour);
       if (!ahead.length) return day;
       const { peak: _, ...rest } = day;
       return { ...rest, ...verdictOfDay(sun, peakHour(ahead)) };

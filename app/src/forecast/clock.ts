@@ -20,7 +20,31 @@ function wallText(y: number, mo: number, d: number, h: number, mi: number): stri
   return `${y}-${pad2(mo + 1)}-${pad2(d)}T${pad2(h)}:${pad2(mi)}`;
 }
 
+const ZERO = 48;
+
+/** The number written by digits `from` to `to` (excluded); NaN when one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - ZERO;
+    if (d < 0 || d > 9) return Number.NaN;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
 function parts(text: string): [number, number, number, number, number] | null {
+  // The forecast's own form, read without a pattern: every hour of an answer passes here.
+  if (text.length === 16 && text[4] === '-' && text[7] === '-' && text[10] === 'T' && text[13] === ':') {
+    const read: [number, number, number, number, number] = [
+      digits(text, 0, 4),
+      digits(text, 5, 7) - 1,
+      digits(text, 8, 10),
+      digits(text, 11, 13),
+      digits(text, 14, 16),
+    ];
+    if (read.every(Number.isFinite)) return read;
+  }
   const m = WALL.exec(text);
   if (!m) return null;
   return [Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0)];

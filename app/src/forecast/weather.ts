@@ -50,12 +50,17 @@ export async function fetchWeather(lat: number, lng: number): Promise<WeatherSna
   return w;
 }
 
+/** The cached forecast of a position and its download time, or null when none is kept. */
+export function cachedWeather(lat: number, lng: number): Promise<WeatherCacheEntry | null> {
+  return readJson(weatherCacheKey(lat, lng)).catch(() => null);
+}
+
 /** The fresh forecast, or the cached one with its download time when the network fails. */
 export async function weatherWithFallback(lat: number, lng: number): Promise<{ w: WeatherSnapshot; stale?: number }> {
   try {
     return { w: await fetchWeather(lat, lng) };
   } catch (failure) {
-    const entry = await readJson(weatherCacheKey(lat, lng)).catch(() => null);
+    const entry = await cachedWeather(lat, lng);
     if (!entry) throw failure;
     return { w: entry.w, stale: entry.at };
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { ErrorBoundary, LocationProvider, Route, Router, useLocation } from 'preact-iso';
 import { getAuth, verifyAuth } from '../common/auth';
 import { t } from '../common/i18n';
@@ -31,7 +31,8 @@ export function Shell() {
   // question asks it again here.
   const [owner, setOwner] = useState<'checking' | Question | 'settled'>('checking');
 
-  useEffect(() => {
+  // Read before the first frame: with a session the tabs are drawn a frame sooner.
+  useLayoutEffect(() => {
     void (async () => {
       const session = await getAuth();
       if (!session.token) {

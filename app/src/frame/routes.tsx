@@ -52,4 +52,11 @@ export function hasScreen(path: string): boolean {
   return route !== undefined && !isPlaceholder(route.screen);
 }
 
+/** Starts loading the screen of a path ("/" opens on Today), so it is there when the shell draws it. */
+export function preloadScreen(path: string): void {
+  const route = ROUTES.find((r) => r.path === (path === '/' ? '/today' : path));
+  const screen = route?.screen as { preload?: () => Promise<unknown> } | undefined;
+  void screen?.preload?.().catch(() => undefined);
+}
+
 installScreens(hasScreen);

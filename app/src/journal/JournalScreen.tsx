@@ -19,8 +19,7 @@ import {
   type DayGroup,
   DEFAULT_FILTERS,
   filterCatches,
-  firstRows,
-  groupByDay,
+  firstDayGroups,
   type JournalFilters,
   prepareSearch,
   recordCatch,
@@ -175,13 +174,12 @@ export default function JournalScreen() {
 
   const all = catches ?? NO_CATCHES;
   const filtered = useMemo(() => filterCatches(all, filters, platform().now()), [all, filters]);
-  const groups = useMemo(() => groupByDay(filtered), [filtered]);
   const record = useMemo(() => recordCatch(all), [all]);
   const species = useMemo(() => speciesChoices(all), [all]);
   const activeCount = activeFilterCount(filters);
 
-  const { count, sentinel } = useGrowingCount(groups, filtered.length);
-  const shown = useMemo(() => firstRows(groups, count), [groups, count]);
+  const { count, sentinel } = useGrowingCount(filtered, filtered.length);
+  const shown = useMemo(() => firstDayGroups(filtered, count), [filtered, count]);
   useThumbnails(shown);
   usePreparedSearch(all);
 

@@ -1,5 +1,5 @@
 import type { Catch } from '@tervak/contract';
-import { localDate } from '../common/format';
+import { localDate, pad2 } from '../common/format';
 
 /**
  * What the journal screen shows of the catch list: the filtered and ordered list, its day groups, the
@@ -79,8 +79,22 @@ export function filterCatches(list: readonly Catch[], filters: JournalFilters, n
       (needle === '' || haystack(c).includes(needle)),
   );
   const field = ORDER_FIELD[filters.order];
-  // Array.prototype.sort is stable: equal values keep their stored order.
-  return field ? kept.sort((a, b) => amount(b[field]) - amount(a[field])) : kept;
+  return field ? sortedDescending(kept, field) : kept;
+}
+
+/**
+ * The catches by `field`, largest first, equal values in their given order: each key is read once, the
+ * catches are gathered by value and only the distinct values are sorted.
+ */
+function sortedDescending(list: Catch[], field: 'weightKg' | 'lengthCm'): Catch[] {
+  const byValue = new Map<number, Catch[]>();
+  for (const c of list) {
+    const key = amount(c[field]);
+    const same = byValue.get(key);
+    if (same) same.push(c);
+    else byValue.set(key, [c]);
+  }
+  return [...byValue.keys()].sort((a, b) => b - a).flatMap((key) => byValue.get(key) ?? []);
 }
 
 /** Every species of the journal, most caught first; equal counts in the order the names first occur. */
@@ -115,57 +129,82 @@ export function activeFilterCount(filters: JournalFilters): number {
 /** The local calendar date YYYY-MM-DD; empty for a record without a readable time. */
 export const localDay: (ts: number) => string = localDate;
 
-const days = new WeakMap<Catch, string>();
-// A journal in time order has runs of catches of one day: the last day's bounds answer most of them
-// without building a date.
-let lastDay = { key: '', from: 0, to: 0 };
-
-function dayOf(c: Catch): string {
-  let day = days.get(c);
-  if (day !== undefined) return day;
-  if (c.ts >= lastDay.from && c.ts < lastDay.to) {
-    day = lastDay.key;
-  } else {
-    day = localDay(c.ts);
-    if (day) {
-      const d = new Date(c.ts);
-      const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-      lastDay = { key: day, from, to: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() };
-    }
-  }
-  days.set(c, day);
-  return day;
-}
-
 export interface DayGroup {
   day: string;
   catches: Catch[];
 }
 
-/** Groups in the order their first catch occurs in the list; inside a group the list's order stays. */
-export function groupByDay(list: readonly Catch[]): DayGroup[] {
-  const groups = new Map<string, DayGroup>();
-  for (const c of list) {
-    const day = dayOf(c);
-    let group = groups.get(day);
-    if (!group) {
-      group = { day, catches: [] };
-      groups.set(day, group);
-    }
-    group.catches.push(c);
-  }
-  return [...groups.values()];
+const NO_TIME = Number.NEGATIVE_INFINITY;
+
+// Local calendar days as whole numbers, from the zone's offset of each UTC day: a time is then placed in
+// its day by arithmetic, without building a date. The offsets are kept per UTC day (NaN for a day whose
+// offset changes inside it, a summer-time switch) and forgotten when the zone changes.
+const offsets = new Map<number, number>();
+let offsetsZone = '';
+
+function offsetAt(ts: number): number {
+  return -new Date(ts).getTimezoneOffset() * 60_000;
 }
 
-/** The first `limit` catches of the groups, cut inside a group where the limit falls. */
-export function firstRows(groups: readonly DayGroup[], limit: number): DayGroup[] {
+/** Reads local days of many times; one reader serves one pass over a list. */
+function dayReader(): (ts: unknown) => number {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  if (zone !== offsetsZone) {
+    offsets.clear();
+    offsetsZone = zone;
+  }
+  let lastUtcDay = Number.NaN;
+  let lastOffset = 0;
+  return (ts) => {
+    if (typeof ts !== 'number' || !Number.isFinite(ts)) return NO_TIME;
+    const utcDay = Math.floor(ts / DAY_MS);
+    let offset = lastOffset;
+    if (utcDay !== lastUtcDay) {
+      const known = offsets.get(utcDay);
+      if (known === undefined) {
+        const start = offsetAt(utcDay * DAY_MS);
+        offset = start === offsetAt(utcDay * DAY_MS + DAY_MS - 1) ? start : Number.NaN;
+        offsets.set(utcDay, offset);
+      } else offset = known;
+      lastUtcDay = utcDay;
+      lastOffset = offset;
+    }
+    return Math.floor((ts + (Number.isNaN(offset) ? offsetAt(ts) : offset)) / DAY_MS);
+  };
+}
+
+/** YYYY-MM-DD of a local day number, as `localDay` writes it. */
+function dayText(day: number): string {
+  if (day === NO_TIME) return '';
+  const d = new Date(day * DAY_MS);
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
+
+/**
+ * The rows to draw: the list grouped by local day, groups in the order their first catch occurs and the
+ * list's order inside each, cut after the first `limit` catches (inside a group where the limit falls).
+ * Only the groups within the limit are formed; the rest of the list is only looked through for their
+ * members.
+ */
+export function firstDayGroups(list: readonly Catch[], limit: number): DayGroup[] {
+  const dayOf = dayReader();
+  const groups = new Map<number, Catch[]>();
+  let rows = 0;
+  for (const c of list) {
+    const day = dayOf(c.ts);
+    const members = groups.get(day);
+    if (members) members.push(c);
+    // Once the formed groups hold `limit` rows, a later day cannot be drawn.
+    else if (rows < limit) groups.set(day, [c]);
+    else continue;
+    rows++;
+  }
   const shown: DayGroup[] = [];
   let left = limit;
-  for (const group of groups) {
+  for (const [day, members] of groups) {
     if (left <= 0) break;
-    const part = group.catches.length <= left ? group : { ...group, catches: group.catches.slice(0, left) };
-    shown.push(part);
-    left -= part.catches.length;
+    shown.push({ day: dayText(day), catches: members.length <= left ? members : members.slice(0, left) });
+    left -= members.length;
   }
   return shown;
 }

@@ -1,3 +1,5 @@
+import { readJson, writeJson } from '../common/store';
+import type { LastFix } from '../common/storeRecords';
 import { platform } from '../platform';
 
 /** A position as `currentPosition` gives it; `guessed` only on the default. */
@@ -46,4 +48,21 @@ export function currentPosition(timeoutMs = 8000): Promise<Position> {
       resolve(position);
     });
   });
+}
+
+/**
+ * The time-out for a fix asked while the screen already shows the last one: it only confirms or moves
+ * what is drawn, so it does not wait the full default.
+ */
+export const REFRESH_FIX_MS = 3000;
+
+/** Keeps a real fix as the device's last known position; the default is never kept. */
+export async function rememberFix(position: Position): Promise<void> {
+  if (position.guessed) return;
+  await writeJson('tervak.lastFix', { lat: position.lat, lng: position.lng, at: platform().now() });
+}
+
+/** The device's last real fix, or null before the first one. */
+export function loadLastFix(): Promise<LastFix | null> {
+  return readJson('tervak.lastFix');
 }

@@ -1,5 +1,5 @@
-import cors from '@fastify/cors';
-import { SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
+import compress from '@fastify/compress';
+import { TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { raiseMissedCheckIns } from '../group/safety';
 import { appStylesheets } from '../pages/appStyles';
@@ -13,6 +13,7 @@ import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
+import { corsHeaders } from './cors';
 import { dataRoutes } from './data';
 import { groupRoutes } from './group';
 import { groupSafetyRoutes } from './groupSafety';
@@ -71,13 +72,15 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     clearInterval(checkInSweep);
   });
 
-  await app.register(cors, {
-    origin: options.settings.corsOrigins.length ? options.settings.corsOrigins : '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    // Content-Encoding: the journal upload may travel gzip-compressed.
-    allowedHeaders: ['Authorization', 'Content-Type', 'Content-Encoding'],
-    exposedHeaders: [SNAPSHOT_VERSION_HEADER],
-    maxAge: 86_400,
+  corsHeaders(app, options.settings.corsOrigins);
+  // Answers of 1 KB and more go out compressed to a client that takes it; request bodies are read by the
+  // routes themselves (the journal upload unpacks its gzip within bounds). Before the routes: it attaches
+  // to each route as it is added.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
   });
 
   boundedJsonBodies(app);

@@ -107,8 +107,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Only an unknown, revoked or lapsed token answers with an `error` body: that signs the device out. The
   // service's own faults reach the phone as a non-JSON 5xx (see the error handler), so an outage never
-  // signs anybody out.
-  get('/api/auth/me', {}, async ({ account }) => {
+  // signs anybody out. Its answer is always small: not compressed.
+  get('/api/auth/me', { compress: false }, async ({ account }) => {
     const me: MeReply = { user: account.name, display: account.display };
     if (account.phone) me.phone = account.phone;
     return me;

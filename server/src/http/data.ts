@@ -1,8 +1,9 @@
 import { DATA_TEXT, SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServiceContext } from '../service/context';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type ServiceContext, tokenIdleMs } from '../service/context';
 import { badRequest, ServiceError } from '../service/errors';
-import { headSnapshot, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
+import { headSnapshotByToken, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
+import { bearerToken } from './guard';
 import { GzipJson, Refusal, routesOn } from './route';
 import { inTurnIfLarge, REQUEST_LIMIT, readUpload, uploadText } from './snapshotUpload';
 
@@ -46,8 +47,18 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  get('/api/data', {}, async ({ reply, account }) => {
-    const head = await headSnapshot(storage.db, account.id);
+  // No body to wait for, so the sign-in and the copy come in one read. The stored bytes are compressed
+  // already: nothing compresses them again.
+  const heads = new WeakMap<FastifyRequest, { version: number; body: Buffer } | null>();
+  const signInWithHead = async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    const found = token && (await headSnapshotByToken(storage, token, ctx.now(), tokenIdleMs(ctx.settings)));
+    if (!found) return undefined;
+    heads.set(request, found.head);
+    return found.account;
+  };
+  get('/api/data', { compress: false, signIn: signInWithHead }, async ({ request, reply }) => {
+    const head = heads.get(request) ?? null;
     personalByEncoding(reply);
     withVersion(reply, head?.version ?? 0);
     // The stored bytes are the gzip of the snapshot's text.

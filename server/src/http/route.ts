@@ -7,8 +7,9 @@ import { GET_ROUTES, type GetRoutes, POST_ROUTES, type PostRoutes, type RouteSpe
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { ServiceContext } from '../service/context';
+import { ServiceError } from '../service/errors';
 import type { Account } from '../store/accounts';
-import { requireAccount } from './guard';
+import { accountOfRequest } from './guard';
 import { checkerOf, type Refusals, wireQuery } from './schemaCheck';
 
 /**
@@ -81,6 +82,10 @@ type FieldOf<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M]> =
 
 export interface RouteOptions<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M]> {
   bodyLimit?: number;
+  /** Small or already compressed answers skip the compression step. */
+  compress?: false;
+  /** How the path finds the signed-in account, where it reads more in the same lookup. */
+  signIn?: (request: FastifyRequest) => Promise<Account | undefined>;
   /** The 401 text of a path that needs a sign-in. */
   signInText?: string;
   /** Fields whose refusal has a text of its own (the others get the texts that name the field). */
@@ -138,13 +143,19 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
     const signInText = options.signInText ?? TEXT.signInRequired;
     // A body is read only once its sender's sign-in is checked; a GET has none to wait for.
     const beforeBody = bearer && method === 'POST';
+    const lookup = options.signIn ?? ((request: FastifyRequest) => accountOfRequest(ctx, request));
+    const requireAccount = async (request: FastifyRequest): Promise<Account> => {
+      const account = await lookup(request);
+      if (!account) throw new ServiceError('sign_in_required', signInText);
+      return account;
+    };
     const accounts = new WeakMap<FastifyRequest, Account>();
     const signedIn = async (request: FastifyRequest) => {
-      accounts.set(request, await requireAccount(ctx, request, signInText));
+      accounts.set(request, await requireAccount(request));
     };
     const accountOf = async (request: FastifyRequest): Promise<Account | undefined> => {
       if (beforeBody) return accounts.get(request);
-      return bearer ? requireAccount(ctx, request, signInText) : undefined;
+      return bearer ? requireAccount(request) : undefined;
     };
 
     app.route({
@@ -152,6 +163,7 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
       // The contract's "{name}" segments are Fastify's ":name".
       url: path.replace(/\{(\w+)\}/g, ':$1'),
       bodyLimit: options.bodyLimit,
+      ...(options.compress === false ? { compress: false } : {}),
       // Paths with nothing to check get no validation step at all.
       ...(schema.body || schema.querystring
         ? {

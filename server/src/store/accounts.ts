@@ -1,19 +1,21 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { legacyNameKey, nameSkeleton, storedName } from '../security/names';
 import { newToken, tokenHash } from '../security/tokens';
+import type { PreparedRead, Storage } from './db';
 import type { DB } from './schema';
 
+/**
+ * What a signed-in request knows of its account. Large or rarely needed columns (the avatar) are read
+ * only where they are used, never on every request.
+ */
 export interface Account {
   id: number;
   name: string;
   display: string;
   phone: string;
-  lang: string;
-  avatar: string | null;
-  created: number;
 }
 
-const ACCOUNT_COLUMNS = ['id', 'name', 'display', 'phone', 'lang', 'avatar', 'created'] as const;
+const ACCOUNT_COLUMNS = ['id', 'name', 'display', 'phone'] as const;
 
 /**
  * The account a typed name signs in to: the one whose name has the same skeleton, or, first, an older
@@ -88,42 +90,51 @@ export async function issueToken(db: Kysely<DB>, userId: number, now: number): P
   return token;
 }
 
-/** The account a bearer token belongs to, or undefined when the token is unknown or revoked. */
-function tokenQuery(db: Kysely<DB>, hash: string) {
+/**
+ * The sign-in lookup by token hash (built with a placeholder hash): the account's columns and the token's
+ * last use. A read that needs more with the sign-in joins it on, so a request makes one read.
+ */
+export function tokenAccountQuery(db: Kysely<DB>) {
   return db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(ACCOUNT_COLUMNS.map((c) => `users.${c}` as const))
     .select('tokens.last_used')
-    .where('tokens.hash', '=', hash);
+    .where('tokens.hash', '=', '');
 }
 
 type TokenRow = Account & { last_used: number };
 
-// Every signed-in request resolves its token; the query is built once per database and only its one
-// parameter changes.
-const compiledTokenQueries = new WeakMap<Kysely<DB>, CompiledQuery<TokenRow>>();
+// Every signed-in request resolves its token: the lookup is prepared once per storage.
+const tokenLookups = new WeakMap<Storage, PreparedRead<TokenRow>>();
+
+function tokenLookup(storage: Storage): PreparedRead<TokenRow> {
+  let lookup = tokenLookups.get(storage);
+  if (!lookup) {
+    lookup = storage.prepareRead('account-by-token', tokenAccountQuery(storage.db));
+    tokenLookups.set(storage, lookup);
+  }
+  return lookup;
+}
 
 /** "Last used" is kept to the hour, so a busy device does not write on every request. */
 const LAST_USED_STEP_MS = 3_600_000;
 
 /**
- * The account a bearer token belongs to; undefined when the token is unknown, revoked, or unused for longer
- * than `idleMs` (such a token is removed).
+ * Resolves a bearer token with `lookup`, a prepared `tokenAccountQuery` (perhaps with more joined on): its
+ * row without `last_used`; undefined when the token is unknown, revoked, or unused for longer than `idleMs`
+ * (such a token is removed).
  */
-export async function accountByToken(
-  db: Kysely<DB>,
+export async function signedInRow<Row extends { last_used: number }>(
+  storage: Storage,
+  lookup: PreparedRead<Row>,
   token: string,
   now: number,
   idleMs: number,
-): Promise<Account | undefined> {
+): Promise<Omit<Row, 'last_used'> | undefined> {
+  const { db } = storage;
   const hash = tokenHash(token);
-  let compiled = compiledTokenQueries.get(db);
-  if (!compiled) {
-    compiled = tokenQuery(db, '').compile() as CompiledQuery<TokenRow>;
-    compiledTokenQueries.set(db, compiled);
-  }
-  const [row] = (await db.executeQuery<TokenRow>({ ...compiled, parameters: [hash] })).rows;
+  const [row] = await lookup([hash]);
   if (!row) return undefined;
   if (now - row.last_used > idleMs) {
     await revokeToken(db, token);
@@ -132,8 +143,18 @@ export async function accountByToken(
   if (now - row.last_used >= LAST_USED_STEP_MS) {
     await db.updateTable('tokens').set({ last_used: now }).where('hash', '=', hash).execute();
   }
-  const { last_used: _, ...account } = row;
-  return account;
+  const { last_used: _, ...rest } = row;
+  return rest;
+}
+
+/** The account a bearer token belongs to, as `signedInRow` resolves it. */
+export function accountByToken(
+  storage: Storage,
+  token: string,
+  now: number,
+  idleMs: number,
+): Promise<Account | undefined> {
+  return signedInRow(storage, tokenLookup(storage), token, now, idleMs);
 }
 
 /** Revokes one token; false when there was no such token. */

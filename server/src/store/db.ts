@@ -1,16 +1,33 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type Compilable, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
 import type { DB } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
 
+/**
+ * A read compiled and prepared once. Its values replace the query's parameters from the first on; the
+ * rest (a limit, say) keep the values the query was built with.
+ */
+export type PreparedRead<Row> = (values: readonly unknown[]) => Promise<Row[]>;
+
+function withValues(built: readonly unknown[], values: readonly unknown[]): unknown[] {
+  if (values.length > built.length) throw new Error('more values than the query has parameters');
+  return [...values, ...built.slice(values.length)];
+}
+
 export interface Storage {
   db: Kysely<DB>;
   dialect: Dialect;
+  /**
+   * For the reads nearly every request makes: `query` is built once (with any values for its parameters)
+   * and kept prepared, so a call costs only the database's own work. `name` identifies the statement and
+   * must be unique per query. It sees only committed data.
+   */
+  prepareRead<Row>(name: string, query: Compilable<Row>): PreparedRead<Row>;
   close(): Promise<void>;
 }
 
@@ -19,6 +36,48 @@ pg.types.setTypeParser(20, (value) => Number(value));
 
 function ignore(): void {}
 
+/** PostgreSQL: a named query is parsed and planned once per connection, then only bound and run. */
+function pgPreparedRead(pool: pg.Pool) {
+  return <Row>(name: string, query: Compilable<Row>): PreparedRead<Row> => {
+    const { sql, parameters } = query.compile();
+    return async (values) =>
+      (await pool.query({ name, text: sql, values: withValues(parameters, values) })).rows as Row[];
+  };
+}
+
+/**
+ * SQLite: the reads run on a connection of their own, which sees only committed data (with WAL it never
+ * waits for the writer); the writer's connection may be inside another request's transaction between
+ * its awaits. Its statements are prepared on first use and kept.
+ */
+function sqlitePreparedRead(file: string) {
+  let reader: Database.Database | null = null;
+  let closed = false;
+  const open = () => {
+    if (closed) throw new Error('the database is closed');
+    if (!reader) {
+      reader = new Database(file, { readonly: true, fileMustExist: true });
+      reader.pragma('busy_timeout = 5000');
+    }
+    return reader;
+  };
+  return {
+    prepareRead<Row>(_name: string, query: Compilable<Row>): PreparedRead<Row> {
+      const { sql, parameters } = query.compile();
+      let statement: Database.Statement | null = null;
+      return async (values) => {
+        statement ??= open().prepare(sql);
+        return statement.all(withValues(parameters, values)) as Row[];
+      };
+    },
+    close() {
+      closed = true;
+      reader?.close();
+      reader = null;
+    },
+  };
+}
+
 /**
  * better-sqlite3 compiles a statement on every `prepare`; the service runs the same few statements over and
  * over, so compiled ones are kept (a bounded number; the least recently used goes first).
@@ -26,24 +85,30 @@ function ignore(): void {}
 function cachingStatements(sqlite: Database.Database, max = 500): Database.Database {
   const cache = new Map<string, Database.Statement>();
   const prepare = sqlite.prepare.bind(sqlite);
+  const cachedPrepare = (source: string) => {
+    let statement = cache.get(source);
+    if (statement) {
+      cache.delete(source);
+    } else {
+      statement = prepare(source);
+      if (cache.size >= max) cache.delete(cache.keys().next().value as string);
+    }
+    cache.set(source, statement);
+    return statement;
+  };
+  // Native methods must see the real database object as `this`; each is bound once.
+  const bound = new Map<PropertyKey, unknown>();
   return new Proxy(sqlite, {
     get(target, property, receiver) {
-      if (property !== 'prepare') {
-        const value = Reflect.get(target, property, receiver);
-        // Native methods must see the real database object as `this`.
-        return typeof value === 'function' ? value.bind(target) : value;
+      if (property === 'prepare') return cachedPrepare;
+      const value = Reflect.get(target, property, receiver);
+      if (typeof value !== 'function') return value;
+      let method = bound.get(property);
+      if (!method) {
+        method = value.bind(target);
+        bound.set(property, method);
       }
-      return (source: string) => {
-        let statement = cache.get(source);
-        if (statement) {
-          cache.delete(source);
-        } else {
-          statement = prepare(source);
-          if (cache.size >= max) cache.delete(cache.keys().next().value as string);
-        }
-        cache.set(source, statement);
-        return statement;
-      };
+      return method;
     },
   });
 }
@@ -72,15 +137,25 @@ export async function openStorage(options: {
     pool.on('error', ignore);
     pool.on('connect', (client) => client.on('error', ignore));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    storage = { db, dialect: 'postgres', close: () => db.destroy() };
+    storage = { db, dialect: 'postgres', prepareRead: pgPreparedRead(pool), close: () => db.destroy() };
   } else {
     fs.mkdirSync(options.dataDir, { recursive: true });
-    const sqlite = new Database(path.join(options.dataDir, 'tervak.db'));
+    const file = path.join(options.dataDir, 'tervak.db');
+    const sqlite = new Database(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-    storage = { db, dialect: 'sqlite', close: () => db.destroy() };
+    const reads = sqlitePreparedRead(file);
+    storage = {
+      db,
+      dialect: 'sqlite',
+      prepareRead: reads.prepareRead,
+      close: async () => {
+        reads.close();
+        await db.destroy();
+      },
+    };
   }
   await migrate(storage.db as Kysely<unknown>, storage.dialect, options.migrateTo);
   return storage;

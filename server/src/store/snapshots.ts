@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { Storage } from './db';
+import { type Account, signedInRow, tokenAccountQuery } from './accounts';
+import type { PreparedRead, Storage } from './db';
 import type { DB } from './schema';
 
 /** Regular versions kept per account, newest first. */
@@ -158,15 +159,39 @@ async function prune(trx: Transaction<DB>, userId: number): Promise<void> {
 }
 
 /** The account's head: its version number and compressed bytes; null before the first upload. */
-export async function headSnapshot(db: Kysely<DB>, userId: number): Promise<{ version: number; body: Buffer } | null> {
-  const head = await db
-    .selectFrom('snapshots')
-    .select(['seq', 'body'])
-    .where('user_id', '=', userId)
-    .orderBy('seq', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return head ? { version: head.seq, body: head.body } : null;
+type HeadRow = Account & { last_used: number; seq: number | null; body: Buffer | null };
+
+const headLookups = new WeakMap<Storage, PreparedRead<HeadRow>>();
+
+/**
+ * The account of a bearer token with its current copy, in one read (every download makes it); undefined
+ * when the token does not sign in (see `signedInRow`), `head` null while the account has no copy.
+ */
+export async function headSnapshotByToken(
+  storage: Storage,
+  token: string,
+  now: number,
+  idleMs: number,
+): Promise<{ account: Account; head: { version: number; body: Buffer } | null } | undefined> {
+  let lookup = headLookups.get(storage);
+  if (!lookup) {
+    const query = tokenAccountQuery(storage.db)
+      .leftJoin('snapshots', (join) =>
+        join.onRef('snapshots.user_id', '=', 'users.id').on('snapshots.seq', '=', (eb) =>
+          eb
+            .selectFrom('snapshots as latest')
+            .select((latest) => latest.fn.max('latest.seq').as('seq'))
+            .whereRef('latest.user_id', '=', 'users.id'),
+        ),
+      )
+      .select(['snapshots.seq', 'snapshots.body']);
+    lookup = storage.prepareRead('snapshot-head-by-token', query);
+    headLookups.set(storage, lookup);
+  }
+  const row = await signedInRow(storage, lookup, token, now, idleMs);
+  if (!row) return undefined;
+  const { seq, body, ...account } = row;
+  return { account, head: seq !== null && body !== null ? { version: seq, body } : null };
 }
 
 /** Every stored copy of the account, the head first, then by when each last became the head. */

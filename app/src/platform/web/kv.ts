@@ -41,16 +41,15 @@ export async function openWebKeyValueStore(options: WebStoreOptions = {}): Promi
   }
   const cache = new Map<string, string>();
   const stamps = new Map<string, number>();
+  // Everything in one batch: two requests of one transaction, where a cursor waited once per key.
   const tx = db.transaction(STORE, 'readonly');
-  let cursor = await tx.store.openCursor();
-  while (cursor) {
-    const key = String(cursor.key);
-    if (typeof cursor.value === 'string') cache.set(key, cursor.value);
-    else if (typeof cursor.value === 'number' && key.startsWith(STAMP))
-      stamps.set(key.slice(STAMP.length), cursor.value);
-    cursor = await cursor.continue();
-  }
-  await tx.done;
+  const [storedKeys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  storedKeys.forEach((stored, i) => {
+    const key = String(stored);
+    const value: unknown = values[i];
+    if (typeof value === 'string') cache.set(key, value);
+    else if (typeof value === 'number' && key.startsWith(STAMP)) stamps.set(key.slice(STAMP.length), value);
+  });
 
   const hold = keyLock(locks, LOCK_PREFIX);
   const remember = (key: string, value: string | null, stamp: unknown) => {
