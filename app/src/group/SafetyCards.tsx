@@ -22,6 +22,9 @@ type CardKey = 'live' | 'sos' | 'watch' | 'pin';
 
 export const NO_POSITION = 'без позиция';
 
+/** What a card says when its request did not go out and the request gave no reason. */
+const NOT_SENT = 'Не излезе — провери мрежата и опитай пак.';
+
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? t(error.message) : fallback;
 }
@@ -58,8 +61,19 @@ export function SafetyCards(props: {
     return onOutboxChange(read);
   }, []);
 
+  // A check-in or its end can raise or take down the SOS its deadline stands for.
+  const refreshWatchAndSos = async () => {
+    await props.refresh.watches();
+    await props.refresh.sos();
+  };
+
   /** Runs one card's request; a failure is kept on the card with its retry. */
-  const run = async (card: CardKey, act: () => Promise<unknown>, after: () => Promise<void>, fallback: string) => {
+  const run = async (
+    card: CardKey,
+    act: () => Promise<unknown>,
+    after: () => Promise<void>,
+    fallback: string = NOT_SENT,
+  ) => {
     setBusy(card);
     setFailed(null);
     try {
@@ -147,7 +161,6 @@ export function SafetyCards(props: {
                 'live',
                 async () => (myLive ? stopLivePosition() : shareLivePosition(await fixedPosition(), 4)),
                 props.refresh.live,
-                'Не излезе — провери мрежата и опитай пак.',
               )
             }
           >
@@ -254,11 +267,7 @@ export function SafetyCards(props: {
                   void run(
                     'watch',
                     async () => startCheckIn(await fixedPosition(), myWatch.everyMin, myWatch.note ?? ''),
-                    async () => {
-                      await props.refresh.watches();
-                      await props.refresh.sos();
-                    },
-                    'Не излезе — провери мрежата и опитай пак.',
+                    refreshWatchAndSos,
                   )
                 }
               >
@@ -269,17 +278,7 @@ export function SafetyCards(props: {
                 type="button"
                 class="btn small secondary"
                 disabled={busy === 'watch'}
-                onClick={() =>
-                  void run(
-                    'watch',
-                    stopCheckIn,
-                    async () => {
-                      await props.refresh.watches();
-                      await props.refresh.sos();
-                    },
-                    'Не излезе — провери мрежата и опитай пак.',
-                  )
-                }
+                onClick={() => void run('watch', stopCheckIn, refreshWatchAndSos)}
               >
                 {t('спри таймера')}
               </button>
@@ -292,12 +291,7 @@ export function SafetyCards(props: {
                 class="btn small secondary"
                 disabled={busy === 'watch'}
                 onClick={() =>
-                  void run(
-                    'watch',
-                    async () => startCheckIn(await fixedPosition(), minutes, ''),
-                    props.refresh.watches,
-                    'Не излезе — провери мрежата и опитай пак.',
-                  )
+                  void run('watch', async () => startCheckIn(await fixedPosition(), minutes, ''), props.refresh.watches)
                 }
               >
                 {t('на всеки {interval}', { interval: intervalLabel(minutes) })}
@@ -332,7 +326,6 @@ export function SafetyCards(props: {
                 'pin',
                 async () => (myPin ? removeBitePin() : dropBitePin(await fixedPosition())),
                 props.refresh.pins,
-                'Не излезе — провери мрежата и опитай пак.',
               )
             }
           >
