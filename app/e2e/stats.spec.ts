@@ -154,12 +154,13 @@ test('the profile fills old catches from the weather archive, a 01:30 catch with
 test('a cost typed with a comma is saved, deleted and brought back; the other ledgers open empty', async ({ page }) => {
   const name = await registerViaUi(page);
   await seedLocal(page, {}, { owner: name });
-  for (const [route, title] of [
+  const empty: [string, string][] = [
     ['/passport', 'Риболовен паспорт'],
     ['/tacklebox', 'Моите такъми'],
     ['/trophies', 'Трофейна стена'],
     ['/insights', 'Твоят профил на рибар'],
-  ]) {
+  ];
+  for (const [route, title] of empty) {
     await page.goto(route);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await expect(page.locator('body')).not.toContainText(/NaN|undefined/);
