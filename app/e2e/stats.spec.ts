@@ -189,3 +189,40 @@ test('a cost typed with a comma is saved, deleted and brought back; the other le
   await expect(page.getByText('стръв и захранка · пелети')).toBeVisible();
   expect(await readLocal(page, 'tervak.expenses')).toEqual(saved);
 });
+
+test('the tackle box fills itself from one photo, keeps only what is ticked, and reminds of an old line', async ({
+  page,
+}) => {
+  const name = await registerViaUi(page);
+  const bought = Date.now() - 13 * 30 * DAY;
+  await seedLocal(
+    page,
+    { 'tervak.gear': [{ id: 'g1', type: 'влакно', name: 'Старо влакно', boughtAt: bought }] },
+    { owner: name },
+  );
+  await page.goto('/tacklebox');
+  await expect(page.getByText('Старо влакно — над година — огледай първите 20 метра')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Разпознай от снимка' }).click();
+  await (await chooser).setFiles(path.join(here, 'fixtures/fish.jpg'));
+  await expect(page.getByText('Daiwa Ninja 3.90 3.5lb')).toBeVisible();
+  await page.getByRole('checkbox').nth(1).uncheck();
+  await page.getByRole('button', { name: 'Добави отбелязаните' }).click();
+  await expect(page.getByText('3 записа')).toBeVisible();
+  const gear = await readLocal<{ id: string; type: string; name: string; note?: string }[]>(page, 'tervak.gear');
+  expect(gear?.map((g) => [g.type, g.name])).toEqual([
+    ['прът', 'Daiwa Ninja 3.90 3.5lb'],
+    ['влакно', 'Monofil 0.30'],
+    ['влакно', 'Старо влакно'],
+  ]);
+  await page.screenshot({ path: 'test-results/shots/tacklebox.png', fullPage: true });
+
+  // The purchase date shows the local day it was picked.
+  await page.getByRole('button', { name: /Старо влакно/ }).click();
+  await page.getByLabel('купен на').fill('2026-01-01');
+  await page.getByRole('button', { name: 'Запази' }).click();
+  await expect(page.getByText(/купен 1\.01\.2026 г\./)).toBeVisible();
+  await page.getByRole('button', { name: /Старо влакно/ }).click();
+  await expect(page.getByLabel('купен на')).toHaveValue('2026-01-01');
+});
