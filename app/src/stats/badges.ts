@@ -34,6 +34,15 @@ export interface BadgeInputs {
   days: number;
 }
 
+/** `findSpecies` once per distinct name: a journal names few species many times. */
+function speciesLookup(): (name: string) => Species | undefined {
+  const known = new Map<string, Species | undefined>();
+  return (name) => {
+    if (!known.has(name)) known.set(name, findSpecies(name));
+    return known.get(name);
+  };
+}
+
 export function badgeInputs(
   catches: readonly Catch[],
   outings: readonly Outing[],
@@ -47,8 +56,9 @@ export function badgeInputs(
   let winter = 0;
   let sea = 0;
   let heaviest = 0;
+  const speciesOf = speciesLookup();
   for (const c of catches) {
-    const entry = findSpecies(c.species);
+    const entry = speciesOf(c.species);
     species.add(entry ? `key:${entry.key}` : `name:${c.species}`);
     const place = placeName(c.place);
     if (place) places.add(place);
@@ -270,7 +280,8 @@ export interface Collection {
 
 /** The species of the catalogue for a scope, the caught ones first with their best catch. */
 export function collectionOf(catches: readonly Catch[], scope: Scope): Collection {
-  const best = heaviestBy(catches, (c) => findSpecies(c.species)?.key ?? null);
+  const speciesOf = speciesLookup();
+  const best = heaviestBy(catches, (c) => speciesOf(c.species)?.key ?? null);
   const entries = SPECIES_CATALOGUE.filter((s) => s.key !== 'other' && (scope === 'свят' || !s.intl))
     .map((species) => ({ species, best: best.get(species.key) ?? null }))
     .sort(
