@@ -88,3 +88,19 @@ describe('showcase', () => {
     expect(showcaseStats([]).kg).toBe(0);
   });
 });
+
+describe('the year card', () => {
+  it('writes the six rows 100 px apart, the trophy in gold and "—" without hours', async () => {
+    const { yearCardTexts } = await import('./yearCard');
+    const texts = yearCardTexts(periodFigures(journal, [], 2026), 2026, 'tervak.example');
+    const at = (y: number) => texts.filter((x) => x.y === y).map((x) => x.text);
+    expect(at(230)).toEqual(['Моята 2026']);
+    expect(at(420)).toEqual(['4']);
+    expect(at(514)).toEqual(['обща тежест']);
+    expect(at(520)).toEqual(['18.0 кг']);
+    expect(at(820)).toEqual(['—']);
+    expect(at(1040)).toEqual(['🏆 Сом · 12 кг']);
+    expect(at(1104)).toEqual(['Най-силен месец: август']);
+    expect(at(1290)).toEqual(['tervak.example']);
+  });
+});
