@@ -15,6 +15,11 @@ export const YEAR_CARD_WIDTH = 1080;
 export const YEAR_CARD_HEIGHT = 1350;
 const YEAR_CARD_QUALITY = 0.92;
 
+/** "Моята 2026"; the all-time card speaks of all the years. */
+function cardTitle(period: Period): string {
+  return period === 'всички' ? t('Всичките ми години') : t('Моята {year}', { year: period });
+}
+
 /** The texts of the year card, where the card's grid puts them. */
 export function yearCardTexts(f: PeriodFigures, period: Period, host: string): PictureText[] {
   const rows: [string, string][] = [
@@ -27,7 +32,7 @@ export function yearCardTexts(f: PeriodFigures, period: Period, host: string): P
   ];
   const texts: PictureText[] = [
     { text: '🎣 TERVAK', x: 70, y: 110, size: 36, weight: 800, colour: C.brand },
-    { text: t('Моята {year}', { year: t(String(period)) }), x: 70, y: 230, size: 92, weight: 800, colour: C.white },
+    { text: cardTitle(period), x: 70, y: 230, size: 92, weight: 800, colour: C.white },
     { text: t('в риболов'), x: 70, y: 288, size: 38, weight: 400, colour: C.soft },
   ];
   rows.forEach(([value, label], i) => {
@@ -68,7 +73,7 @@ export async function shareYearCard(f: PeriodFigures, period: Period): Promise<v
     await offerFile(file, {
       name: `tervak-${period}.jpg`,
       phoneName: `tervak-year-${period}.jpg`,
-      title: t('Моята {year} в риболов', { year: t(String(period)) }),
+      title: period === 'всички' ? t('Всичките ми години в риболов') : t('Моята {year} в риболов', { year: period }),
       dialogTitle: t('Сподели'),
     });
   } catch {

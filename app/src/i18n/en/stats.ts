@@ -124,6 +124,8 @@ export const STATS: Record<string, string> = {
   'в риболов': 'in fishing',
   'Най-силен месец: {month}': 'Best month: {month}',
   'Моята {year} в риболов': 'My {year} in fishing',
+  'Всичките ми години': 'All my years',
+  'Всичките ми години в риболов': 'All my years in fishing',
   Сподели: 'Share',
   '{count} улова · {kg} кг · {species} вида': '{count} catches · {kg} kg · {species} species',
   '{days} дни на вода': '{days} days on the water',
