@@ -128,6 +128,20 @@ describe.each(BACKENDS)('the trophy showcase on %s', (backend) => {
     expect((await s.getUnchecked(pathOf(own.url))).text).toContain('Сом');
   });
 
+  it('refuses a body over 2 MB and cuts long texts to their bounds', async () => {
+    const own = await published(tedo, SHOWCASE);
+    const big = `data:image/jpeg;base64,${'A'.repeat(2.2 * 1024 * 1024)}`;
+    const reply = await publish(tedo, { ...SHOWCASE, trophies: [{ species: 'Сом', ts: 1, photo: big }] });
+    expect(reply.status).toBe(413);
+    expect(errorOf(reply.body)).toBe(TEXT.tooLarge);
+    expect((await s.getUnchecked(pathOf(own.url))).text).toContain('Сом');
+    await published(tedo, { ...SHOWCASE, by: 'Б'.repeat(500), trophies: [{ species: 'Щ'.repeat(500), ts: 1 }] });
+    const page = (await s.getUnchecked(pathOf(own.url))).text;
+    expect(page).toContain('Щ'.repeat(120));
+    expect(page).not.toContain('Щ'.repeat(121));
+    expect(page).not.toContain('Б'.repeat(61));
+  });
+
   it('escapes every text the angler sends, in the page, its attributes and its meta tags', async () => {
     const evil = '"><script>alert(1)</script><img src=x onerror=alert(2)>';
     const { url } = await published(mimi, {
