@@ -30,6 +30,9 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The PDF writer's HTML and SVG renderers (html2canvas, DOMPurify, canvg) are never loaded: the
+        // album gives it finished JPEG pages.
+        globIgnores: ['**/html2canvas-*.js', '**/purify.es-*.js', '**/index.es-*.js'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

@@ -9,6 +9,7 @@ import { serviceFigures } from './service';
 import { snapshotSyncBench } from './snapshotSync';
 import { speciesMatching } from './species';
 import { startFigures } from './start';
+import { statisticsFigures } from './statistics';
 import { storeBrowserBench } from './storeBrowser';
 import { syncBench } from './sync';
 import { todayFigures } from './today';
@@ -37,6 +38,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
+  ['statistics: insights, badges, trophy wall and album', statisticsFigures],
 ];
 
 const only = process.argv[2];

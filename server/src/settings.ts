@@ -106,6 +106,7 @@ const DEFAULT_CAPS: Record<string, number> = {
   'voice-catch': 60,
   // Each poster costs many recognitions' worth.
   poster: 5,
+  'tackle-look': 20,
 };
 
 /** Per address a household's or a club's worth: three accounts' caps. */

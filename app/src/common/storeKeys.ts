@@ -4,12 +4,16 @@ import type {
   AccountSync,
   AsideJournal,
   AuthSession,
+  BiteEntry,
+  Expense,
+  GearItem,
   HereName,
   LastFix,
   OfflineArea,
   Permit,
   QueuedSos,
   QueueEntry,
+  Trip,
   WeatherCacheEntry,
   WidgetRecord,
 } from './storeRecords';
@@ -144,6 +148,12 @@ export const STORE_KEYS = {
     (v) => isText(v.callId) && v.callId !== '' && isText(v.code),
   ),
   'tervak.sessions': list<Outing>('outings/outings'),
+  'tervak.bitelog': list<BiteEntry>('outings/biteLog'),
+  'tervak.trips': list<Trip>('trips/trips'),
+  /** The token of the published trophy showcase. */
+  'tervak.showcase': text('stats/showcase'),
+  'tervak.expenses': list<Expense>('stats/costs'),
+  'tervak.gear': list<GearItem>('stats/gear'),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

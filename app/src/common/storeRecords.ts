@@ -106,3 +106,50 @@ export interface QueuedSos {
   text: string;
   at: number;
 }
+
+/** One strike logged at the water. */
+export interface BiteEntry {
+  id: string;
+  ts: number;
+  /** "клъвна", "изпуснах", "закачих" or "смених". */
+  kind: string;
+  /** The outing running when it was logged. */
+  sessionId?: string;
+  lat?: number;
+  lng?: number;
+}
+
+/** A planned trip (the fields the app keeps of it beside the service's plan). */
+export interface Trip {
+  id: string;
+  title: string;
+  place: string;
+  country?: string;
+  lat: number;
+  lng: number;
+  dateFrom: string;
+  dateTo: string;
+  style: string;
+  notes: string;
+  createdAt: number;
+}
+
+/** One cost of fishing, in euro, dated at noon of its local day. */
+export interface Expense {
+  id: string;
+  ts: number;
+  kind: string;
+  amount: number;
+  note: string;
+}
+
+/** One piece of the angler's tackle. */
+export interface GearItem {
+  id: string;
+  type: string;
+  name: string;
+  boughtAt: number;
+  /** For a line: when it was last changed. */
+  lineChangedAt?: number;
+  note?: string;
+}

@@ -19,14 +19,21 @@ import {
   TAG_RADIUS,
 } from './catchCard';
 
-/** The card's fonts are ready before a letter is drawn, so the first card looks like every other one. */
-async function loadFonts(): Promise<void> {
+/**
+ * The fonts of a picture are ready before a letter is drawn, so the first picture looks like every other
+ * one; `sample` names characters (emoji) whose face must be there too.
+ */
+export async function loadCanvasFonts(fonts: readonly string[], sample?: string): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  const fonts = [cardFont(800, 76), TAG_FONT, cardFont(400, 38)];
-  await Promise.all(fonts.map((font) => document.fonts.load(font).catch(() => [])));
+  await Promise.all(fonts.map((font) => document.fonts.load(font, sample).catch(() => [])));
 }
 
-function loadImage(src: string): Promise<HTMLImageElement | null> {
+function loadFonts(): Promise<void> {
+  return loadCanvasFonts([cardFont(800, 76), TAG_FONT, cardFont(400, 38)]);
+}
+
+/** A picture ready to draw on a canvas, or null when it does not load. */
+export function loadImage(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const img = new Image();
     // A photo from another host may be drawn only when that host allows it; otherwise it does not load.

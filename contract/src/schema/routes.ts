@@ -39,6 +39,12 @@ import {
   VoiceCatchBody,
   VoiceCatchReply,
 } from './recognition';
+import {
+  ProfilePublishOrUnpublishBody,
+  ProfilePublishOrUnpublishReply,
+  TackleLookBody,
+  TackleLookReply,
+} from './showcase';
 import { WatersQuery, WatersReply } from './waters';
 
 /**
@@ -233,6 +239,18 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: PushUnsubscribeBody,
     reply: OkReply,
+  },
+  '/api/profile-publish': {
+    summary: "Publishes the account's trophy showcase, updates it, or withdraws it.",
+    auth: 'bearer',
+    body: ProfilePublishOrUnpublishBody,
+    reply: ProfilePublishOrUnpublishReply,
+  },
+  '/api/tackle-look': {
+    summary: 'The gear seen on one photo of a tackle box or of rods.',
+    auth: 'bearer',
+    body: TackleLookBody,
+    reply: TackleLookReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

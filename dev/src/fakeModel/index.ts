@@ -1,13 +1,14 @@
 import type { FixtureReply, FixtureRequest, FixtureRoute } from '../http';
 import { POSTER_MODEL_ROUTES } from './poster';
 import { type ChatBody, type ChatHandler, RECOGNITION_CHAT, RECOGNITION_MODEL_ROUTES } from './recognition';
+import { TACKLE_CHAT } from './tackle';
 
 /**
  * A deterministic stand-in for an OpenAI-compatible model endpoint: chat completions, audio transcriptions
  * and image edits. Each AI tool's module adds how it answers its prompts: its chat handler (which claims
  * the requests of its own instructions) and any other routes.
  */
-const CHAT_HANDLERS: ChatHandler[] = [RECOGNITION_CHAT];
+const CHAT_HANDLERS: ChatHandler[] = [RECOGNITION_CHAT, TACKLE_CHAT];
 
 function chat(request: FixtureRequest): FixtureReply | Promise<FixtureReply> {
   if (!request.headers.authorization) return { status: 401, body: { error: { message: 'no key' } } };

@@ -83,7 +83,7 @@ function speciesMarker(data: Buffer | string): string | null {
   return end < 0 ? null : view.slice(start + head.length, end);
 }
 
-function images(body: ChatBody): Buffer[] {
+export function images(body: ChatBody): Buffer[] {
   const list: Buffer[] = [];
   for (const message of body.messages ?? []) {
     if (!Array.isArray(message.content)) continue;
@@ -100,7 +100,7 @@ function userText(body: ChatBody): string {
   return user.map((m) => (typeof m.content === 'string' ? m.content : '')).join('\n');
 }
 
-function completion(content: string, usage = FAKE_USAGE): FixtureReply {
+export function completion(content: string, usage = FAKE_USAGE): FixtureReply {
   return {
     body: {
       id: 'chatcmpl-fake',
@@ -124,7 +124,7 @@ function recognitionAnswer(found: string[], data: Buffer): Record<string, unknow
   return species ? { ...FAKE_IDENTIFY_ANSWER, species_bg: species, species_lat: '' } : FAKE_IDENTIFY_ANSWER;
 }
 
-function systemText(body: ChatBody): string {
+export function systemText(body: ChatBody): string {
   const system = (body.messages ?? []).find((m) => m.role === 'system');
   return typeof system?.content === 'string' ? system.content : '';
 }

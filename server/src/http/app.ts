@@ -23,7 +23,9 @@ import { publicPageRoutes } from './publicPages';
 import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
+import { showcaseRoutes } from './showcase';
 import { staticRoutes } from './static';
+import { tackleLookRoutes } from './tackleLook';
 import { watersRoutes } from './waters';
 
 export interface BuildOptions {
@@ -112,6 +114,8 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   groupRoutes(app, ctx);
   groupSafetyRoutes(app, ctx);
   pushRoutes(app, ctx);
+  showcaseRoutes(app, ctx);
+  tackleLookRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

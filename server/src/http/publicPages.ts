@@ -11,7 +11,7 @@ export function publicOrigin(ctx: ServiceContext, request: FastifyRequest): stri
 }
 
 /** Withdrawn pages must vanish at once, and the address is the key: no cache keeps them, no link leaks them. */
-function privateHeaders(reply: FastifyReply, policy: string): FastifyReply {
+export function privateHeaders(reply: FastifyReply, policy: string): FastifyReply {
   return reply
     .header('Cache-Control', 'no-cache')
     .header('Content-Security-Policy', policy)

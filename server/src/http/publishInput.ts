@@ -16,12 +16,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The text cut to `max` characters (whole ones), or undefined when it is not a non-empty text. */
-function shortText(value: unknown, max: number): string | undefined {
+export function shortText(value: unknown, max: number): string | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
   if (!trimmed) return undefined;
@@ -29,11 +29,11 @@ function shortText(value: unknown, max: number): string | undefined {
   return chars.length > max ? chars.slice(0, max).join('') : trimmed;
 }
 
-function numberIn(value: unknown, min: number, max: number): number | undefined {
+export function numberIn(value: unknown, min: number, max: number): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max ? value : undefined;
 }
 
-function withoutAbsent<T extends object>(record: T): T {
+export function withoutAbsent<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 

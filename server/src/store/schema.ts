@@ -248,5 +248,39 @@ export interface PublishedTables {
   published: PublishedTable;
 }
 
+/** An account's trophy showcase: its totals and trophies as JSON, addressed by its random token. */
+export interface ShowcasesTable {
+  user_id: number;
+  token: string;
+  by_name: string;
+  /** The time of the account's first catch. */
+  since: number;
+  /** JSON of `ShowcaseStats`. */
+  stats: string;
+  /** JSON of the trophies without their photos (never a position); `photo` tells which have one. */
+  trophies: string;
+  created: number;
+  updated: number;
+}
+
+/** A trophy's photo as a JPEG re-encoded here, by its place in the showcase's list. */
+export interface ShowcasePhotosTable {
+  user_id: number;
+  idx: number;
+  photo: Buffer;
+}
+
+export interface ShowcaseTables {
+  showcases: ShowcasesTable;
+  showcase_photos: ShowcasePhotosTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
-export interface DB extends AccountTables, SnapshotTables, AiTables, AttemptTables, GroupTables, PublishedTables {}
+export interface DB
+  extends AccountTables,
+    SnapshotTables,
+    AiTables,
+    AttemptTables,
+    GroupTables,
+    PublishedTables,
+    ShowcaseTables {}

@@ -6,6 +6,7 @@ import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
 import { RULES } from './rules';
+import { STATS } from './stats';
 import { STORE } from './store';
 import { SYNC } from './sync';
 
@@ -21,4 +22,5 @@ export const EN: Record<string, string> = {
   ...SYNC,
   ...CATCH_DETAIL,
   ...GROUP,
+  ...STATS,
 };
