@@ -27,6 +27,8 @@ if [ -z "${TEST_PG_URL:-}" ] && compgen -G '/usr/lib/postgresql/*/bin/initdb' >/
 fi
 
 npm run build || exit 1
+# The phone app: the interface copied with its plugins into the Android project (no Gradle here).
+npm run android:sync >/dev/null || exit 1
 rm -rf reports && mkdir -p reports
 status=0
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json || status=1

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryPlatform } from '../testing/memory';
-import { consumeDeepLink } from './deeplink';
+import { consumeDeepLink, recordDeepLink } from './deeplink';
 
 describe('deep link', () => {
   it('opens the asked route once and removes the key', async () => {
@@ -28,5 +28,17 @@ describe('deep link', () => {
       (path) => opened.push(path),
     );
     expect(opened).toEqual([]);
+  });
+});
+
+describe('a link opened on the phone', () => {
+  it.each([
+    ['/catch/c-1', '/catch/c-1'],
+    ['//evil.example', null],
+    ['group', null],
+  ])('keeps %j for the next check as %j', async (route, kept) => {
+    const p = useMemoryPlatform({ isNative: true });
+    await recordDeepLink(route);
+    expect(p.control.kvData.get('tervak.deeplink') ?? null).toBe(kept);
   });
 });

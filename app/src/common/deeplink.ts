@@ -1,4 +1,4 @@
-import { readText, removeKey } from './store';
+import { readText, removeKey, writeText } from './store';
 
 const DEEPLINK_KEY = 'tervak.deeplink' as const;
 
@@ -11,4 +11,9 @@ export async function consumeDeepLink(currentPath: () => string, navigate: (path
   if (!path) return;
   await removeKey(DEEPLINK_KEY);
   if (path.startsWith('/') && path !== currentPath()) navigate(path);
+}
+
+/** Keeps the route a link opened on the phone asks for, for the next check to open. */
+export async function recordDeepLink(route: string): Promise<void> {
+  if (route.startsWith('/') && !route.startsWith('//')) await writeText(DEEPLINK_KEY, route);
 }

@@ -143,14 +143,19 @@ export interface AppState {
   version(): Promise<string>;
   /** Calls back with true when the app comes to the foreground and false when it goes to the background. */
   onActiveChange(listener: (active: boolean) => void): () => void;
+  /** Calls back with the route a link opened on the phone asks for (never on the web page). */
+  onOpenRoute(listener: (route: string) => void): () => void;
   /** Restarts the interface (the web page reloads). */
   restart(): void;
 }
 
 export interface AppUpdater {
   notifyStarted(): Promise<void>;
-  /** Downloads the package and verifies it; resolves with true only when it is ready for the next start. */
-  download(url: string, version: string): Promise<boolean>;
+  /**
+   * Downloads the package and verifies it against its SHA-256 `checksum`; resolves with true only when it
+   * is ready for the next start (never without a checksum).
+   */
+  download(url: string, version: string, checksum?: string): Promise<boolean>;
   setNext(version: string): Promise<void>;
 }
 

@@ -39,6 +39,8 @@ export interface MemoryControls {
   setNetwork(state: NetworkState): void;
   setActive(active: boolean): void;
   tap(extra: Record<string, string>): void;
+  /** A link opened on the phone asking for `route`. */
+  openRoute(route: string): void;
   /** Replaces the HTTP client. The default one fails every request like a missing network. */
   fetch: FetchLike;
 }
@@ -64,6 +66,7 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
   const network = emitter<NetworkState>();
   const active = emitter<boolean>();
   const taps = emitter<Record<string, string>>();
+  const routes = emitter<string>();
   let networkState: NetworkState = { connected: true, type: 'wifi' };
   let recordingNow = false;
 
@@ -90,6 +93,7 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
     },
     setActive: active.emit,
     tap: taps.emit,
+    openRoute: routes.emit,
     fetch: async () => {
       throw new TypeError('Failed to fetch');
     },
@@ -225,6 +229,7 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
         return '4.3.0';
       },
       onActiveChange: active.on,
+      onOpenRoute: routes.on,
       restart() {
         control.restarts++;
       },

@@ -134,6 +134,9 @@ export function webAppState(version: string): AppState {
       document.addEventListener('visibilitychange', handler);
       return () => document.removeEventListener('visibilitychange', handler);
     },
+    onOpenRoute() {
+      return () => undefined;
+    },
     restart() {
       location.reload();
     },
