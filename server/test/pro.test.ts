@@ -69,11 +69,31 @@ describe.each(BACKENDS)('the organiser on %s', (backend) => {
   });
 
   it.each([
-    ['too many participants', { people: Array.from({ length: 101 }, (_, i) => ({ id: `p${i}`, name: 'x' })) }, '„data.people“ има повече от 100'],
+    [
+      'too many participants',
+      { people: Array.from({ length: 101 }, (_, i) => ({ id: `p${i}`, name: 'x' })) },
+      '„data.people“ има повече от 100',
+    ],
     ['a shore of 501 points', { shore: Array.from({ length: 501 }, () => [42, 24]) }, '„data.shore“ има повече от 500'],
-    ['91 segments', { mapSectors: Array.from({ length: 91 }, () => ({ name: 'A', from: [42, 24], mid: [42, 24], to: [42, 24], metres: 1 })) }, '„data.mapSectors“ има повече от 90'],
+    [
+      '91 segments',
+      {
+        mapSectors: Array.from({ length: 91 }, () => ({
+          name: 'A',
+          from: [42, 24],
+          mid: [42, 24],
+          to: [42, 24],
+          metres: 1,
+        })),
+      },
+      '„data.mapSectors“ има повече от 90',
+    ],
     ['7 rounds', { rounds: Array.from({ length: 7 }, () => ['A']) }, '„data.rounds“ има повече от 6'],
-    ['201 costs', { costs: Array.from({ length: 201 }, (_, i) => ({ id: `c${i}`, what: 'x', amount: 1 })) }, '„data.costs“ има повече от 200'],
+    [
+      '201 costs',
+      { costs: Array.from({ length: 201 }, (_, i) => ({ id: `c${i}`, what: 'x', amount: 1 })) },
+      '„data.costs“ има повече от 200',
+    ],
     ['a position off the globe', { people: [{ id: 'p', name: 'x', lat: 91, lng: 24 }] }, '„data.people“'],
     ['a name of 81 characters', { people: [{ id: 'p', name: 'я'.repeat(81) }] }, '„data.people“'],
   ])('refuses %s naming the field and keeps the stored event', async (_, data, field) => {
@@ -134,7 +154,9 @@ describe.each(BACKENDS)('the organiser on %s', (backend) => {
     expect([notOrganised.status, errorOf(notOrganised).error]).toEqual([403, PRO_TEXT.notYourEvent]);
     await s.post('/api/pro/events', event({ group_code: code.toUpperCase() }), org);
     expect((await s.post('/api/pro/task', task, org)).body).toEqual({ ok: true, delivered: 2 });
-    expect((await s.post('/api/pro/broadcast', { code, text: 'Сборен пункт в 5:40.' }, org)).body).toEqual({ ok: true });
+    expect((await s.post('/api/pro/broadcast', { code, text: 'Сборен пункт в 5:40.' }, org)).body).toEqual({
+      ok: true,
+    });
     // A member who organises nothing for the group, and an organiser outside it, are refused.
     expect((await s.post('/api/pro/broadcast', { code, text: 'x' }, member)).status).toBe(403);
     const outsider = await signUp(s, fresh('out'));
@@ -176,7 +198,12 @@ describe.each(BACKENDS)('the organiser on %s', (backend) => {
     expect(donco?.fuel).toBeCloseTo(((donco?.road?.km ?? 0) / 100) * 8 * 1.35, 2);
     expect(tedo?.road).toBeUndefined();
     expect(sailor?.road).toBeUndefined();
-    expect(plan.totals).toEqual({ km: donco?.road?.km, fuel: donco?.fuel, longest: donco?.road?.min, earliestLeave: donco?.leaveAt });
+    expect(plan.totals).toEqual({
+      km: donco?.road?.km,
+      fuel: donco?.fuel,
+      longest: donco?.road?.min,
+      earliestLeave: donco?.leaveAt,
+    });
   });
 
   it('says so plainly when no router is configured or it cannot be reached', async () => {
@@ -188,7 +215,14 @@ describe.each(BACKENDS)('the organiser on %s', (backend) => {
       const token = await signUp(other, fresh('noroute'));
       const reply = await other.post(
         '/api/pro/plan',
-        { to: { lat: 42, lng: 24 }, arriveAt: 0, bufferMin: 0, lp100: 8, fuelPrice: 1.35, people: [{ id: 'a', name: 'x', lat: 42.5, lng: 24.5 }] },
+        {
+          to: { lat: 42, lng: 24 },
+          arriveAt: 0,
+          bufferMin: 0,
+          lp100: 8,
+          fuelPrice: 1.35,
+          people: [{ id: 'a', name: 'x', lat: 42.5, lng: 24.5 }],
+        },
         token,
       );
       expect([reply.status, errorOf(reply).error]).toEqual([status, text]);
@@ -207,8 +241,8 @@ describe.each(BACKENDS)('the organiser on %s', (backend) => {
     const { id } = await db.selectFrom('users').select('id').where('name', '=', name).executeTakeFirstOrThrow();
     const rows = async () =>
       Promise.all(
-        (['pro_events', 'pro_tasks', 'group_messages'] as const).map(async (table) =>
-          (await db.selectFrom(table).select('user_id').where('user_id', '=', id).execute()).length,
+        (['pro_events', 'pro_tasks', 'group_messages'] as const).map(
+          async (table) => (await db.selectFrom(table).select('user_id').where('user_id', '=', id).execute()).length,
         ),
       );
     expect(await rows()).toEqual([1, 0, 1]);
@@ -219,7 +253,10 @@ describe.each(BACKENDS)('the organiser on %s', (backend) => {
 
 describe('route lines', () => {
   it('keep their ends and at most the points allowed', () => {
-    const line = Array.from({ length: 5000 }, (_, i): [number, number] => [42 + i * 1e-4, 24 + Math.sin(i / 50) * 0.01]);
+    const line = Array.from({ length: 5000 }, (_, i): [number, number] => [
+      42 + i * 1e-4,
+      24 + Math.sin(i / 50) * 0.01,
+    ]);
     const cut = simplifyLine(line, 300);
     expect(cut.length).toBeLessThanOrEqual(300);
     expect(cut[0]).toEqual(line[0]);

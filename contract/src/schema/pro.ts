@@ -56,9 +56,13 @@ export const EventData = Type.Object({
   shore: Type.Optional(Type.Array(Point, { maxItems: PRO_LIMITS.shorePoints })),
   mapSectors: Type.Optional(Type.Array(ShoreSegment, { maxItems: PRO_LIMITS.segments })),
   kit: Type.Optional(
-    Type.Record(Type.String({ maxLength: 80 }), Type.Array(Type.String({ maxLength: 80 }), { maxItems: PRO_LIMITS.people }), {
-      maxProperties: PRO_LIMITS.kitItems,
-    }),
+    Type.Record(
+      Type.String({ maxLength: 80 }),
+      Type.Array(Type.String({ maxLength: 80 }), { maxItems: PRO_LIMITS.people }),
+      {
+        maxProperties: PRO_LIMITS.kitItems,
+      },
+    ),
   ),
   costs: Type.Optional(Type.Array(EventCost, { maxItems: PRO_LIMITS.costs })),
   bufferMin: Type.Optional(Type.Number({ minimum: 0, maximum: 1440 })),
@@ -104,6 +108,7 @@ export type ProEventsBody = DeleteEventBody | SaveEventBody;
 export const ProEventsBody = Type.Unsafe<ProEventsBody>({
   type: 'object',
   if: { type: 'object', properties: { delete: {} }, required: ['delete'] },
+  // biome-ignore lint/suspicious/noThenProperty: `then` is the JSON Schema keyword of a conditional body
   then: DeleteEventBody,
   else: SaveEventBody,
 });

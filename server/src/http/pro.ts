@@ -46,7 +46,10 @@ export function proRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   routes.post('/api/pro/broadcast', {}, async ({ body, account }) => {
     const code = await organisedGroup(account, body.code);
-    await db.insertInto('group_messages').values({ code, user_id: account.id, text: body.text, at: ctx.now() }).execute();
+    await db
+      .insertInto('group_messages')
+      .values({ code, user_id: account.id, text: body.text, at: ctx.now() })
+      .execute();
     return { ok: true };
   });
 

@@ -74,7 +74,8 @@ function fieldText(field: string, schema: FieldSchema, error: ErrorObject, part:
   if (schema.const !== undefined) return DATA_TEXT.notOneOf(field, [schema.const]);
   switch (schema.type) {
     case 'array':
-      if (error.keyword === 'maxItems' && schema.maxItems !== undefined) return DATA_TEXT.tooMany(field, schema.maxItems);
+      if (error.keyword === 'maxItems' && schema.maxItems !== undefined)
+        return DATA_TEXT.tooMany(field, schema.maxItems);
       return schema.items?.type === 'object' ? DATA_TEXT.notList(field) : DATA_TEXT.notPlainList(field);
     case 'object':
       return DATA_TEXT.notObject(field);

@@ -1,11 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import {
-  type CompetitionEvent,
-  EVENT_HOURS,
-  normaliseGroupCode,
-  PRO_TEXT,
-  type SaveEventBody,
-} from '@tervak/contract';
+import { type CompetitionEvent, EVENT_HOURS, normaliseGroupCode, PRO_TEXT, type SaveEventBody } from '@tervak/contract';
 import type { Kysely } from 'kysely';
 import { ServiceError } from '../service/errors';
 import type { DB } from '../store/schema';
@@ -21,7 +15,9 @@ function storedOf(body: SaveEventBody): StoredEvent {
 /** The event as the app reads it: the ranking window ends a competition's length after its start. */
 function eventOf(id: string, body: string): CompetitionEvent {
   const event = JSON.parse(body) as StoredEvent;
-  return typeof event.starts === 'number' ? { id, ...event, ends: event.starts + EVENT_HOURS * 3_600_000 } : { id, ...event };
+  return typeof event.starts === 'number'
+    ? { id, ...event, ends: event.starts + EVENT_HOURS * 3_600_000 }
+    : { id, ...event };
 }
 
 export async function listEvents(db: Kysely<DB>, userId: number): Promise<CompetitionEvent[]> {

@@ -1,4 +1,4 @@
-import { PRO_LIMITS, PRO_TEXT, type PlannedTrip, type TravelPlan, type TravelPlanBody } from '@tervak/contract';
+import { type PlannedTrip, PRO_LIMITS, PRO_TEXT, type TravelPlan, type TravelPlanBody } from '@tervak/contract';
 import simplify from 'simplify-js';
 import { ServiceError } from '../service/errors';
 
@@ -28,7 +28,11 @@ export function simplifyLine(line: [number, number][], max: number): [number, nu
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places;
 
 /** One route from the OSRM-compatible router; null when it finds none between the two points. */
-async function routeOf(routerUrl: string, from: { lat: number; lng: number }, to: { lat: number; lng: number }): Promise<Road | null> {
+async function routeOf(
+  routerUrl: string,
+  from: { lat: number; lng: number },
+  to: { lat: number; lng: number },
+): Promise<Road | null> {
   const url = `${routerUrl}/route/v1/driving/${from.lng},${from.lat};${to.lng},${to.lat}?overview=full&geometries=geojson`;
   const reply = await fetch(url, { signal: AbortSignal.timeout(ROUTER_TIMEOUT_MS) });
   const answer = (await reply.json().catch(() => null)) as {
@@ -43,7 +47,11 @@ async function routeOf(routerUrl: string, from: { lat: number; lng: number }, to
   const line = (route.geometry?.coordinates ?? [])
     .filter((c) => Array.isArray(c) && Number.isFinite(c[0]) && Number.isFinite(c[1]))
     .map(([lng, lat]): [number, number] => [lat, lng]);
-  return { km: round(route.distance / 1000, 1), min: Math.round(route.duration / 60), line: simplifyLine(line, PRO_LIMITS.linePoints) };
+  return {
+    km: round(route.distance / 1000, 1),
+    min: Math.round(route.duration / 60),
+    line: simplifyLine(line, PRO_LIMITS.linePoints),
+  };
 }
 
 /**
@@ -84,8 +92,14 @@ export async function travelPlan(routerUrl: string | null, body: TravelPlanBody)
   const leaves = routed.map((p) => p.leaveAt ?? Number.POSITIVE_INFINITY);
   return {
     totals: {
-      km: round(routed.reduce((sum, p) => sum + (p.road?.km ?? 0), 0), 1),
-      fuel: round(routed.reduce((sum, p) => sum + (p.fuel ?? 0), 0), 2),
+      km: round(
+        routed.reduce((sum, p) => sum + (p.road?.km ?? 0), 0),
+        1,
+      ),
+      fuel: round(
+        routed.reduce((sum, p) => sum + (p.fuel ?? 0), 0),
+        2,
+      ),
       longest: Math.max(0, ...routed.map((p) => p.road?.min ?? 0)),
       ...(leaves.length ? { earliestLeave: Math.min(...leaves) } : {}),
     },
