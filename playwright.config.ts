@@ -92,6 +92,7 @@ export default defineConfig({
         TILE_OSM_URL: `${fixtures}/tiles/osm/{s}/{z}/{x}/{y}.png`,
         TILE_TOPO_URL: `${fixtures}/tiles/topo/{s}/{z}/{x}/{y}.png`,
         TILE_SATELLITE_URL: `${fixtures}/tiles/satellite/{z}/{y}/{x}`,
+        ROUTER_URL: `${fixtures}/router`,
       },
       reuseExistingServer: false,
       timeout: 30_000,

@@ -13,5 +13,5 @@ trap 'kill $!' EXIT
 PORT=$PORT DATA_DIR=${DATA_DIR:-/tmp/tervak-dev-data} REGISTER_PER_HOUR=${REGISTER_PER_HOUR:-1000} AI_BASE_URL="http://127.0.0.1:$AI/v1" AI_API_KEY=dev \
   OPEN_METEO_URL=$F OPEN_METEO_MARINE_URL=$F OPEN_METEO_ARCHIVE_URL=$F OPEN_METEO_GEOCODING_URL=$F \
   NOMINATIM_URL="$F/nominatim" TILE_OSM_URL="$F/tiles/osm/{s}/{z}/{x}/{y}.png" \
-  TILE_TOPO_URL="$F/tiles/topo/{s}/{z}/{x}/{y}.png" TILE_SATELLITE_URL="$F/tiles/satellite/{z}/{y}/{x}" \
+  TILE_TOPO_URL="$F/tiles/topo/{s}/{z}/{x}/{y}.png" TILE_SATELLITE_URL="$F/tiles/satellite/{z}/{y}/{x}" ROUTER_URL="$F/router" \
   node server/dist/main.js

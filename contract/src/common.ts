@@ -49,6 +49,10 @@ export const ERROR_CODES = [
   'own_call',
   /** 403: the public page belongs to another account. */
   'not_yours',
+  /** 503: the service has no road router configured. */
+  'no_router',
+  /** 502: the road router did not answer, or not usably. */
+  'route_failed',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

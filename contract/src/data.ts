@@ -21,6 +21,7 @@ export const DATA_TEXT = {
   notOneOf: (field: string, options: readonly unknown[]) =>
     `Данните не са наред: „${field}“ трябва да е едно от: ${options.map((o) => JSON.stringify(o)).join(', ')}.`,
   notRight: (field: string) => `Данните не са наред: „${field}“ не е както трябва.`,
+  tooMany: (field: string, max: number) => `Данните не са наред: „${field}“ има повече от ${max} записа.`,
   /** A query parameter given more than once. */
   oneValue: (field: string) => `Заявката не е наред: „${field}“ е дадено повече от веднъж.`,
   conflict: 'Акаунтът има по-нови данни от друго устройство — обединявам ги.',

@@ -18,6 +18,10 @@ export interface Settings {
   publicOrigin: string | null;
   /** Files served at "/updates/": the update files and the installable app (`apk.json` and its file). */
   updatesDir: string;
+  /** An OSRM-compatible road router for the organiser's travel plan; unset: no travel plan. */
+  routerUrl: string | null;
+  /** The federation's carp rules document the organiser's rules card links to; unset: no link. */
+  proRulesUrl: string | null;
   ai: {
     baseUrl: string | null;
     apiKey: string | null;
@@ -148,6 +152,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: path.resolve(env.APP_DIR || path.join(here, '../../app/dist')),
     publicOrigin: env.PUBLIC_ORIGIN ? host(env.PUBLIC_ORIGIN, '') : null,
     updatesDir: path.resolve(env.UPDATES_DIR || path.join(env.DATA_DIR || './data', 'updates')),
+    routerUrl: env.ROUTER_URL ? env.ROUTER_URL.replace(/\/+$/, '') : null,
+    proRulesUrl: env.PRO_RULES_URL || null,
     ai: {
       baseUrl: env.AI_BASE_URL ? env.AI_BASE_URL.replace(/\/+$/, '') : null,
       apiKey: env.AI_API_KEY || null,

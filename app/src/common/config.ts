@@ -19,6 +19,8 @@ export interface RuntimeConfig {
   poster?: boolean;
   /** The map page opened for navigation. */
   mapsUrl?: string;
+  /** The federation's carp rules document, linked from the organiser's rules card. */
+  proRulesUrl?: string;
 }
 
 declare global {
@@ -86,3 +88,6 @@ export const VIDEO_CATCH = runtime.videoCatch !== false;
 
 /** Whether the service paints posters; one that does not say is taken to, and its refusal shows as the error. */
 export const POSTER = runtime.poster !== false;
+
+/** The carp rules document the organiser's rules card links to; empty: no link. */
+export const PRO_RULES_URL = runtime.proRulesUrl ?? '';

@@ -25,7 +25,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/inbox', screen: placeholder('Известия', true) },
   { path: '/target', screen: placeholder('Какво да ловя', true) },
   { path: '/admin', screen: placeholder('Панел', true) },
-  { path: '/pro', screen: placeholder('Щаб', true) },
+  { path: '/pro', screen: lazy(() => import('../hq/ProScreen')) },
   { path: '/trips', screen: placeholder('Планирани излети', true) },
   { path: '/trips/new', screen: placeholder('Нов излет', true) },
   { path: '/trip/:id', screen: placeholder('Излет', true) },

@@ -71,3 +71,14 @@ export function planTiles(bounds: AreaBounds, levels: number[]): TileCoord[] {
   }
   return tiles;
 }
+
+/** How many tiles cover the bounds at the levels, all of them (no limit). */
+export function tileCount(bounds: AreaBounds, levels: number[]): number {
+  return levels.reduce(
+    (sum, z) =>
+      sum +
+      (tileColumn(bounds.east, z) - tileColumn(bounds.west, z) + 1) *
+        (tileRow(bounds.south, z) - tileRow(bounds.north, z) + 1),
+    0,
+  );
+}

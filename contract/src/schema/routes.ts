@@ -30,6 +30,18 @@ import {
   WatchBody,
   WatchReply,
 } from './group';
+import {
+  BroadcastBody,
+  CompetitionTask,
+  ProEventSavedReply,
+  ProEventsBody,
+  ProEventsReply,
+  RosterQuery,
+  TaskReply,
+  TeamRoster,
+  TravelPlan,
+  TravelPlanBody,
+} from './pro';
 import { PosterBody, PosterReply, PublishOrUnpublishBody, PublishOrUnpublishReply } from './publish';
 import {
   IdentifyBody,
@@ -124,6 +136,13 @@ export const GET_ROUTES = {
     summary: "The service's VAPID public key for push subscriptions.",
     auth: 'bearer',
     reply: PushKeyReply,
+  },
+  '/api/pro/events': { summary: "The organiser's events, newest first.", auth: 'bearer', reply: ProEventsReply },
+  '/api/pro/roster': {
+    summary: "A group's members and sharers with their shared-catch figures (members of the group only).",
+    auth: 'bearer',
+    query: RosterQuery,
+    reply: TeamRoster,
   },
 } as const satisfies Record<string, RouteSpec>;
 
@@ -251,6 +270,30 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: TackleLookBody,
     reply: TackleLookReply,
+  },
+  '/api/pro/events': {
+    summary: 'Creates an event (no id), replaces one of the caller (with id), or deletes one ({delete}).',
+    auth: 'bearer',
+    body: ProEventsBody,
+    reply: ProEventSavedReply,
+  },
+  '/api/pro/broadcast': {
+    summary: "Leaves a message for the group of one of the caller's events.",
+    auth: 'bearer',
+    body: BroadcastBody,
+    reply: OkReply,
+  },
+  '/api/pro/plan': {
+    summary: 'Road distance, time, departure and fuel of each participant to the venue.',
+    auth: 'bearer',
+    body: TravelPlanBody,
+    reply: TravelPlan,
+  },
+  '/api/pro/task': {
+    summary: "Sends the competition's task to the group of one of the caller's events.",
+    auth: 'bearer',
+    body: CompetitionTask,
+    reply: TaskReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

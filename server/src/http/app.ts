@@ -19,6 +19,7 @@ import { groupRoutes } from './group';
 import { groupSafetyRoutes } from './groupSafety';
 import { boundedJsonBodies } from './jsonBody';
 import { openApiRoutes } from './openapi';
+import { proRoutes } from './pro';
 import { publicPageRoutes } from './publicPages';
 import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
@@ -116,6 +117,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   pushRoutes(app, ctx);
   showcaseRoutes(app, ctx);
   tackleLookRoutes(app, ctx);
+  proRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

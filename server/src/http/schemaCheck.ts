@@ -33,13 +33,39 @@ interface FieldSchema {
   const?: unknown;
   minimum?: number;
   maxLength?: number;
+  maxItems?: number;
 }
 
-/** The top-level field an error is about, or null for the value as a whole. */
+/**
+ * The field an error is about, or null for the value as a whole: a top-level field by its name, a field
+ * of a record inside it by its path ("data.people"); inside a list, the list is named.
+ */
 function fieldOf(error: ErrorObject): string | null {
-  if (error.keyword === 'required' && error.instancePath === '') return String(error.params.missingProperty);
-  const first = error.instancePath.split('/')[1];
-  return first === undefined ? null : first.replaceAll('~1', '/').replaceAll('~0', '~');
+  const steps: string[] = [];
+  for (const step of error.instancePath.split('/').slice(1)) {
+    if (/^\d+$/.test(step)) break;
+    steps.push(step.replaceAll('~1', '/').replaceAll('~0', '~'));
+  }
+  const inList = steps.length < error.instancePath.split('/').length - 1;
+  if (error.keyword === 'required' && !inList) steps.push(String(error.params.missingProperty));
+  return steps.length ? steps.join('.') : null;
+}
+
+interface Branching {
+  properties?: Record<string, FieldSchema & Branching>;
+  then?: Branching;
+  else?: Branching;
+}
+
+/** The schema of a field by its path, through records and either branch of a conditional body. */
+function schemaAt(schema: Branching, path: string): FieldSchema {
+  let at: (FieldSchema & Branching) | undefined = schema;
+  for (const name of path.split('.')) {
+    const here: Branching | undefined = at;
+    at = here?.properties?.[name] ?? here?.else?.properties?.[name] ?? here?.then?.properties?.[name];
+    if (!at) return {};
+  }
+  return at;
 }
 
 function fieldText(field: string, schema: FieldSchema, error: ErrorObject, part: RequestPart): string {
@@ -48,6 +74,8 @@ function fieldText(field: string, schema: FieldSchema, error: ErrorObject, part:
   if (schema.const !== undefined) return DATA_TEXT.notOneOf(field, [schema.const]);
   switch (schema.type) {
     case 'array':
+      if (error.keyword === 'maxItems' && schema.maxItems !== undefined)
+        return DATA_TEXT.tooMany(field, schema.maxItems);
       return schema.items?.type === 'object' ? DATA_TEXT.notList(field) : DATA_TEXT.notPlainList(field);
     case 'object':
       return DATA_TEXT.notObject(field);
@@ -76,8 +104,7 @@ export function refusalOf(
   const field = error ? fieldOf(error) : null;
   if (!error || field === null) return badRequest(TEXT.badRequest);
   const own = Object.hasOwn(refusals, field) ? refusals[field] : undefined;
-  const properties = (schema as { properties?: Record<string, FieldSchema> }).properties ?? {};
-  return badRequest(own ?? fieldText(field, properties[field] ?? {}, error, part));
+  return badRequest(own ?? fieldText(field, schemaAt(schema as Branching, field), error, part));
 }
 
 /** Checks a value against a schema: null when it fits, else the refusal to answer. */

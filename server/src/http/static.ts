@@ -21,7 +21,12 @@ const SERVICE_PREFIXES = ['/api/', '/updates/', '/c/', '/r/'];
  * posters.
  */
 export function configScript(settings: Settings, features: { videoCatch: boolean }): string {
-  const config = { ...settings.publicHosts, videoCatch: features.videoCatch, poster: postersOn(settings.ai) };
+  const config = {
+    ...settings.publicHosts,
+    videoCatch: features.videoCatch,
+    poster: postersOn(settings.ai),
+    ...(settings.proRulesUrl ? { proRulesUrl: settings.proRulesUrl } : {}),
+  };
   return `window.__TERVAK__ = Object.assign(${JSON.stringify(config)}, window.__TERVAK__ || {});\n`;
 }
 

@@ -24,6 +24,8 @@ const STATUS: Record<ErrorCode, number> = {
   no_active_call: 404,
   own_call: 400,
   not_yours: 403,
+  no_router: 503,
+  route_failed: 502,
 };
 
 /**

@@ -9,6 +9,7 @@ import { attempts } from './migrations/0006_attempts';
 import { group } from './migrations/0007_group';
 import { published } from './migrations/0008_published';
 import { showcase } from './migrations/0014_showcase';
+import { pro } from './migrations/0016_pro';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -23,6 +24,7 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0007_group', group],
   ['0008_published', published],
   ['0014_showcase', showcase],
+  ['0016_pro', pro],
 ];
 
 /** Runs every migration not yet run; with `upTo`, only those up to and including that one (for tests). */

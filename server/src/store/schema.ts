@@ -275,6 +275,38 @@ export interface ShowcaseTables {
   showcase_photos: ShowcasePhotosTable;
 }
 
+/** One competition event of an organiser: the event as the app edits it, without its id and end. */
+export interface ProEventsTable {
+  id: string;
+  user_id: number;
+  body: string;
+  /** The event's group code, normalised: which groups the organiser may send tasks and messages to. */
+  group_code: string;
+  created: number;
+  updated: number;
+}
+
+export interface ProTasksTable {
+  user_id: number;
+  code: string;
+  body: string;
+  at: number;
+}
+
+export interface GroupMessagesTable {
+  id: Generated<number>;
+  code: string;
+  user_id: number;
+  text: string;
+  at: number;
+}
+
+export interface ProTables {
+  pro_events: ProEventsTable;
+  pro_tasks: ProTasksTable;
+  group_messages: GroupMessagesTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
 export interface DB
   extends AccountTables,
@@ -283,4 +315,5 @@ export interface DB
     AttemptTables,
     GroupTables,
     PublishedTables,
-    ShowcaseTables {}
+    ShowcaseTables,
+    ProTables {}

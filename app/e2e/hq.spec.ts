@@ -1,0 +1,101 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { joinGroup } from './groupPhones';
+import { registerViaUi, uniqueName } from './helpers';
+
+async function phone(browser: Browser): Promise<{ page: Page; name: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  return { page, name: await registerViaUi(page) };
+}
+
+/** The events of the signed-in account as the service keeps them. */
+async function storedEvents(page: Page): Promise<{ name: string; data: Record<string, unknown> }[]> {
+  return page.evaluate(async () => {
+    const session = await new Promise<string>((resolve, reject) => {
+      const open = indexedDB.open('tervak');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('kv').objectStore('kv').get('tervak.auth');
+        get.onsuccess = () => resolve(String(get.result));
+      };
+    });
+    const { token } = JSON.parse(session) as { token: string };
+    const reply = await fetch('/api/pro/events', { headers: { Authorization: `Bearer ${token}` } });
+    return ((await reply.json()) as { events: { name: string; data: Record<string, unknown> }[] }).events;
+  });
+}
+
+test('an organiser plans a competition end to end, and another account sees none of it', async ({ browser }) => {
+  const code = uniqueName('hq');
+  const { page: org, name: orgName } = await phone(browser);
+  const { page: friend, name: friendName } = await phone(browser);
+  await joinGroup(org, 'Шефа', code);
+  await expect(org.getByText(`Група „${code}“`)).toBeVisible();
+  await joinGroup(friend, 'Дончо', code);
+  await expect(friend.getByText(`Група „${code}“`)).toBeVisible();
+
+  await org.goto('/pro');
+  await expect(org.getByText('Няма събития. Натисни „ново“.')).toBeVisible();
+  await org.getByRole('button', { name: 'ново' }).click();
+  const name = org.getByLabel('Име');
+  await expect(name).toHaveValue('Ново състезание');
+  await name.fill('');
+  await name.pressSequentially('Дерби');
+  await org.getByLabel('Водоем').fill('Паса');
+  await org
+    .getByRole('button', { name: /^Пасарел/ })
+    .first()
+    .click();
+  await org.getByLabel('Код на групата').fill(code);
+  await expect(org.getByText('не е записано')).toBeHidden();
+
+  // The squad from the group, and one more by address.
+  await expect(org.getByText(`Екип „${code}“`)).toBeVisible();
+  await org.getByRole('button', { name: new RegExp(friendName) }).click();
+  await org.getByRole('button', { name: new RegExp(orgName) }).click();
+  await expect(org.getByText('2 с акаунт · 2 в състава')).toBeVisible();
+  await org.getByRole('tab', { name: 'състав' }).click();
+  await org.getByLabel('Име').last().fill('Иво');
+  await org.getByLabel('Откъде тръгва').fill('Софи');
+  await org.getByRole('button', { name: /^Летище София/ }).click();
+  await org.getByRole('button', { name: 'добави' }).click();
+  await expect(org.getByText('Участници · 3')).toBeVisible();
+
+  await org.getByRole('tab', { name: 'сектори' }).click();
+  await org.getByLabel('колко').fill('3');
+  await org.getByRole('button', { name: 'начертай' }).click();
+  await org.getByRole('button', { name: 'жребий' }).click();
+  await expect(org.getByRole('columnheader', { name: 'тур 2' })).toBeVisible();
+
+  await org.getByRole('tab', { name: 'пътуване' }).click();
+  await org.getByRole('button', { name: 'сметни' }).click();
+  await expect(org.getByText(/общо [\d.]+ км · гориво [\d.]+ €/)).toBeVisible();
+  await expect(org.getByRole('row', { name: /Иво/ })).toContainText(/\d+:\d\d/);
+
+  await org.getByRole('tab', { name: 'такъми' }).click();
+  await expect(org.getByText('от 38 неща')).toBeVisible();
+  await org.getByRole('button', { name: 'Иво' }).first().click();
+  await org.getByRole('tab', { name: 'сметка' }).click();
+  await org.getByRole('button', { name: /вземи горивото от пътуването/ }).click();
+  await org.getByLabel('за какво').fill('такса');
+  await org.getByLabel('евро').fill('30,5');
+  await org.getByLabel('платил').selectOption('Иво');
+  await org.getByRole('button', { name: 'добави' }).click();
+  await expect(org.getByText('Кой на кого')).toBeVisible();
+
+  await org.getByRole('tab', { name: 'задание' }).click();
+  await org.getByPlaceholder(/Сборен пункт/).fill('Сбор в 5:40 при чешмата.');
+  await org.getByRole('button', { name: 'Изпрати заданието' }).click();
+  await expect(org.getByText('Заданието е при 2 души.')).toBeVisible();
+
+  await expect(org.getByText('не е записано')).toBeHidden();
+  const [stored] = await storedEvents(org);
+  expect(stored?.name).toBe('Дерби');
+  expect((stored?.data.people as unknown[]).length).toBe(3);
+  expect((stored?.data.rounds as unknown[]).length).toBe(2);
+  expect((stored?.data.costs as unknown[]).length).toBe(2);
+
+  await friend.goto('/pro');
+  await expect(friend.getByText('Няма събития. Натисни „ново“.')).toBeVisible();
+  expect(await storedEvents(friend)).toEqual([]);
+});
