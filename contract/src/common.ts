@@ -49,6 +49,8 @@ export const ERROR_CODES = [
   'own_call',
   /** 403: the public page belongs to another account. */
   'not_yours',
+  /** 409 at launching a derby: the group has one already (finished ones too, until a member ends it). */
+  'comp_exists',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

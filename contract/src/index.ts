@@ -6,12 +6,14 @@
 
 export * from './catch';
 export * from './common';
+export * from './comp';
 export * from './data';
 export * from './group';
 export * from './publish';
 export * from './recognition';
 export type * from './schema/auth';
 export type * from './schema/common';
+export type * from './schema/comp';
 export type * from './schema/data';
 export type * from './schema/group';
 export type * from './schema/publish';

@@ -2,6 +2,7 @@ import type { OpenAPIV3_1 } from 'openapi-types';
 import Type, { type Static, type TObject, type TSchema } from 'typebox';
 import { AuthReply, DeleteAccountBody, LoginBody, LogoutBody, MeReply, ProfileBody, RegisterBody } from './auth';
 import { type ErrorReply, OkReply } from './common';
+import { CompBody, CompReply } from './comp';
 import {
   RestoreVersionBody,
   RestoreVersionReply,
@@ -119,6 +120,11 @@ export const GET_ROUTES = {
     auth: 'bearer',
     reply: PushKeyReply,
   },
+  '/api/group/{code}/comp': {
+    summary: "The group's derby, or null.",
+    auth: 'bearer',
+    reply: CompReply,
+  },
 } as const satisfies Record<string, RouteSpec>;
 
 export const POST_ROUTES = {
@@ -233,6 +239,12 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: PushUnsubscribeBody,
     reply: OkReply,
+  },
+  '/api/group/{code}/comp': {
+    summary: "Launches the group's derby while it has none (409 otherwise), or ends it.",
+    auth: 'bearer',
+    body: CompBody,
+    reply: CompReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

@@ -248,5 +248,26 @@ export interface PublishedTables {
   published: PublishedTable;
 }
 
+/** A group's derby, the record as launched (JSON). */
+export interface GroupCompsTable {
+  code: string;
+  id: string;
+  record: string;
+  start: number;
+  end_at: number;
+  created: number;
+}
+
+export interface CompTables {
+  group_comps: GroupCompsTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
-export interface DB extends AccountTables, SnapshotTables, AiTables, AttemptTables, GroupTables, PublishedTables {}
+export interface DB
+  extends AccountTables,
+    SnapshotTables,
+    AiTables,
+    AttemptTables,
+    GroupTables,
+    PublishedTables,
+    CompTables {}
