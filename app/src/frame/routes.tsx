@@ -42,7 +42,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/costs', screen: placeholder('Колко ми струва', true) },
   { path: '/tacklebox', screen: placeholder('Моите такъми', true) },
   { path: '/handsfree', screen: placeholder('Хендс-фри', true) },
-  { path: '/competition', screen: placeholder('Състезание', true) },
+  { path: '/competition', screen: lazy(() => import('../group/CompetitionScreen')) },
   { path: '/me', screen: lazy(() => import('./MoreScreen')) },
 ];
 
