@@ -144,6 +144,8 @@ export const STORE_KEYS = {
     (v) => isText(v.callId) && v.callId !== '' && isText(v.code),
   ),
   'tervak.sessions': list<Outing>('outings/outings'),
+  /** Inbox item ids already shown, in the order first seen; the last 400. */
+  'tervak.inboxSeenIds': list<string>('group/inbox/seen', isText),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

@@ -22,7 +22,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/baits', screen: placeholder('Примамки', true) },
   { path: '/group', screen: lazy(() => import('../group/GroupScreen')) },
   { path: '/water', screen: placeholder('Дневник на водата', true) },
-  { path: '/inbox', screen: placeholder('Известия', true) },
+  { path: '/inbox', screen: lazy(() => import('../group/inbox/InboxScreen')) },
   { path: '/target', screen: placeholder('Какво да ловя', true) },
   { path: '/admin', screen: placeholder('Панел', true) },
   { path: '/pro', screen: placeholder('Щаб', true) },

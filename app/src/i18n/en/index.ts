@@ -2,6 +2,7 @@ import { CATCH_DETAIL } from './catchDetail';
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
 import { GROUP } from './group';
+import { INBOX } from './inbox';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
@@ -23,4 +24,5 @@ export const EN: Record<string, string> = {
   ...CATCH_DETAIL,
   ...GROUP,
   ...RANKINGS,
+  ...INBOX,
 };
