@@ -94,7 +94,7 @@ test('two friends run a derby: sectors on both maps, the ranking moves with a sh
   await expect(ranking(ani).first()).toContainText('Ани');
   await bobi.goto('/new');
   await bobi.getByRole('combobox', { name: 'Вид' }).fill('Шаран');
-  await bobi.getByLabel('Дължина (см)').fill('52');
+  // Shared without a weight.
   await bobi.getByRole('button', { name: 'Сподели в групата' }).click();
   await bobi.getByRole('button', { name: 'Запази улова' }).click();
   await expect(bobi).toHaveURL(/\/journal$/);
@@ -103,6 +103,18 @@ test('two friends run a derby: sectors on both maps, the ranking moves with a sh
   await expect(ranking(ani).first()).toContainText('Боби');
   await expect(ranking(ani).first()).toContainText('Сектор B · 1 риби');
   await expect(ranking(ani).first()).toContainText('1 риби');
+
+  // The group's rankings take the unweighed fish with its weight unknown: "—", never "0 кг".
+  await ani.goto('/group');
+  await ani.getByRole('tab', { name: 'класация' }).click();
+  await expect(ani.locator('.rank-biggest-fish')).toHaveText('Шаран · —');
+  const board = ani.getByRole('list', { name: 'класация' }).getByRole('listitem');
+  await expect(board).toHaveCount(1);
+  await expect(board.first()).toContainText('Боби1 улова · рекорд ——');
+  await ani.getByRole('tab', { name: 'лига' }).click();
+  await expect(ani.getByRole('list', { name: /^Лига \d{4}$/ }).getByRole('listitem')).toContainText(['Боби']);
+  await expect(ani.locator('.rank-round')).toContainText([/🥇 Боби \(—\)/]);
+  await ani.goto('/competition');
 
   // Ending it brings the set-up back for both.
   await ani.getByRole('button', { name: 'приключи' }).click();
