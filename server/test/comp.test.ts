@@ -128,6 +128,11 @@ describe.each(BACKENDS)('the group derby on %s', (backend) => {
         { ...base, sectors: base.sectors.map((x) => ({ ...x, poly: [[91, 0], ...x.poly.slice(1)] })) },
         COMP_TEXT.badShape,
       ],
+      [
+        'a colour that is not #rrggbb',
+        { ...base, sectors: base.sectors.map((x) => ({ ...x, color: 'red;background:url(//x.example)' })) },
+        COMP_TEXT.badShape,
+      ],
       ['31 participants', { ...base, participants: Array.from({ length: 31 }, (_, i) => `p${i}`) }, COMP_TEXT.badShape],
       ['no participants', { ...base, participants: [] }, COMP_TEXT.badShape],
       ['another scoring', { ...base, scoring: 'точки' }, COMP_TEXT.badShape],

@@ -8,7 +8,7 @@ export const CompSector = Type.Object({
   id: Type.String({ maxLength: 8 }),
   name: Type.String({ maxLength: 40 }),
   poly: Type.Array(Corner, { minItems: 4, maxItems: 4, description: "The sector's rectangle, four [lat, lng]." }),
-  color: Type.String({ maxLength: 16 }),
+  color: Type.String({ pattern: '^#[0-9a-fA-F]{6}$', description: 'A colour as #rrggbb.' }),
   nick: Type.Optional(Type.String({ description: 'Absent when there are more sectors than participants.' })),
 });
 export type CompSector = Static<typeof CompSector>;

@@ -30,7 +30,7 @@ export function keptComp(comp: Competition, member: Member): Competition {
       id: cut(s.id, 8),
       name: cut(s.name, 40),
       poly: s.poly.map(([lat = 0, lng = 0]) => [lat, lng]),
-      color: cut(s.color, 16),
+      color: s.color,
       ...(s.nick ? { nick: nick(s.nick) } : {}),
     })),
     createdBy: member.nick,
