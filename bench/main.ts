@@ -4,6 +4,7 @@ import { groupPolling } from './group';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
+import { rankingFigures } from './rankings';
 import { recognitionFigures } from './recognition';
 import { serviceFigures } from './service';
 import { snapshotSyncBench } from './snapshotSync';
@@ -39,6 +40,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
   ['statistics: insights, badges, trophy wall and album', statisticsFigures],
+  ['group rankings and derby sectors', rankingFigures],
 ];
 
 const only = process.argv[2];

@@ -90,10 +90,10 @@ test('an organiser plans a competition end to end, and another account sees none
 
   await expect(org.getByText('не е записано')).toBeHidden();
   const [stored] = await storedEvents(org);
-  expect(stored?.name).toBe('Дерби');
-  expect((stored?.data.people as unknown[]).length).toBe(3);
-  expect((stored?.data.rounds as unknown[]).length).toBe(2);
-  expect((stored?.data.costs as unknown[]).length).toBe(2);
+  expect(stored).toMatchObject({
+    name: 'Дерби',
+    data: { people: { length: 3 }, rounds: { length: 2 }, costs: { length: 2 } },
+  });
 
   await friend.goto('/pro');
   await expect(friend.getByText('Няма събития. Натисни „ново“.')).toBeVisible();

@@ -53,6 +53,8 @@ export const ERROR_CODES = [
   'no_router',
   /** 502: the road router did not answer, or not usably. */
   'route_failed',
+  /** 409 at launching a derby: the group has one already (finished ones too, until a member ends it). */
+  'comp_exists',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

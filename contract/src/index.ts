@@ -6,6 +6,7 @@
 
 export * from './catch';
 export * from './common';
+export * from './comp';
 export * from './data';
 export * from './group';
 export * from './pro';
@@ -13,6 +14,7 @@ export * from './publish';
 export * from './recognition';
 export type * from './schema/auth';
 export type * from './schema/common';
+export type * from './schema/comp';
 export type * from './schema/data';
 export type * from './schema/group';
 export type * from './schema/pro';

@@ -154,6 +154,8 @@ export const STORE_KEYS = {
   'tervak.showcase': text('stats/showcase'),
   'tervak.expenses': list<Expense>('stats/costs'),
   'tervak.gear': list<GearItem>('stats/gear'),
+  /** Inbox item ids already shown, in the order first seen; the last 400. */
+  'tervak.inboxSeenIds': list<string>('group/inbox/seen', isText),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { APP_NAME } from '../common/config';
 import { t } from '../common/i18n';
 import { hasScreen } from '../common/navigation';
@@ -17,6 +18,8 @@ export function TodayHeader(props: {
   loading: boolean;
   onPick: () => void;
   onRefresh: () => void;
+  /** Buttons beside the refresh button (the inbox). */
+  actions?: ComponentChildren;
 }) {
   const { place } = props;
   return (
@@ -31,6 +34,7 @@ export function TodayHeader(props: {
           <span>{subtitle(place, props.guessed)}</span>
         </span>
       </button>
+      {props.actions}
       <button
         type="button"
         class={`icon-btn${props.loading ? ' td-spinning' : ''}`}

@@ -3,6 +3,7 @@ import { dayMonthTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
+import { InboxButton } from '../group/inbox/InboxButton';
 import type { Place } from '../places/places';
 import { platform } from '../platform';
 import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
@@ -49,6 +50,7 @@ export default function TodayScreen() {
         loading={loading}
         onPick={() => setPicking(true)}
         onRefresh={reload}
+        actions={<InboxButton />}
       />
       <Shortcuts onSearch={() => setPicking(true)} />
 

@@ -22,7 +22,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/baits', screen: placeholder('Примамки', true) },
   { path: '/group', screen: lazy(() => import('../group/GroupScreen')) },
   { path: '/water', screen: placeholder('Дневник на водата', true) },
-  { path: '/inbox', screen: placeholder('Известия', true) },
+  { path: '/inbox', screen: lazy(() => import('../group/inbox/InboxScreen')) },
   { path: '/target', screen: placeholder('Какво да ловя', true) },
   { path: '/admin', screen: placeholder('Панел', true) },
   { path: '/pro', screen: lazy(() => import('../hq/ProScreen')) },
@@ -42,7 +42,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/costs', screen: lazy(() => import('../stats/CostsScreen')) },
   { path: '/tacklebox', screen: lazy(() => import('../stats/TackleBoxScreen')) },
   { path: '/handsfree', screen: placeholder('Хендс-фри', true) },
-  { path: '/competition', screen: placeholder('Състезание', true) },
+  { path: '/competition', screen: lazy(() => import('../group/CompetitionScreen')) },
   { path: '/me', screen: lazy(() => import('./MoreScreen')) },
 ];
 

@@ -2,11 +2,14 @@ import type { SharedCatch } from '@tervak/contract';
 import { useState } from 'preact/hooks';
 import { APP_NAME, SITE_LINK } from '../common/config';
 import { t } from '../common/i18n';
+import { hasScreen } from '../common/navigation';
 import { Spinner } from '../common/ui/Busy';
 import { ScreenHeader } from '../common/ui/Header';
 import { platform } from '../platform';
+import { type GroupTab, GroupTabs } from './GroupTabs';
 import { JoinForm } from './JoinForm';
 import { nickOf } from './membership';
+import { LeaderboardTab, LeagueTab } from './RankingTabs';
 import { SafetyCards } from './SafetyCards';
 import { SharedCatchList } from './SharedCatchList';
 import { SharedCatchSheet } from './SharedCatchSheet';
@@ -18,6 +21,7 @@ import './group.css';
 /** The friends' group: the join form, or the group with its safety cards, alarms and shared catches. */
 export default function GroupScreen() {
   const [open, setOpen] = useState<SharedCatch | null>(null);
+  const [tab, setTab] = useState<GroupTab>('catches');
   // The live lists are read again after a join; they are set up below, with the code the join gives.
   const state = useGroup(() => void lists.refreshAll());
   const { membership, notMember, error } = state;
@@ -80,6 +84,11 @@ export default function GroupScreen() {
           </button>
         }
       />
+      {hasScreen('/competition') ? (
+        <a class="btn block" href="/competition">
+          {t('🏁 Режим състезание — сектори и класация')}
+        </a>
+      ) : null}
       <div class="row group-actions">
         <button type="button" class="btn secondary" onClick={invite}>
           {t('покани приятел')}
@@ -116,8 +125,12 @@ export default function GroupScreen() {
             </section>
           ) : null}
           <SosAlarmCard calls={lists.lists.sos} myNick={myNick} onError={state.setError} refresh={lists.refreshSos} />
-          <h2 class="section-title">{t('улови')}</h2>
-          <SharedCatchList items={state.catches} loading={state.loading} onOpen={setOpen} />
+          <GroupTabs tab={tab} onTab={setTab} />
+          {tab === 'catches' ? (
+            <SharedCatchList items={state.catches} loading={state.loading} onOpen={setOpen} />
+          ) : null}
+          {tab === 'board' ? <LeaderboardTab items={state.catches} me={membership.nick ?? ''} /> : null}
+          {tab === 'league' ? <LeagueTab items={state.catches} me={membership.nick ?? ''} /> : null}
         </>
       )}
       {open ? <SharedCatchSheet item={open} onClose={() => setOpen(null)} /> : null}

@@ -13,6 +13,7 @@ import { downloadLevels } from './tiles';
 import { useAddSpot } from './useAddSpot';
 import { useGroupLayer } from './useGroupLayer';
 import { useMapView } from './useMapView';
+import { useSectorsLayer } from './useSectorsLayer';
 import { useTileCache } from './useTileCache';
 import './map.css';
 
@@ -41,6 +42,7 @@ export default function MapScreen() {
   const tiles = useTileCache(map.view, base, card === 'layers');
   const { view } = map;
   const group = useGroupLayer(view, toggles.group);
+  useSectorsLayer(view, toggles.sectors, () => setToggles((shown) => ({ ...shown, sectors: true })));
 
   useEffect(() => view.current?.setBase(baseLayer(base)), [view, base]);
   useEffect(() => view.current?.setWatersShown(toggles.waters), [view, toggles.waters]);

@@ -5,7 +5,7 @@ import { t } from '../common/i18n';
 import { currentPosition } from '../places/position';
 import { type BaseLayer, MAX_MAP_ZOOM } from './baseLayers';
 import { CachedTileLayer } from './cachedTileLayer';
-import { badgeIcon, handleIcon, POPUP_OPTIONS, pulseIcon } from './markers';
+import { badgeIcon, POPUP_OPTIONS, pulseIcon } from './markers';
 import { drawHotSpots } from './optionalLayers';
 import { type OwnItems, ownItemsSignature } from './ownItems';
 import { CatchMarkers, drawOwnItems } from './ownItemsLayer';
@@ -14,7 +14,8 @@ import { node } from './popups';
 import type { AreaBounds } from './tiles';
 import { brandAqua, pinSand } from './tones';
 import { WatersLayer } from './watersLayer';
-import { type Corner, insertCorner, MIN_ZONE_CORNERS, midpoints, moveCorner, removeCorner } from './zones';
+import { cornerOf, drawZoneDraft } from './zoneDraft';
+import type { Corner } from './zones';
 
 export interface MapViewEvents {
   /** A tap on the map itself (not on a marker or a grip). */
@@ -37,11 +38,6 @@ const HERE_RADIUS_M = 40;
 /** Whether the phone asks for reduced motion: the map then jumps where it would glide or zoom smoothly. */
 function stillMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-function corner(latLng: L.LatLng): Corner {
-  const wrapped = latLng.wrap();
-  return [wrapped.lat, wrapped.lng];
 }
 
 function textPopup(text: string): HTMLElement {
@@ -91,7 +87,7 @@ export class MapView {
     this.catches.group.addTo(this.map);
     this.draft.addTo(this.map);
     this.map.on('click', (e: L.LeafletMouseEvent) => {
-      const at = corner(e.latlng);
+      const at = cornerOf(e.latlng);
       events.onTap(at[0], at[1]);
     });
     this.map.on('moveend', () => void this.waters.refresh());
@@ -142,33 +138,12 @@ export class MapView {
    * halfway along every edge. Dragging reshapes the outline live; the drop reports the new corners.
    */
   setDraft(corners: Corner[], editable: boolean): void {
-    this.draft.clearLayers();
-    if (corners.length === 0) return;
-    const outline = L.polygon(corners, {
+    drawZoneDraft(this.draft, corners, {
       color: pinSand,
-      weight: 2,
-      dashArray: '5 4',
-      fillColor: pinSand,
-      fillOpacity: 0.12,
-      interactive: false,
-    }).addTo(this.draft);
-    if (!editable) return;
-    const handle = (at: Corner, kind: 'corner' | 'midpoint', reshape: (to: Corner) => Corner[]) => {
-      const marker = L.marker(at, { icon: handleIcon(kind), draggable: true, keyboard: false, zIndexOffset: 500 });
-      // A marker that does not listen for taps passes them to the map, where they would add corners.
-      marker.on('click', () => undefined);
-      marker.on('drag', () => outline.setLatLngs(reshape(corner(marker.getLatLng()))));
-      marker.on('dragend', () => this.events.onCornersChange(reshape(corner(marker.getLatLng()))));
-      return marker.addTo(this.draft);
-    };
-    corners.forEach((at, i) => {
-      const grip = handle(at, 'corner', (to) => moveCorner(corners, i, to));
-      grip.on('dblclick', (e: L.LeafletMouseEvent) => {
-        L.DomEvent.stop(e);
-        if (corners.length > MIN_ZONE_CORNERS) this.events.onCornersChange(removeCorner(corners, i));
-      });
+      editable,
+      removable: true,
+      onChange: (changed) => this.events.onCornersChange(changed),
     });
-    for (const mid of midpoints(corners)) handle(mid.at, 'midpoint', (to) => insertCorner(corners, mid.after, to));
   }
 
   /**

@@ -99,11 +99,13 @@ export function useMapView(
 
   // Opening, and every later arrival with a point: centre on it with its pin; otherwise find the device.
   useEffect(() => {
-    const point = currentQuery().point;
+    const { point, comp } = currentQuery();
     if (point) {
       view.current?.showPin(point, point.label ?? t('улов от групата'));
       return;
     }
+    // Opened for the derby, the view fits the sectors: flying to the device would undo it.
+    if (comp) return;
     const timer = setTimeout(() => void locate(OPENING_LOCATE_ZOOM), OPENING_LOCATE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [url, locate]);

@@ -2,6 +2,7 @@ import type { OpenAPIV3_1 } from 'openapi-types';
 import Type, { type Static, type TObject, type TSchema } from 'typebox';
 import { AuthReply, DeleteAccountBody, LoginBody, LogoutBody, MeReply, ProfileBody, RegisterBody } from './auth';
 import { type ErrorReply, OkReply } from './common';
+import { CompBody, CompReply } from './comp';
 import {
   RestoreVersionBody,
   RestoreVersionReply,
@@ -143,6 +144,11 @@ export const GET_ROUTES = {
     auth: 'bearer',
     query: RosterQuery,
     reply: TeamRoster,
+  },
+  '/api/group/{code}/comp': {
+    summary: "The group's derby, or null.",
+    auth: 'bearer',
+    reply: CompReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 
@@ -294,6 +300,12 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: CompetitionTask,
     reply: TaskReply,
+  },
+  '/api/group/{code}/comp': {
+    summary: "Launches the group's derby while it has none (409 otherwise), or ends it.",
+    auth: 'bearer',
+    body: CompBody,
+    reply: CompReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

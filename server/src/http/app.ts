@@ -16,6 +16,7 @@ import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { corsHeaders } from './cors';
 import { dataRoutes } from './data';
 import { groupRoutes } from './group';
+import { groupCompRoutes } from './groupComp';
 import { groupSafetyRoutes } from './groupSafety';
 import { boundedJsonBodies } from './jsonBody';
 import { openApiRoutes } from './openapi';
@@ -114,6 +115,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   publicPageRoutes(app, ctx);
   groupRoutes(app, ctx);
   groupSafetyRoutes(app, ctx);
+  groupCompRoutes(app, ctx);
   pushRoutes(app, ctx);
   showcaseRoutes(app, ctx);
   tackleLookRoutes(app, ctx);

@@ -26,6 +26,7 @@ const STATUS: Record<ErrorCode, number> = {
   not_yours: 403,
   no_router: 503,
   route_failed: 502,
+  comp_exists: 409,
 };
 
 /**

@@ -8,6 +8,7 @@ import { nameSkeletons } from './migrations/0005_name_skeletons';
 import { attempts } from './migrations/0006_attempts';
 import { group } from './migrations/0007_group';
 import { published } from './migrations/0008_published';
+import { comp } from './migrations/0011_comp';
 import { showcase } from './migrations/0014_showcase';
 import { pro } from './migrations/0016_pro';
 
@@ -23,6 +24,7 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0006_attempts', attempts],
   ['0007_group', group],
   ['0008_published', published],
+  ['0011_comp', comp],
   ['0014_showcase', showcase],
   ['0016_pro', pro],
 ];

@@ -307,6 +307,20 @@ export interface ProTables {
   group_messages: GroupMessagesTable;
 }
 
+/** A group's derby, the record as launched (JSON). */
+export interface GroupCompsTable {
+  code: string;
+  id: string;
+  record: string;
+  start: number;
+  end_at: number;
+  created: number;
+}
+
+export interface CompTables {
+  group_comps: GroupCompsTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
 export interface DB
   extends AccountTables,
@@ -316,4 +330,5 @@ export interface DB
     GroupTables,
     PublishedTables,
     ShowcaseTables,
-    ProTables {}
+    ProTables,
+    CompTables {}

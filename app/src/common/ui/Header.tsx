@@ -7,6 +7,8 @@ export function ScreenHeader(props: {
   subtitle?: ComponentChildren;
   /** Shows the back button; a text names the fallback route when there is no history. */
   back?: boolean | string;
+  /** What the back button does instead of going back in history (a step within the screen). */
+  onBack?: () => void;
   actions?: ComponentChildren;
 }) {
   return (
@@ -16,7 +18,9 @@ export function ScreenHeader(props: {
           type="button"
           class="icon-btn"
           aria-label={t('Назад')}
-          onClick={() => goBack(typeof props.back === 'string' ? props.back : undefined)}
+          onClick={() =>
+            props.onBack ? props.onBack() : goBack(typeof props.back === 'string' ? props.back : undefined)
+          }
         >
           ←
         </button>

@@ -3,9 +3,11 @@ import { FORECAST } from './forecast';
 import { FRAME } from './frame';
 import { GROUP } from './group';
 import { HQ } from './hq';
+import { INBOX } from './inbox';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
+import { RANKINGS } from './rankings';
 import { RULES } from './rules';
 import { STATS } from './stats';
 import { STORE } from './store';
@@ -25,4 +27,6 @@ export const EN: Record<string, string> = {
   ...GROUP,
   ...STATS,
   ...HQ,
+  ...RANKINGS,
+  ...INBOX,
 };
