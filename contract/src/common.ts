@@ -49,6 +49,8 @@ export const ERROR_CODES = [
   'own_call',
   /** 403: the public page belongs to another account. */
   'not_yours',
+  /** 403: the account has no operator right on this service. */
+  'not_admin',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

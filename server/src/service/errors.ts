@@ -24,6 +24,7 @@ const STATUS: Record<ErrorCode, number> = {
   no_active_call: 404,
   own_call: 400,
   not_yours: 403,
+  not_admin: 403,
 };
 
 /**
