@@ -1,3 +1,4 @@
+import { adminFigures } from './admin';
 import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
 import { groupPolling } from './group';
@@ -37,6 +38,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
+  ['admin: operator reports over 10,000 accounts, presence on /api/auth/me', adminFigures],
 ];
 
 const only = process.argv[2];

@@ -46,12 +46,20 @@ export async function growthReport(ctx: ServiceContext, count = GROWTH_DAYS): Pr
       .where('day', '<=', last)
       .groupBy('day')
       .execute(),
+    // Each account probes its own presence rows by key: no distinct over the period's rows.
     db
-      .selectFrom('presence')
-      .innerJoin('users', 'users.id', 'presence.user_id')
-      .select(sql<number>`count(DISTINCT presence.user_id)`.as('n'))
-      .where('presence.day', '>=', first)
-      .where('presence.day', '<=', last)
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('presence')
+            .select('presence.day')
+            .whereRef('presence.user_id', '=', 'users.id')
+            .where('presence.day', '>=', first)
+            .where('presence.day', '<=', last),
+        ),
+      )
       .executeTakeFirstOrThrow(),
     db
       .selectFrom('users')

@@ -52,7 +52,8 @@ export const admin: MigrationFactory = (dialect) => ({
       .addColumn('catches', 'integer', (c) => c.notNull())
       .addPrimaryKeyConstraint('catch_days_pk', ['user_id', 'day'])
       .execute();
-    await db.schema.createIndex('catch_days_day').on('catch_days').column('day').execute();
+    // Covering: the growth report sums a period's days from the index alone.
+    await db.schema.createIndex('catch_days_day').on('catch_days').columns(['day', 'catches']).execute();
 
     // Each account's head, one at a time: a journal unpacks to many megabytes.
     let after = 0;
