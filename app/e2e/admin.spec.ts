@@ -29,6 +29,7 @@ test('an operator opens the panel from the More screen and signs an account out 
   const card = page.locator('section.card', { hasText: plainName });
   await expect(card).toHaveCount(1);
   await card.getByRole('button', { name: plainName }).click();
+  await page.screenshot({ path: 'test-results/admin-people.png', fullPage: true });
   await card.getByRole('button', { name: /изход навсякъде/ }).click();
   await expect(page.getByRole('alertdialog')).toContainText(`Да излезе ли ${plainName} от всички устройства?`);
   const done = page.waitForResponse((r) => r.url().endsWith('/api/admin/user'));
