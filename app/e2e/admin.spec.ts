@@ -10,6 +10,14 @@ test('an operator opens the panel from the More screen and signs an account out 
 }) => {
   const plainName = uniqueName('tedo');
   const plainToken = await registerViaApi(request, plainName);
+  const bearer = { Authorization: `Bearer ${plainToken}` };
+  const code = `adm${Date.now().toString(36)}`;
+  await request.post('/api/mygroup', { headers: bearer, data: { code, nick: 'Тедо', autoShare: false } });
+  const published = await request.post('/api/publish', {
+    headers: bearer,
+    data: { by: 'Тедо', catch: { id: 'c1', ts: Date.now(), species: 'Шаран', weightKg: 4.2 } },
+  });
+  expect(published.status()).toBe(200);
   await registerViaUi(page, OPERATOR);
 
   await page.goto('/me');
@@ -43,6 +51,17 @@ test('an operator opens the panel from the More screen and signs an account out 
   const own = page.locator('section.card', { hasText: 'админ' });
   await own.getByRole('button', { name: OPERATOR }).click();
   await expect(own.getByRole('button', { name: /изтрий всичко/ })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'групи' }).click();
+  await expect(page.locator('section.card', { hasText: code })).toContainText('0 споделени · Тедо');
+  await page.getByRole('button', { name: 'съдържание' }).click();
+  const pageCard = page.locator('section.card', { hasText: 'Шаран 4.2 кг' }).first();
+  await expect(pageCard).toContainText('Тедо · улов · ');
+  await expect(pageCard.getByRole('button', { name: /виж/ })).toBeVisible();
+  await page.getByRole('button', { name: 'данни' }).click();
+  await expect(page.getByText('Няма архиви.')).toBeVisible();
+  await expect(page.getByText('waters')).toBeVisible();
+  await page.screenshot({ path: 'test-results/admin-data.png', fullPage: true });
 
   await page.getByRole('button', { name: 'живо' }).click();
   await expect(page.getByText(`изход навсякъде за ${plainName}`)).toBeVisible();

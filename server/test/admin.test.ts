@@ -212,6 +212,58 @@ describe.each(BACKENDS)('operator reports on %s', (backend) => {
     });
   });
 
+  describe('figures kept as requests and uploads come', () => {
+    it('merges presence written in several batches, and splits it at the Bulgarian midnight', async () => {
+      const p = await startService(backend, { ADMIN_USERS: 'op' });
+      try {
+        await signUp(p, 'op');
+        const id = Number((await p.storage.db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id);
+        const lateJune14 = Date.UTC(2026, 5, 14, 20, 50);
+        for (const [at, flush] of [
+          [lateJune14, true],
+          [lateJune14 - 600_000, false],
+          [lateJune14 + 300_000, true],
+          // 21:05 UTC is five past midnight in Sofia.
+          [lateJune14 + 900_000, true],
+        ] as const) {
+          p.clock.now = at;
+          p.ctx.presence.seen(id);
+          if (flush) await p.ctx.presence.flush();
+        }
+        const rows = await p.storage.db
+          .selectFrom('presence')
+          .select(['day', 'first', 'last', 'hits'])
+          .where('user_id', '=', id)
+          .orderBy('day')
+          .execute();
+        expect(rows.map((r) => [r.day, Number(r.first), Number(r.last), Number(r.hits)])).toEqual([
+          ['2026-06-14', lateJune14 - 600_000, lateJune14 + 300_000, 3],
+          ['2026-06-15', lateJune14 + 900_000, lateJune14 + 900_000, 1],
+        ]);
+      } finally {
+        await p.close();
+      }
+    });
+
+    it('keeps the catch days of the current journal through uploads and restores', async () => {
+      const c = await startService(backend, { ADMIN_USERS: 'op' });
+      try {
+        const op = await signUp(c, 'op');
+        const days = async () => (await c.get('/api/admin/growth?days=3', op)).body;
+        const june = (d: number) => Date.UTC(2026, 5, d, 9);
+        expect((await upload(c, op, journal([june(13), june(13)]))).status).toBe(200);
+        expect((await upload(c, op, journal([june(14)]), { base: 1 })).status).toBe(200);
+        expect(await days()).toMatchObject({ catches: { '2026-06-13': 0, '2026-06-14': 1, '2026-06-15': 0 } });
+        const versions = await c.get('/api/data/versions', op);
+        const first = versions.body && 'versions' in versions.body ? versions.body.versions.at(-1) : undefined;
+        await c.post('/api/data/restore', { id: first?.id ?? 0 }, op);
+        expect(await days()).toMatchObject({ catches: { '2026-06-13': 2, '2026-06-14': 0 } });
+      } finally {
+        await c.close();
+      }
+    });
+  });
+
   describe('backups', () => {
     it('reports none, then the copy the nightly job wrote, keeping the set number', async () => {
       const b = await startService(backend, { ADMIN_USERS: 'op', BACKUP_KEEP: '2' });
