@@ -196,6 +196,8 @@ describe.each(BACKENDS)('operator reports on %s', (backend) => {
 
       const self = await s.post('/api/admin/user', { name: 'marin', delete: true }, operator);
       expect([self.status, self.body]).toEqual([403, { error: ADMIN_TEXT.adminNotDeleted, code: 'bad_request' }]);
+      const both = await s.postUnchecked('/api/admin/user', { name: 'tedo', logoutAll: true, delete: true }, operator);
+      expect([both.status, both.body]).toEqual([400, { error: ADMIN_TEXT.oneAction, code: 'bad_request' }]);
       const unknown = await s.post('/api/admin/user', { name: 'никой', logoutAll: true }, operator);
       expect([unknown.status, unknown.body]).toEqual([404, { error: ADMIN_TEXT.noSuchAccount, code: 'not_found' }]);
       expect((await s.get('/api/auth/me', operator)).status).toBe(200);

@@ -102,6 +102,8 @@ export function adminRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await requireOperator(ctx, account);
     const target = await db.selectFrom('users').select(['id', 'name']).where('name', '=', body.name).executeTakeFirst();
     if (!target) throw new ServiceError('not_found', ADMIN_TEXT.noSuchAccount);
+    // One action per call: a body asking for both is no clear order to delete.
+    if ('delete' in body && 'logoutAll' in body) throw badRequest(ADMIN_TEXT.oneAction);
     if ('delete' in body && body.delete) {
       if ((await operatorIds(ctx)).has(target.id)) throw badRequest(ADMIN_TEXT.adminNotDeleted, 403);
       await deleteAccount(ctx, target, account.name);
