@@ -93,6 +93,8 @@ export default defineConfig({
         TILE_TOPO_URL: `${fixtures}/tiles/topo/{s}/{z}/{x}/{y}.png`,
         TILE_SATELLITE_URL: `${fixtures}/tiles/satellite/{z}/{y}/{x}`,
         ROUTER_URL: `${fixtures}/router`,
+        // The operator of the panel's browser test (it registers the account itself).
+        ADMIN_USERS: 'operatorE2E',
       },
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,3 +1,4 @@
+import { adminFigures } from './admin';
 import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
 import { groupPolling } from './group';
@@ -41,6 +42,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
   ['statistics: insights, badges, trophy wall and album', statisticsFigures],
   ['group rankings and derby sectors', rankingFigures],
+  ['admin: operator reports over 10,000 accounts, presence on /api/auth/me', adminFigures],
 ];
 
 const only = process.argv[2];

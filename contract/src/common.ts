@@ -55,6 +55,8 @@ export const ERROR_CODES = [
   'route_failed',
   /** 409 at launching a derby: the group has one already (finished ones too, until a member ends it). */
   'comp_exists',
+  /** 403: the account has no operator right on this service. */
+  'not_admin',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -4,6 +4,7 @@
  * schema code.
  */
 
+export * from './admin';
 export * from './catch';
 export * from './common';
 export * from './comp';
@@ -12,6 +13,7 @@ export * from './group';
 export * from './pro';
 export * from './publish';
 export * from './recognition';
+export type * from './schema/admin';
 export type * from './schema/auth';
 export type * from './schema/common';
 export type * from './schema/comp';

@@ -79,6 +79,14 @@ export interface Settings {
     /** Origins of push services subscriptions may point at ("*." matches any subdomain). */
     origins: string[];
   };
+  /** The nightly backup at 03:20 Bulgarian time. */
+  backup: {
+    dir: string;
+    /** Copies kept; older ones the service made are removed. */
+    keep: number;
+    /** PostgreSQL's dump program; unset: `pg_dump` found on PATH, if any. */
+    pgDumpPath: string | null;
+  };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -199,6 +207,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       privateKey: env.VAPID_PRIVATE_KEY || null,
       subject: env.VAPID_SUBJECT || 'mailto:tervak@localhost',
       origins: env.PUSH_ORIGINS ? list(env.PUSH_ORIGINS) : DEFAULT_PUSH_ORIGINS,
+    },
+    backup: {
+      dir: path.resolve(env.BACKUP_DIR || path.join(env.DATA_DIR || './data', 'backups')),
+      keep: whole(env.BACKUP_KEEP, 7) || 1,
+      pgDumpPath: env.PG_DUMP_PATH || null,
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',

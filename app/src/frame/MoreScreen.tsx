@@ -6,6 +6,7 @@ import { hasScreen } from '../common/navigation';
 import { Card } from '../common/ui/Card';
 import { ScreenHeader } from '../common/ui/Header';
 import { AsideCard } from './more/AsideCard';
+import { OperatorEntry } from './more/OperatorEntry';
 import { RecoveryCard } from './more/RecoveryCard';
 import { SignOutButton } from './more/SignOutButton';
 import { SyncCard } from './more/SyncCard';
@@ -66,6 +67,7 @@ export default function MoreScreen() {
       <AsideCard />
       <VersionsCard />
       <RecoveryCard />
+      <OperatorEntry />
 
       {TOOLS.length > 0 && (
         <nav class="me-menu" aria-label={t('Инструменти')}>

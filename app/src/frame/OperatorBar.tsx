@@ -4,6 +4,7 @@ import { getAuth } from '../common/auth';
 import { APP_NAME } from '../common/config';
 import { t } from '../common/i18n';
 import { confirmDialog } from '../common/ui/dialog';
+import { useOperatorRight } from '../operator/operatorRight';
 import { platform } from '../platform';
 import { signOutDevice, uploadBeforeSignOut } from './signOut';
 
@@ -11,6 +12,7 @@ import { signOutDevice, uploadBeforeSignOut } from './signOut';
 export function OperatorBar() {
   const { path } = useLocation();
   const [name, setName] = useState('');
+  const operator = useOperatorRight();
   useEffect(() => {
     void getAuth().then((s) => setName(s.display || s.user || ''));
   }, []);
@@ -23,7 +25,7 @@ export function OperatorBar() {
     <div class="opbar">
       <strong>{APP_NAME}</strong>
       {link('/pro', 'Щаб')}
-      {link('/admin', 'Панел')}
+      {operator && link('/admin', 'Панел')}
       <a href="/today">{t('Приложението')}</a>
       <span class="opbar-user">{name}</span>
       <button

@@ -24,7 +24,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/water', screen: placeholder('Дневник на водата', true) },
   { path: '/inbox', screen: lazy(() => import('../group/inbox/InboxScreen')) },
   { path: '/target', screen: placeholder('Какво да ловя', true) },
-  { path: '/admin', screen: placeholder('Панел', true) },
+  { path: '/admin', screen: lazy(() => import('../operator/AdminScreen')) },
   { path: '/pro', screen: lazy(() => import('../hq/ProScreen')) },
   { path: '/trips', screen: placeholder('Планирани излети', true) },
   { path: '/trips/new', screen: placeholder('Нов излет', true) },

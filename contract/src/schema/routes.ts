@@ -1,5 +1,20 @@
 import type { OpenAPIV3_1 } from 'openapi-types';
 import Type, { type Static, type TObject, type TSchema } from 'typebox';
+import {
+  AdminActivityQuery,
+  AdminActivityReply,
+  AdminBackupsReply,
+  AdminContentReply,
+  AdminDataHealthReply,
+  AdminGroupsReply,
+  AdminGrowthQuery,
+  AdminGrowthReply,
+  AdminOverviewReply,
+  AdminPresenceReply,
+  AdminUserBody,
+  AdminUsersQuery,
+  AdminUsersReply,
+} from './admin';
 import { AuthReply, DeleteAccountBody, LoginBody, LogoutBody, MeReply, ProfileBody, RegisterBody } from './auth';
 import { type ErrorReply, OkReply } from './common';
 import { CompBody, CompReply } from './comp';
@@ -149,6 +164,54 @@ export const GET_ROUTES = {
     summary: "The group's derby, or null.",
     auth: 'bearer',
     reply: CompReply,
+  },
+  '/api/admin/overview': {
+    summary: "Operator: the service's accounts, content, machine and today's AI spend.",
+    auth: 'bearer',
+    reply: AdminOverviewReply,
+  },
+  '/api/admin/users': {
+    summary: 'Operator: accounts by name search, newest first, 100 at a time.',
+    auth: 'bearer',
+    query: AdminUsersQuery,
+    reply: AdminUsersReply,
+  },
+  '/api/admin/backups': {
+    summary: 'Operator: what the backup folder holds.',
+    auth: 'bearer',
+    reply: AdminBackupsReply,
+  },
+  '/api/admin/growth': {
+    summary: 'Operator: catches, registrations and AI spend per day.',
+    auth: 'bearer',
+    query: AdminGrowthQuery,
+    reply: AdminGrowthReply,
+  },
+  '/api/admin/activity': {
+    summary: 'Operator: the latest notable events.',
+    auth: 'bearer',
+    query: AdminActivityQuery,
+    reply: AdminActivityReply,
+  },
+  '/api/admin/groups': {
+    summary: 'Operator: the groups and their live records.',
+    auth: 'bearer',
+    reply: AdminGroupsReply,
+  },
+  '/api/admin/content': {
+    summary: 'Operator: published pages, newest first.',
+    auth: 'bearer',
+    reply: AdminContentReply,
+  },
+  '/api/admin/data-health': {
+    summary: "Operator: size and age of the service's outside data sources.",
+    auth: 'bearer',
+    reply: AdminDataHealthReply,
+  },
+  '/api/admin/presence': {
+    summary: "Operator: who is online, who came today, and the week's daily visitors.",
+    auth: 'bearer',
+    reply: AdminPresenceReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 
@@ -306,6 +369,12 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: CompBody,
     reply: CompReply,
+  },
+  '/api/admin/user': {
+    summary: 'Operator: signs an account out everywhere, or deletes it with everything it owns.',
+    auth: 'bearer',
+    body: AdminUserBody,
+    reply: OkReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

@@ -67,6 +67,8 @@ export async function meteredCall<T>(
     if (!(error instanceof ServiceError) || error.status >= 500) {
       await releaseCall(db, account.id, day, feature);
       await giveBackAttempt(db, addressKey);
+      const why = error instanceof ServiceError ? error.message : 'неочаквана грешка';
+      await ctx.events.log('ai', `${feature}: ${why}`, account.name);
     }
     throw error;
   } finally {

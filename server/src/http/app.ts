@@ -1,6 +1,10 @@
 import compress from '@fastify/compress';
 import { TEXT } from '@tervak/contract';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { scheduleBackups } from '../admin/backup';
+import { eventLog } from '../admin/events';
+import { emptyAdminParts } from '../admin/parts';
+import { presenceRecorder } from '../admin/presence';
 import { raiseMissedCheckIns } from '../group/safety';
 import { appStylesheets } from '../pages/appStyles';
 import { privacyPage } from '../pages/privacy';
@@ -11,6 +15,7 @@ import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
+import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { corsHeaders } from './cors';
@@ -40,13 +45,17 @@ export interface BuildOptions {
 
 /** The whole service as one Fastify instance; `main` listens with it and tests call it over real HTTP. */
 export async function buildService(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+  const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     settings: options.settings,
     storage: options.storage,
-    now: options.now ?? Date.now,
+    now,
     signInThrottle: createSignInThrottle(options.storage.db, options.settings.security),
     onAccountDeleted: [],
     alertGroup: () => undefined,
+    events: eventLog(options.storage.db, now),
+    presence: presenceRecorder(options.storage.db, options.storage.dialect, now),
+    adminParts: emptyAdminParts(),
   };
   const app = Fastify({
     logger: options.settings.logLevel === 'silent' ? false : { level: options.settings.logLevel },
@@ -71,9 +80,12 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     raiseMissedCheckIns(ctx.storage.db, ctx.now(), (alert) => ctx.alertGroup(alert)).catch(() => undefined);
   }, 60_000);
   checkInSweep.unref();
+  const backups = scheduleBackups(ctx, (text) => app.log.warn(text));
   app.addHook('onClose', async () => {
     clearInterval(housekeeping);
     clearInterval(checkInSweep);
+    backups.stop();
+    await ctx.presence.stop();
   });
 
   corsHeaders(app, options.settings.corsOrigins);
@@ -120,6 +132,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   showcaseRoutes(app, ctx);
   tackleLookRoutes(app, ctx);
   proRoutes(app, ctx);
+  adminRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

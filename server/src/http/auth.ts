@@ -3,13 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nameProblem, storedName } from '../security/names';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { takeRegistration } from '../security/throttle';
+import { deleteAccount } from '../service/accountDeletion';
 import type { ServiceContext } from '../service/context';
 import { badRequest, ServiceError } from '../service/errors';
 import {
   type Account,
   accountWithPassword,
   createAccount,
-  deleteAccountRow,
   findAccountForLogin,
   issueToken,
   revokeToken,
@@ -91,6 +91,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
     if (!account) throw new ServiceError('name_taken', TEXT.nameTaken);
     const token = await issueToken(db, account.id, ctx.now());
+    await ctx.events.log('регистрация', `нов акаунт ${account.name}`, account.name);
     return { token, user: account.name, display: account.display };
   });
 
@@ -139,8 +140,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!(await checkPassword(request, stored, body.pass.slice(0, MAX_PASSWORD)))) {
       throw new ServiceError('wrong_password', TEXT.wrongPasswordDelete, 403);
     }
-    await deleteAccountRow(db, account.id);
-    for (const cleanup of ctx.onAccountDeleted) await cleanup(account.id);
+    await deleteAccount(ctx, account);
     return { ok: true };
   });
 }

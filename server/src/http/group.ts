@@ -1,5 +1,6 @@
 import { GROUP_TEXT, type SharedCatch, type StopBody } from '@tervak/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addGroupReports } from '../group/adminReport';
 import {
   findMember,
   groupCode,
@@ -57,6 +58,7 @@ export function isStop(body: object): body is StopBody {
 export function groupRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const routes = routesOn(app, ctx);
   const db = ctx.storage.db;
+  addGroupReports(ctx.adminParts, db, ctx.now);
 
   routes.get('/api/mygroup', {}, async ({ account }) => ({ group: membershipOf(await findMember(db, account.id)) }));
 

@@ -6,6 +6,7 @@ import { meteredCall } from '../ai/usage';
 import type { ServiceContext } from '../service/context';
 import { ServiceError } from '../service/errors';
 import { removePage, savePage } from '../store/published';
+import { addPublishedReports } from '../store/publishedReport';
 import { clientAddress } from './guard';
 import { publicOrigin } from './publicPages';
 import { MAX_PHOTO_CHARS, pageCardOf, pagePhotoOf, publisherName } from './publishInput';
@@ -21,6 +22,7 @@ const POSTER_BODY_LIMIT = 15 * MB;
 export function publishRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.storage.db;
   const routes = routesOn(app, ctx);
+  addPublishedReports(ctx.adminParts, db);
 
   routes.post('/api/publish', { bodyLimit: PUBLISH_BODY_LIMIT }, async ({ request, reply, body, account }) => {
     if ('unpublish' in body) {

@@ -147,6 +147,7 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
     const requireAccount = async (request: FastifyRequest): Promise<Account> => {
       const account = await lookup(request);
       if (!account) throw new ServiceError('sign_in_required', signInText);
+      ctx.presence.seen(account.id);
       return account;
     };
     const accounts = new WeakMap<FastifyRequest, Account>();

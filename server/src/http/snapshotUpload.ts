@@ -5,6 +5,7 @@ import { gzip } from 'node:zlib';
 import { DATA_TEXT } from '@tervak/contract';
 import { StoredSnapshot } from '@tervak/contract/schema';
 import { badRequest, ServiceError } from '../service/errors';
+import { catchDays } from '../store/catchDays';
 import type { NewVersion } from '../store/snapshots';
 import { gunzipBounded } from './gzip';
 import { parseJsonText } from './jsonBody';
@@ -123,6 +124,7 @@ export async function readUpload(raw: Buffer, { text, asSent }: UploadText): Pro
     spots: checked.spots,
     device: checked.about.deviceLabel ?? '',
     baseVersion: checked.about.baseVersion,
+    days: catchDays(checked.content.catches as unknown[]),
     // Fails 413 when the compressed bytes are over the stored limit.
     async pack() {
       if (asSent && raw.length <= STORED_LIMIT && text.equals(stored)) return raw;

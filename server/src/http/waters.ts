@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../service/context';
 import { badRequest } from '../service/errors';
 import type { Box } from '../sources/waters/geo';
-import { openWaters } from '../sources/waters/load';
+import { openWaters, watersHealth } from '../sources/waters/load';
 import { nameQuery } from '../sources/waters/names';
 import type { WatersIndex } from '../sources/waters/waterIndex';
 import { routesOn, type WireQuery } from './route';
@@ -102,6 +102,7 @@ export function answerWaters(index: WatersIndex, query: Query): WatersReply {
  */
 export function watersRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const ready = openWaters(ctx.settings.dataDir, (text) => app.log.warn(text));
+  ctx.adminParts.dataHealth.push(async () => ({ waters: await watersHealth(ctx.settings.dataDir, ctx.now()) }));
   // A parameter given twice gets the text of its own form's mistakes.
   const refusals = {
     lat: WATERS_TEXT.lat,

@@ -27,6 +27,7 @@ const STATUS: Record<ErrorCode, number> = {
   no_router: 503,
   route_failed: 502,
   comp_exists: 409,
+  not_admin: 403,
 };
 
 /**

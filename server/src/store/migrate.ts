@@ -9,6 +9,7 @@ import { attempts } from './migrations/0006_attempts';
 import { group } from './migrations/0007_group';
 import { published } from './migrations/0008_published';
 import { comp } from './migrations/0011_comp';
+import { admin } from './migrations/0013_admin';
 import { showcase } from './migrations/0014_showcase';
 import { pro } from './migrations/0016_pro';
 
@@ -25,6 +26,7 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0007_group', group],
   ['0008_published', published],
   ['0011_comp', comp],
+  ['0013_admin', admin],
   ['0014_showcase', showcase],
   ['0016_pro', pro],
 ];

@@ -321,6 +321,37 @@ export interface CompTables {
   group_comps: GroupCompsTable;
 }
 
+/** A notable event for the operator's feed; the newest 5,000 are kept. */
+export interface AdminEventsTable {
+  id: Generated<number>;
+  kind: string;
+  text: string;
+  who: string | null;
+  at: number;
+}
+
+/** Signed-in requests of an account on one Bulgarian day. */
+export interface PresenceTable {
+  user_id: number;
+  day: string;
+  first: number;
+  last: number;
+  hits: number;
+}
+
+/** Catches of an account's current journal by the Bulgarian day of their time. */
+export interface CatchDaysTable {
+  user_id: number;
+  day: string;
+  catches: number;
+}
+
+export interface AdminTables {
+  admin_events: AdminEventsTable;
+  presence: PresenceTable;
+  catch_days: CatchDaysTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
 export interface DB
   extends AccountTables,
@@ -331,4 +362,5 @@ export interface DB
     PublishedTables,
     ShowcaseTables,
     ProTables,
-    CompTables {}
+    CompTables,
+    AdminTables {}

@@ -1,5 +1,8 @@
+import { promisify } from 'node:util';
+import { gunzip } from 'node:zlib';
 import type { Kysely, Transaction } from 'kysely';
 import { type Account, signedInRow, tokenAccountQuery } from './accounts';
+import { catchDays, replaceCatchDays } from './catchDays';
 import type { PreparedRead, Storage } from './db';
 import type { DB } from './schema';
 
@@ -38,6 +41,8 @@ export interface NewVersion {
   spots: number;
   device: string;
   baseVersion: number | undefined;
+  /** Its catches by Bulgarian day, for the operator's growth figures. */
+  days: ReadonlyMap<string, number>;
   pack(): Promise<Buffer>;
 }
 
@@ -138,6 +143,7 @@ export async function saveSnapshot(
         })
         .execute();
     }
+    await replaceCatchDays(trx, userId, upload.days);
     const guarded = Boolean(head && isShrink(head.catches, upload.catches));
     if (head && guarded) await trx.updateTable('snapshots').set({ kept: 1 }).where('id', '=', head.id).execute();
     await prune(trx, userId);
@@ -216,7 +222,7 @@ export async function restoreSnapshotVersion(
   id: number,
   now: number,
 ): Promise<{ version: number; catches: number } | null> {
-  return storage.db.transaction().execute(async (trx) => {
+  const restored = await storage.db.transaction().execute(async (trx) => {
     if (!(await lockAccount(trx, storage, userId))) return null;
     const copy = await trx
       .selectFrom('snapshots')
@@ -238,4 +244,17 @@ export async function restoreSnapshotVersion(
     }
     return { version, catches: copy.catches };
   });
+  // The restore has happened: a figure that fails to follow it does not turn it into a failure.
+  if (restored) await restoreCatchDays(storage.db, userId, id).catch(() => undefined);
+  return restored;
+}
+
+const unpack = promisify(gunzip);
+
+/** The day counts follow a restored journal; unpacked once here, after the restore has committed. */
+async function restoreCatchDays(db: Kysely<DB>, userId: number, id: number): Promise<void> {
+  const copy = await db.selectFrom('snapshots').select('body').where('id', '=', id).executeTakeFirst();
+  if (!copy) return;
+  const { catches } = JSON.parse((await unpack(copy.body)).toString('utf8')) as { catches?: unknown };
+  await replaceCatchDays(db, userId, catchDays(Array.isArray(catches) ? catches : []));
 }

@@ -7,6 +7,7 @@ import { INBOX } from './inbox';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
+import { OPERATOR } from './operator';
 import { RANKINGS } from './rankings';
 import { RULES } from './rules';
 import { STATS } from './stats';
@@ -29,4 +30,5 @@ export const EN: Record<string, string> = {
   ...HQ,
   ...RANKINGS,
   ...INBOX,
+  ...OPERATOR,
 };
