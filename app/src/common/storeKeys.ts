@@ -1,17 +1,20 @@
 import type { Catch, GroupMembership, JournalProfile, Outing, Place, Spot, Tombstone } from '@tervak/contract';
 import type { SavedPlace } from './journalParts';
-import type {
-  AccountSync,
-  AsideJournal,
-  AuthSession,
-  HereName,
-  LastFix,
-  OfflineArea,
-  Permit,
-  QueuedSos,
-  QueueEntry,
-  WeatherCacheEntry,
-  WidgetRecord,
+import {
+  type AccountSync,
+  type AsideJournal,
+  type AuthSession,
+  BITE_KINDS,
+  type BiteEntry,
+  type HereName,
+  type LastFix,
+  type OfflineArea,
+  type Permit,
+  type QueuedSos,
+  type QueueEntry,
+  type TrackPoint,
+  type WeatherCacheEntry,
+  type WidgetRecord,
 } from './storeRecords';
 
 /**
@@ -104,6 +107,9 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const absentOr = (value: unknown, check: (v: unknown) => boolean) => value === undefined || check(value);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const hasPosition = (value: Record<string, unknown>) => isNumber(value.lat) && isNumber(value.lng);
+const isOuting = (v: Record<string, unknown>) => isText(v.id) && isNumber(v.startedAt) && Array.isArray(v.catchIds);
+const isBiteEntry = (v: unknown) =>
+  isRecord(v) && isText(v.id) && isNumber(v.ts) && (BITE_KINDS as readonly unknown[]).includes(v.kind);
 
 export const STORE_KEYS = {
   'tervak.auth': record<AuthSession>('common/auth', () => ({})),
@@ -144,6 +150,12 @@ export const STORE_KEYS = {
     (v) => isText(v.callId) && v.callId !== '' && isText(v.code),
   ),
   'tervak.sessions': list<Outing>('outings/outings'),
+  'tervak.session': optional<Outing>('outings/runningOuting', isOuting),
+  /** Epoch ms when the page last saw the running outing recorded: where an outing left running ends. */
+  'tervak.sessionSeen': text('outings/runningOuting'),
+  /** Ids of the outings that have a track, most recently started first. */
+  'tervak.tracks': list<string>('outings/tracks', isText),
+  'tervak.bitelog': list<BiteEntry>('outings/biteLog', isBiteEntry),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */
@@ -153,6 +165,8 @@ export const KEY_FAMILIES = {
     'forecast/weather',
     (v) => isNumber(v.at) && isRecord(v.w) && Boolean(v.w.now),
   ),
+  /** An outing's track, oldest point first. */
+  'tervak.track.{id}': list<TrackPoint>('outings/tracks', (v) => isRecord(v) && hasPosition(v) && isNumber(v.at)),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 export type FixedKey = keyof typeof STORE_KEYS;

@@ -106,3 +106,35 @@ export interface QueuedSos {
   text: string;
   at: number;
 }
+
+/** The kinds of strike the outing widget logs with one tap, in the order of its buttons. */
+export const BITE_KINDS = ['клъвна', 'изпуснах', 'закачих', 'смених'] as const;
+export type BiteKind = (typeof BITE_KINDS)[number];
+
+/** One strike of the bite log. */
+export interface BiteEntry {
+  id: string;
+  /** Epoch ms. */
+  ts: number;
+  kind: BiteKind;
+  /** The outing that ran when it was logged; absent when none ran. */
+  sessionId?: string;
+  /** Where it was logged; absent without a fix. */
+  lat?: number;
+  lng?: number;
+}
+
+/** One point of an outing's track. */
+export interface TrackPoint {
+  lat: number;
+  lng: number;
+  /** Epoch ms of the fix. */
+  at: number;
+}
+
+/** The running groundbait timer. */
+export interface FeedTimer {
+  everyMin: number;
+  /** Epoch ms when the next groundbait is due. */
+  nextAt: number;
+}

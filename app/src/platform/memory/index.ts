@@ -28,6 +28,13 @@ export interface MemoryControls {
   pickedImages: (string | null)[];
   pickedFiles: (PickedFile | null)[];
   position: GeoPosition | Error;
+  /** The open position watches; `move` sets the position and tells each of them. */
+  watchers: number;
+  move(position: GeoPosition): void;
+  /** Every haptic given: "impact heavy", "vibrate 600". */
+  buzzes: string[];
+  /** Whether the screen is being kept on. */
+  awake: boolean;
   scheduled: Map<number, LocalNotification>;
   shared: ShareContent[];
   downloads: { name: string; content: string | Blob }[];
@@ -64,6 +71,7 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
   const network = emitter<NetworkState>();
   const active = emitter<boolean>();
   const taps = emitter<Record<string, string>>();
+  const fixes = emitter<GeoPosition>();
   let networkState: NetworkState = { connected: true, type: 'wifi' };
   let recordingNow = false;
 
@@ -77,6 +85,13 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
     pickedImages: [],
     pickedFiles: [],
     position: { lat: 42.6977, lng: 23.3219, accuracy: 20, at: options.now ?? 0 },
+    watchers: 0,
+    move(position) {
+      control.position = position;
+      fixes.emit(position);
+    },
+    awake: false,
+    buzzes: [],
     scheduled: new Map(),
     shared: [],
     downloads: [],
@@ -194,6 +209,17 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
         if (control.position instanceof Error) throw control.position;
         return control.position;
       },
+      watchPosition(_options, onFix) {
+        control.watchers++;
+        const off = fixes.on(onFix);
+        let open = true;
+        return () => {
+          if (!open) return;
+          open = false;
+          control.watchers--;
+          off();
+        };
+      },
     },
     notifications: {
       get canSchedule() {
@@ -247,7 +273,27 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
         control.opened.push(url);
       },
     },
-    haptics: { async impact() {}, async vibrate() {} },
+    haptics: {
+      async impact(style) {
+        control.buzzes.push(`impact ${style}`);
+      },
+      async vibrate(ms) {
+        control.buzzes.push(`vibrate ${ms}`);
+      },
+    },
+    screenWake: {
+      supported: true,
+      get held() {
+        return control.awake;
+      },
+      async keepOn() {
+        control.awake = true;
+        return true;
+      },
+      async release() {
+        control.awake = false;
+      },
+    },
     statusBar: { async setDark() {} },
     recorder: {
       get recording() {
