@@ -6,6 +6,7 @@ import {
   type AuthSession,
   BITE_KINDS,
   type BiteEntry,
+  type FeedTimer,
   type HereName,
   type LastFix,
   type OfflineArea,
@@ -156,6 +157,7 @@ export const STORE_KEYS = {
   /** Ids of the outings that have a track, most recently started first. */
   'tervak.tracks': list<string>('outings/tracks', isText),
   'tervak.bitelog': list<BiteEntry>('outings/biteLog', isBiteEntry),
+  'tervak.feedTimer': optional<FeedTimer>('outings/feedTimer', (v) => isNumber(v.everyMin) && isNumber(v.nextAt)),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

@@ -137,4 +137,6 @@ export interface FeedTimer {
   everyMin: number;
   /** Epoch ms when the next groundbait is due. */
   nextAt: number;
+  /** Epoch ms of the start, when its reminders fall due: the web page schedules them again after a reload. */
+  startedAt?: number;
 }

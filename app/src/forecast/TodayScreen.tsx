@@ -3,6 +3,8 @@ import { dayMonthTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
+import { OutingCard } from '../outings/OutingCard';
+import { OutingShortcut } from '../outings/OutingShortcut';
 import type { Place } from '../places/places';
 import { platform } from '../platform';
 import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
@@ -50,7 +52,7 @@ export default function TodayScreen() {
         onPick={() => setPicking(true)}
         onRefresh={reload}
       />
-      <Shortcuts onSearch={() => setPicking(true)} />
+      <Shortcuts onSearch={() => setPicking(true)} outing={<OutingShortcut place={place} />} />
 
       {shown?.stale ? (
         <div class="td-stale" role="status">
@@ -59,6 +61,7 @@ export default function TodayScreen() {
       ) : null}
 
       {views?.best ? <BestDayCard day={views.best} today={today} /> : null}
+      <OutingCard />
       {error ? <ErrorCard text={error} /> : null}
 
       {!w && loading ? (

@@ -14,6 +14,7 @@ import { useAddSpot } from './useAddSpot';
 import { useGroupLayer } from './useGroupLayer';
 import { useMapView } from './useMapView';
 import { useTileCache } from './useTileCache';
+import { useTrackLayer } from './useTrackLayer';
 import './map.css';
 
 const SEARCH_ZOOM = 13;
@@ -41,6 +42,7 @@ export default function MapScreen() {
   const tiles = useTileCache(map.view, base, card === 'layers');
   const { view } = map;
   const group = useGroupLayer(view, toggles.group);
+  useTrackLayer(view, toggles.tracks, url);
 
   useEffect(() => view.current?.setBase(baseLayer(base)), [view, base]);
   useEffect(() => view.current?.setWatersShown(toggles.waters), [view, toggles.waters]);

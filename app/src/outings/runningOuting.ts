@@ -70,7 +70,8 @@ export function isConfirmed(outing: Outing | null): boolean {
 export async function resumeOuting(outing: Outing): Promise<void> {
   confirmedId = outing.id;
   await markSeen();
-  changed(outing);
+  // A new object, so every view of it draws again with the new state.
+  changed({ ...outing });
 }
 
 /** Notes that this run still records the outing; the heartbeat of an outing left running. */

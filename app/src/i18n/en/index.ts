@@ -5,6 +5,7 @@ import { GROUP } from './group';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
+import { OUTINGS } from './outings';
 import { RULES } from './rules';
 import { STORE } from './store';
 import { SYNC } from './sync';
@@ -21,4 +22,5 @@ export const EN: Record<string, string> = {
   ...SYNC,
   ...CATCH_DETAIL,
   ...GROUP,
+  ...OUTINGS,
 };
