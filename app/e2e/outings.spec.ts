@@ -161,3 +161,53 @@ test('a running outing survives a closed page and, ended at the next start, ends
   expect(finished?.endedAt).toBeGreaterThanOrEqual((finished?.startedAt ?? 0) + 150_000);
   await expect(later.getByRole('button', { name: 'Започни излет' })).toBeVisible();
 });
+
+/** Records the notifications the page posts, with the permission the test gives. */
+async function recordNotifications(page: Page, permission: NotificationPermission): Promise<void> {
+  await page.addInitScript((granted) => {
+    const posted: string[] = [];
+    let state: NotificationPermission = granted;
+    class Recorded {
+      static get permission() {
+        return state;
+      }
+      static async requestPermission() {
+        state = 'granted';
+        return state;
+      }
+      onclick: (() => void) | null = null;
+      constructor(title: string) {
+        posted.push(title);
+      }
+    }
+    Object.assign(window, { Notification: Recorded, posted });
+  }, permission);
+}
+
+const posted = (page: Page) => page.evaluate(() => (window as unknown as { posted: string[] }).posted);
+
+test('the reminders card offers notifications, lists the forecast reminders, and the groundbait rings', async ({
+  page,
+}) => {
+  await recordNotifications(page, 'default');
+  await installMovingGeolocation(page);
+  await page.clock.install({ time: new Date(FIXTURE_NOW) });
+  await registerViaUi(page);
+  const card = page.getByRole('region', { name: 'Напомняния' });
+  await expect(card).toContainText('напомня само докато е отворена');
+  await card.getByRole('button', { name: 'Включи известията' }).click();
+  // Tomorrow is strong and today good: this evening's reminder and both golden hours.
+  await expect(card.locator('li')).toHaveCount(3);
+  await expect(card).toContainText('Утре е');
+  await expect(card).toContainText('Златният час наближава');
+  await card.screenshot({ path: 'test-results/reminders-card.png' });
+
+  await page.getByRole('button', { name: 'Започни излет' }).click();
+  const outing = page.getByRole('region', { name: 'Излет' });
+  await outing.getByRole('button', { name: 'Захранване на 15 мин' }).click();
+  await expect(outing.getByRole('timer')).toHaveText(/^1[45]:\d\d$/);
+  await page.clock.fastForward(15 * 60_000);
+  await expect(outing.getByRole('timer')).toHaveText('СЕГА!');
+  expect(await posted(page)).toContain('🎣 Време е за захранване');
+  await expect(outing.getByRole('timer')).toHaveText(/^14:5\d$/, { timeout: 12_000 });
+});

@@ -5,6 +5,7 @@ import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
 import { OutingCard } from '../outings/OutingCard';
 import { OutingShortcut } from '../outings/OutingShortcut';
+import { RemindersCard } from '../outings/RemindersCard';
 import type { Place } from '../places/places';
 import { platform } from '../platform';
 import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
@@ -88,6 +89,7 @@ export default function TodayScreen() {
 
       {w && firstDay && views?.baro ? <BarometerCard barometer={views.baro} /> : null}
       {w && firstDay && views?.next.length ? <NextHoursCard hours={views.next} /> : null}
+      <RemindersCard w={w} score={shown?.score.score ?? null} place={place} />
 
       <div class="td-catch">
         <a class="btn block" href="/new">

@@ -50,4 +50,17 @@ export const OUTINGS: Record<string, string> = {
   'Излет от {date}': 'Outing of {date}',
   '{km} км · {count} точки': '{km} km · {count} points',
   'следи от излети': 'outing tracks',
+  Напомняния: 'Reminders',
+  'Tervak може да ти напомня вечерта преди силен ден и преди златния час при изгрев и залез.':
+    'Tervak can remind you the evening before a strong day and before the golden hour at sunrise and sunset.',
+  'Включи известията': 'Turn on notifications',
+  'Като уеб страница Tervak напомня само докато е отворена; при затворена страница напомня приложението за телефон.':
+    'As a web page Tervak reminds you only while it is open; with the page closed the phone app does.',
+  'Утре е {score}/100 за риболов 🎣': 'Tomorrow is {score}/100 for fishing 🎣',
+  '{label}. Изгревът е в {time} — стягай багажа.': '{label}. Sunrise is at {time} — pack your gear.',
+  'Златният час наближава · {score}/100': 'The golden hour is coming · {score}/100',
+  '{lead} след 45 мин': '{lead} in 45 min',
+  '. Време е да си на вода.': '. Time to be on the water.',
+  'Залезът е': 'Sunset is',
+  'Изгревът е': 'Sunrise is',
 };

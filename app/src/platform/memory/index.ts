@@ -6,6 +6,7 @@ import type {
   LocalNotification,
   NetworkState,
   ObjectStore,
+  PermissionState,
   PickedFile,
   Platform,
   Recording,
@@ -36,6 +37,10 @@ export interface MemoryControls {
   /** Whether the screen is being kept on. */
   awake: boolean;
   scheduled: Map<number, LocalNotification>;
+  /** The notification permission as the device reports it, and what it answers when asked. */
+  notificationPermission: PermissionState;
+  permissionAnswer: PermissionState;
+  permissionAsks: number;
   shared: ShareContent[];
   downloads: { name: string; content: string | Blob }[];
   opened: string[];
@@ -93,6 +98,9 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
     awake: false,
     buzzes: [],
     scheduled: new Map(),
+    notificationPermission: 'granted',
+    permissionAnswer: 'granted',
+    permissionAsks: 0,
     shared: [],
     downloads: [],
     opened: [],
@@ -226,10 +234,12 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
         return options.isNative ?? false;
       },
       async checkPermission() {
-        return 'granted';
+        return control.notificationPermission;
       },
       async requestPermission() {
-        return 'granted';
+        control.permissionAsks++;
+        control.notificationPermission = control.permissionAnswer;
+        return control.notificationPermission;
       },
       async createChannel() {},
       async schedule(list) {
