@@ -1,5 +1,6 @@
 import type { Outing } from '@tervak/contract';
 import { readJson, readText, removeKey, updateJson, writeJson, writeText } from '../common/store';
+import { requestUpload } from '../common/uploadRequests';
 import { platform } from '../platform';
 import { replaceFinishedOutings } from './outings';
 
@@ -112,6 +113,7 @@ export async function endOuting(at = platform().now()): Promise<Outing | null> {
   if (!running) return null;
   const ended: Outing = { ...running, endedAt: Math.max(at, running.startedAt) };
   await replaceFinishedOutings((list) => [ended, ...list.filter((o) => o.id !== ended.id)]);
+  requestUpload();
   await removeKey(RUNNING_KEY);
   await removeKey(SEEN_KEY).catch(() => undefined);
   if (confirmedId === ended.id) confirmedId = null;
