@@ -97,6 +97,7 @@ test('a whole outing: track, strikes, a catch, the end, its summary and its trac
   const before = (await trackOf(page)).length;
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Излетът още е отворен' })).toBeVisible();
+  await expect(page.getByText(/Последно записан (току-що|преди \dм)\./)).toBeVisible();
   await page.screenshot({ path: 'test-results/outing-left-over.png' });
   await page.getByRole('button', { name: 'Продължи излета' }).click();
   await expect(card).toContainText('днес: клъвна 2 · закачих 1');
@@ -131,6 +132,15 @@ test('a whole outing: track, strikes, a catch, the end, its summary and its trac
   await expect(page).toHaveURL(/\/map\?/);
   await expect(page.locator('path.map-track-recent')).toBeVisible();
   await page.screenshot({ path: 'test-results/outing-map.png' });
+
+  // On the map opened from its tab the tracks are a layer to switch on; a track's popup names it.
+  await page.getByRole('navigation', { name: 'Раздели' }).getByRole('link', { name: 'Карта' }).click();
+  await expect(page.locator('path.map-track')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Слоеве' }).click();
+  await page.getByRole('button', { name: 'следи от излети' }).click();
+  await expect(page.locator('path.map-track-recent')).toHaveCount(1);
+  await page.locator('path.map-track-recent').dispatchEvent('click');
+  await expect(page.locator('.leaflet-popup')).toContainText(/Излет от .*\d+\.\d км · \d+ точки/);
 });
 
 test('a running outing survives a closed page and, ended at the next start, ends where it was last seen', async ({
@@ -190,6 +200,18 @@ test('the reminders card offers notifications, lists the forecast reminders, and
   page,
 }) => {
   await recordNotifications(page, 'default');
+  // The screen's wake lock as a phone's browser grants it.
+  await page.addInitScript(() => {
+    const state = { held: 0 };
+    const wakeLock = {
+      request: async () => {
+        state.held++;
+        return { release: async () => void state.held--, addEventListener: () => undefined };
+      },
+    };
+    Object.defineProperty(navigator, 'wakeLock', { value: wakeLock });
+    Object.assign(window, { wake: state });
+  });
   await installMovingGeolocation(page);
   await page.clock.install({ time: new Date(FIXTURE_NOW) });
   await registerViaUi(page);
@@ -210,4 +232,14 @@ test('the reminders card offers notifications, lists the forecast reminders, and
   await expect(outing.getByRole('timer')).toHaveText('СЕГА!');
   expect(await posted(page)).toContain('🎣 Време е за захранване');
   await expect(outing.getByRole('timer')).toHaveText(/^14:5\d$/, { timeout: 12_000 });
+
+  const awake = outing.getByRole('button', { name: 'дръж екрана включен' });
+  await awake.click();
+  await expect(outing.getByRole('button', { name: 'екранът остава включен' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.evaluate(() => (window as unknown as { wake: { held: number } }).wake.held)).toBe(1);
+  // Ending the outing stops the groundbait reminders and lets the screen sleep.
+  await outing.getByRole('button', { name: 'край' }).click();
+  await expect(page.getByRole('region', { name: 'Излетът приключи' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { wake: { held: number } }).wake.held)).toBe(0);
+  expect(await readLocal(page, 'tervak.feedTimer')).toBeNull();
 });

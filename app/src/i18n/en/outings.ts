@@ -17,6 +17,7 @@ export const OUTINGS: Record<string, string> = {
   '🎣 Време е за захранване': '🎣 Time for groundbait',
   'Начало на излета': 'Start of the outing',
   'Последно записан преди {span}.': 'Last recorded {span} ago.',
+  'Последно записан току-що.': 'Last recorded just now.',
   'Приключи го': 'End it',
   'Продължи излета': 'Resume the outing',
   'Продължиш ли го, следата се записва нататък. Приключиш ли го, той свършва там, където е записан последно.':
