@@ -237,6 +237,18 @@ test('the reminders card offers notifications, lists the forecast reminders, and
   await awake.click();
   await expect(outing.getByRole('button', { name: 'екранът остава включен' })).toHaveAttribute('aria-pressed', 'true');
   expect(await page.evaluate(() => (window as unknown as { wake: { held: number } }).wake.held)).toBe(1);
+  // A tap on the worker's groundbait notification brings the page back to Today in place, not reloaded.
+  await page.getByRole('navigation', { name: 'Раздели' }).getByRole('link', { name: 'Дневник' }).click();
+  await expect(page).toHaveURL(/\/journal$/);
+  await page.evaluate(() => {
+    Object.assign(window, { samePage: true });
+    const tap = { type: 'tervak-notification-tap', extra: { open: '/today' } };
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: tap }));
+  });
+  await expect(page).toHaveURL(/\/today$/);
+  await expect(outing.getByRole('timer')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+
   // Ending the outing stops the groundbait reminders and lets the screen sleep.
   await outing.getByRole('button', { name: 'край' }).click();
   await expect(page.getByRole('region', { name: 'Излетът приключи' })).toBeVisible();

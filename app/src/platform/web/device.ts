@@ -112,6 +112,9 @@ export function webNotifications(): Notifications {
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   const tapListeners = new Set<(extra: Record<string, string>) => void>();
   const supported = typeof Notification === 'function';
+  workerTaps((extra) => {
+    for (const listener of tapListeners) listener(extra);
+  });
   const permission = (): PermissionState =>
     !supported ? 'denied' : Notification.permission === 'default' ? 'prompt' : Notification.permission;
   const post = (title: string, body: string, extra: Record<string, string> = {}, tag?: string) => {
@@ -164,6 +167,20 @@ export function webNotifications(): Notifications {
       return () => tapListeners.delete(listener);
     },
   };
+}
+
+/** The offline worker's word that a notification it showed was tapped (see sw.ts). */
+const NOTIFICATION_TAP = 'tervak-notification-tap';
+
+function workerTaps(tell: (extra: Record<string, string>) => void): void {
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    const message = event.data as { type?: unknown; extra?: unknown } | null;
+    if (message?.type !== NOTIFICATION_TAP || typeof message.extra !== 'object' || message.extra === null) return;
+    const extra = Object.fromEntries(
+      Object.entries(message.extra).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    );
+    tell(extra);
+  });
 }
 
 function networkState(): NetworkState {
