@@ -5,6 +5,7 @@ import { groupPolling } from './group';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
+import { outingFigures } from './outings';
 import { rankingFigures } from './rankings';
 import { recognitionFigures } from './recognition';
 import { serviceFigures } from './service';
@@ -43,6 +44,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['statistics: insights, badges, trophy wall and album', statisticsFigures],
   ['group rankings and derby sectors', rankingFigures],
   ['admin: operator reports over 10,000 accounts, presence on /api/auth/me', adminFigures],
+  ['outings: track recording and the widget tick', outingFigures],
 ];
 
 const only = process.argv[2];

@@ -166,7 +166,7 @@ test('the header and the shortcuts offer only screens that exist, never a "comin
   const header = page.locator('header.td-hdr');
   await expect(header.getByRole('button', { name: 'Смени мястото' })).toBeVisible();
   await expect(header.getByRole('button')).toHaveCount(2);
-  await expect(page.getByRole('button', { name: 'Известия' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Известия', exact: true })).toHaveCount(0);
   const shortcuts = page.getByRole('navigation', { name: 'Бързи връзки' });
   await expect(shortcuts.getByRole('button', { name: 'Търси място' })).toBeVisible();
   const targets = await shortcuts.getByRole('link').evaluateAll((links) => links.map((a) => a.getAttribute('href')));

@@ -6,6 +6,9 @@ import { NetworkFirst } from 'workbox-strategies';
 
 declare const self: ServiceWorkerGlobalScope;
 
+/** The message a window of the app gets when one of its notifications is tapped. */
+const NOTIFICATION_TAP = 'tervak-notification-tap';
+
 // The app shell and every screen's code, so the app opens with no network after the first visit.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -58,17 +61,20 @@ self.addEventListener('push', (event) => {
   event.waitUntil(self.registration.showNotification(message.title ?? 'Tervak', options));
 });
 
-// A tap opens the route the notification names, in an open window of the app when there is one.
+// A tap opens the route the notification names, in an open window of the app when there is one: that
+// window is told of the tap and goes there itself, so a running outing or a half-typed catch is not
+// reloaded away.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const open = (event.notification.data as { open?: string } | null)?.open ?? '/group';
+  const data = (event.notification.data as Record<string, string> | null) ?? {};
+  const open = data.open ?? '/group';
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const client = windows.find((w) => new URL(w.url).origin === self.location.origin);
       if (client) {
         await client.focus();
-        await client.navigate(open).catch(() => undefined);
+        client.postMessage({ type: NOTIFICATION_TAP, extra: { ...data, open } });
         return;
       }
       await self.clients.openWindow(open);

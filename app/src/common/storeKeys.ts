@@ -1,21 +1,24 @@
 import type { Catch, GroupMembership, JournalProfile, Outing, Place, Spot, Tombstone } from '@tervak/contract';
 import type { SavedPlace } from './journalParts';
-import type {
-  AccountSync,
-  AsideJournal,
-  AuthSession,
-  BiteEntry,
-  Expense,
-  GearItem,
-  HereName,
-  LastFix,
-  OfflineArea,
-  Permit,
-  QueuedSos,
-  QueueEntry,
-  Trip,
-  WeatherCacheEntry,
-  WidgetRecord,
+import {
+  type AccountSync,
+  type AsideJournal,
+  type AuthSession,
+  BITE_KINDS,
+  type BiteEntry,
+  type Expense,
+  type FeedTimer,
+  type GearItem,
+  type HereName,
+  type LastFix,
+  type OfflineArea,
+  type Permit,
+  type QueuedSos,
+  type QueueEntry,
+  type TrackPoint,
+  type Trip,
+  type WeatherCacheEntry,
+  type WidgetRecord,
 } from './storeRecords';
 
 /**
@@ -108,6 +111,9 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const absentOr = (value: unknown, check: (v: unknown) => boolean) => value === undefined || check(value);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const hasPosition = (value: Record<string, unknown>) => isNumber(value.lat) && isNumber(value.lng);
+const isOuting = (v: Record<string, unknown>) => isText(v.id) && isNumber(v.startedAt) && Array.isArray(v.catchIds);
+const isBiteEntry = (v: unknown) =>
+  isRecord(v) && isText(v.id) && isNumber(v.ts) && (BITE_KINDS as readonly unknown[]).includes(v.kind);
 
 export const STORE_KEYS = {
   'tervak.auth': record<AuthSession>('common/auth', () => ({})),
@@ -148,7 +154,6 @@ export const STORE_KEYS = {
     (v) => isText(v.callId) && v.callId !== '' && isText(v.code),
   ),
   'tervak.sessions': list<Outing>('outings/outings'),
-  'tervak.bitelog': list<BiteEntry>('outings/biteLog'),
   'tervak.trips': list<Trip>('trips/trips'),
   /** The token of the published trophy showcase. */
   'tervak.showcase': text('stats/showcase'),
@@ -156,6 +161,13 @@ export const STORE_KEYS = {
   'tervak.gear': list<GearItem>('stats/gear'),
   /** Inbox item ids already shown, in the order first seen; the last 400. */
   'tervak.inboxSeenIds': list<string>('group/inbox/seen', isText),
+  'tervak.session': optional<Outing>('outings/runningOuting', isOuting),
+  /** Epoch ms when the page last saw the running outing recorded: where an outing left running ends. */
+  'tervak.sessionSeen': text('outings/runningOuting'),
+  /** Ids of the outings that have a track, most recently started first. */
+  'tervak.tracks': list<string>('outings/tracks', isText),
+  'tervak.bitelog': list<BiteEntry>('outings/biteLog', isBiteEntry),
+  'tervak.feedTimer': optional<FeedTimer>('outings/feedTimer', (v) => isNumber(v.everyMin) && isNumber(v.nextAt)),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */
@@ -165,6 +177,8 @@ export const KEY_FAMILIES = {
     'forecast/weather',
     (v) => isNumber(v.at) && isRecord(v.w) && Boolean(v.w.now),
   ),
+  /** An outing's track, oldest point first. */
+  'tervak.track.{id}': list<TrackPoint>('outings/tracks', (v) => isRecord(v) && hasPosition(v) && isNumber(v.at)),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 export type FixedKey = keyof typeof STORE_KEYS;

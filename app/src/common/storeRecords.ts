@@ -107,14 +107,19 @@ export interface QueuedSos {
   at: number;
 }
 
-/** One strike logged at the water. */
+/** The kinds of strike the outing widget logs with one tap, in the order of its buttons. */
+export const BITE_KINDS = ['клъвна', 'изпуснах', 'закачих', 'смених'] as const;
+export type BiteKind = (typeof BITE_KINDS)[number];
+
+/** One strike of the bite log. */
 export interface BiteEntry {
   id: string;
+  /** Epoch ms. */
   ts: number;
-  /** "клъвна", "изпуснах", "закачих" or "смених". */
-  kind: string;
-  /** The outing running when it was logged. */
+  kind: BiteKind;
+  /** The outing that ran when it was logged; absent when none ran. */
   sessionId?: string;
+  /** Where it was logged; absent without a fix. */
   lat?: number;
   lng?: number;
 }
@@ -152,4 +157,21 @@ export interface GearItem {
   /** For a line: when it was last changed. */
   lineChangedAt?: number;
   note?: string;
+}
+
+/** One point of an outing's track. */
+export interface TrackPoint {
+  lat: number;
+  lng: number;
+  /** Epoch ms of the fix. */
+  at: number;
+}
+
+/** The running groundbait timer. */
+export interface FeedTimer {
+  everyMin: number;
+  /** Epoch ms when the next groundbait is due. */
+  nextAt: number;
+  /** Epoch ms of the start, when its reminders fall due: the web page schedules them again after a reload. */
+  startedAt?: number;
 }

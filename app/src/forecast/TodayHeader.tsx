@@ -69,24 +69,29 @@ const SHORTCUTS: { label: string; to: string; icon: string; accent?: boolean }[]
 
 /**
  * The sideways row of shortcuts; "Търси място" opens the picker instead of a screen. A shortcut shows
- * only where its screen exists, so none leads to a dead end.
+ * only where its screen exists, so none leads to a dead end. The outing's start or end stands before the
+ * last one.
  */
-export function Shortcuts(props: { onSearch: () => void }) {
+export function Shortcuts(props: { onSearch: () => void; outing?: ComponentChildren }) {
+  const shown = SHORTCUTS.filter((s) => !s.to || hasScreen(s.to));
+  const last = SHORTCUTS[SHORTCUTS.length - 1];
+  const link = (s: (typeof SHORTCUTS)[number]) =>
+    s.to ? (
+      <a key={s.label} href={s.to} class={`chip td-shortcut${s.accent ? ' accent' : ''}`}>
+        <span aria-hidden="true">{s.icon}</span>
+        {t(s.label)}
+      </a>
+    ) : (
+      <button key={s.label} type="button" class="chip td-shortcut" onClick={props.onSearch}>
+        <span aria-hidden="true">{s.icon}</span>
+        {t(s.label)}
+      </button>
+    );
   return (
     <nav class="td-shortcuts" aria-label={t('Бързи връзки')}>
-      {SHORTCUTS.filter((s) => !s.to || hasScreen(s.to)).map((s) =>
-        s.to ? (
-          <a key={s.label} href={s.to} class={`chip td-shortcut${s.accent ? ' accent' : ''}`}>
-            <span aria-hidden="true">{s.icon}</span>
-            {t(s.label)}
-          </a>
-        ) : (
-          <button key={s.label} type="button" class="chip td-shortcut" onClick={props.onSearch}>
-            <span aria-hidden="true">{s.icon}</span>
-            {t(s.label)}
-          </button>
-        ),
-      )}
+      {shown.filter((s) => s !== last).map(link)}
+      {props.outing}
+      {shown.filter((s) => s === last).map(link)}
     </nav>
   );
 }

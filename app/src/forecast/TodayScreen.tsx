@@ -4,6 +4,9 @@ import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
 import { ErrorCard } from '../common/ui/States';
 import { InboxButton } from '../group/inbox/InboxButton';
+import { OutingCard } from '../outings/OutingCard';
+import { OutingShortcut } from '../outings/OutingShortcut';
+import { RemindersCard } from '../outings/RemindersCard';
 import type { Place } from '../places/places';
 import { platform } from '../platform';
 import { BarometerCard, HourChartCard, NextHoursCard } from './ChartCards';
@@ -52,7 +55,7 @@ export default function TodayScreen() {
         onRefresh={reload}
         actions={<InboxButton />}
       />
-      <Shortcuts onSearch={() => setPicking(true)} />
+      <Shortcuts onSearch={() => setPicking(true)} outing={<OutingShortcut place={place} />} />
 
       {shown?.stale ? (
         <div class="td-stale" role="status">
@@ -61,6 +64,7 @@ export default function TodayScreen() {
       ) : null}
 
       {views?.best ? <BestDayCard day={views.best} today={today} /> : null}
+      <OutingCard />
       {error ? <ErrorCard text={error} /> : null}
 
       {!w && loading ? (
@@ -87,6 +91,7 @@ export default function TodayScreen() {
 
       {w && firstDay && views?.baro ? <BarometerCard barometer={views.baro} /> : null}
       {w && firstDay && views?.next.length ? <NextHoursCard hours={views.next} /> : null}
+      <RemindersCard w={w} score={shown?.score.score ?? null} place={place} />
 
       <div class="td-catch">
         <a class="btn block" href="/new">

@@ -2,6 +2,7 @@ import type { Catch } from '@tervak/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, forecastAnswer } from '../../../dev/src/fixtures/forecast';
 import { STORE_TEXT } from '../common/store';
+import { loadOuting, startOuting } from '../outings/runningOuting';
 import type { Position } from '../places/position';
 import type { GeoPosition } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
@@ -120,6 +121,16 @@ describe('saving a new catch', () => {
       if (extra.photo) expect(saved?.photo).toMatch(/^idb:/);
     },
   );
+
+  it('links the catch to the running outing, and to nothing when none runs', async () => {
+    const alone = await saveNewCatch(draft(), newAttempt(), Promise.resolve(AT_THE_WATER));
+    expect(p.control.kvData.has('tervak.session')).toBe(false);
+    await startOuting('яз. Искър');
+    const first = await saveNewCatch(draft(), newAttempt(), Promise.resolve(AT_THE_WATER));
+    const second = await saveNewCatch(draft(), newAttempt(), Promise.resolve(AT_THE_WATER));
+    expect((await loadOuting())?.catchIds).toEqual([first.record.id, second.record.id]);
+    expect((await loadOuting())?.catchIds).not.toContain(alone.record.id);
+  });
 
   it('waits for a slow first fix, saying it looks for the position', async () => {
     vi.useFakeTimers();

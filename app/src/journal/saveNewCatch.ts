@@ -5,6 +5,7 @@ import { newId, StoreError } from '../common/store';
 import { requestUpload } from '../common/uploadRequests';
 import { within } from '../common/within';
 import { shareCatchToGroup } from '../group/sharedCatches';
+import { linkCatchToOuting } from '../outings/runningOuting';
 import type { Position } from '../places/position';
 import { currentPosition } from '../places/position';
 import { platform } from '../platform';
@@ -98,7 +99,7 @@ export interface SavedCatch {
 
 /**
  * The new catch's save, in its order: photo, position (waiting up to 8 s for the first fix), weather,
- * the catch, the recognition queue, the group, the cloud upload. Fails with a `SaveFailure` when the photo
+ * the catch, its link to the running outing, the recognition queue, the group, the cloud upload. Fails with a `SaveFailure` when the photo
  * or the catch cannot be stored; then nothing of the catch is stored; a failed post to the group is ignored. A catch saved
  * without a position gets it later, while the app runs.
  */
@@ -131,6 +132,8 @@ export async function saveNewCatch(
     if (error instanceof StoreError) throw new SaveFailure(error.message);
     throw new SaveFailure(CATCH_NOT_SAVED, { message: failureMessage(error) });
   }
+  // The catch stands whether or not the running outing could be told of it.
+  await linkCatchToOuting(saved.id).catch(() => undefined);
   const positionLater = here ? null : fillPositionLater(record.id, record.ts, fix).catch(() => undefined);
   // Queued after the catch is stored, so a flush that starts at once finds the catch to name.
   if (draft.queued && draft.photo) {

@@ -15,6 +15,7 @@ import { useGroupLayer } from './useGroupLayer';
 import { useMapView } from './useMapView';
 import { useSectorsLayer } from './useSectorsLayer';
 import { useTileCache } from './useTileCache';
+import { useTrackLayer } from './useTrackLayer';
 import './map.css';
 
 const SEARCH_ZOOM = 13;
@@ -43,6 +44,7 @@ export default function MapScreen() {
   const { view } = map;
   const group = useGroupLayer(view, toggles.group);
   useSectorsLayer(view, toggles.sectors, () => setToggles((shown) => ({ ...shown, sectors: true })));
+  useTrackLayer(view, toggles.tracks, url);
 
   useEffect(() => view.current?.setBase(baseLayer(base)), [view, base]);
   useEffect(() => view.current?.setWatersShown(toggles.waters), [view, toggles.waters]);

@@ -4,7 +4,7 @@ import { hotSpotDiscs } from './hotSpots';
 import { hasPosition } from './positions';
 import { heatRed } from './tones';
 
-export type OptionalLayerKey = 'group' | 'heat' | 'waters' | 'sectors';
+export type OptionalLayerKey = 'group' | 'heat' | 'waters' | 'sectors' | 'tracks';
 
 /**
  * The switchable layers, in the order of their toggles. Each is rebuilt when switched on and removed when
@@ -15,6 +15,7 @@ export const OPTIONAL_LAYERS: { key: OptionalLayerKey; label: string; initially:
   { key: 'heat', label: 'топли места', initially: false },
   { key: 'waters', label: 'водоеми', initially: true },
   { key: 'sectors', label: 'сектори', initially: false, inGroup: true },
+  { key: 'tracks', label: 'следи от излети', initially: false },
 ];
 
 /** Three soft discs per positioned catch; where catches crowd, the discs build up into a heat picture. */

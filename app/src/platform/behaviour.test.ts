@@ -18,9 +18,13 @@ interface Subject {
   /** Absent where a tap cannot be made from outside (the web page's system notifications). */
   tap?: (extra: Record<string, string>) => void;
   background(): void;
+  /** The device reports a new position to the open watches. */
+  move(lat: number, lng: number): void;
 }
 
 const SITE = 'https://tervak.example';
+/** The web page's position watches, as the browser would call them. */
+const webFixes = new Set<PositionCallback>();
 let n = 0;
 const unique = (name: string) => `${name}.${++n}`;
 
@@ -39,12 +43,21 @@ const subjects: [string, () => Promise<Subject>][] = [
         goOffline: () => p.control.setNetwork({ connected: false, type: 'none' }),
         tap: p.control.tap,
         background: () => p.control.setActive(false),
+        move: (lat, lng) => p.control.move({ lat, lng, accuracy: 8, at: 1 }),
       };
     },
   ],
   [
     'web',
     async () => {
+      webFixes.clear();
+      vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
+        watchPosition: (fix: PositionCallback) => {
+          webFixes.add(fix);
+          return webFixes.size;
+        },
+        clearWatch: () => webFixes.clear(),
+      } as unknown as Geolocation);
       const p = await createWebPlatform('4.3.0');
       let refused: string | null = null;
       const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -72,6 +85,10 @@ const subjects: [string, () => Promise<Subject>][] = [
           vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
           document.dispatchEvent(new Event('visibilitychange'));
         },
+        move: (lat, lng) => {
+          for (const fix of webFixes)
+            fix({ coords: { latitude: lat, longitude: lng, accuracy: 8 }, timestamp: 1 } as GeolocationPosition);
+        },
       };
     },
   ],
@@ -87,6 +104,7 @@ const subjects: [string, () => Promise<Subject>][] = [
         goOffline: () => fake.setNetwork(false, 'none'),
         tap: fake.tap,
         background: () => fake.setActive(false),
+        move: (lat, lng) => fake.move(lat, lng, 8, 1),
       };
     },
   ],
@@ -176,6 +194,24 @@ describe.each(subjects)('the %s platform', (_, make) => {
     await Promise.resolve();
     s.tap({ open: '/map' });
     expect(seen).toHaveLength(1);
+  });
+
+  it('tells a position watch of every fix until it is stopped', async () => {
+    const s = await make();
+    const seen: [number, number][] = [];
+    const stop = s.p.geo.watchPosition({ enableHighAccuracy: true, timeoutMs: 10_000, maximumAgeMs: 0 }, (fix) =>
+      seen.push([fix.lat, fix.lng]),
+    );
+    await Promise.resolve();
+    s.move(42.1, 24.7);
+    s.move(42.2, 24.8);
+    stop();
+    await Promise.resolve();
+    s.move(42.3, 24.9);
+    expect(seen).toEqual([
+      [42.1, 24.7],
+      [42.2, 24.8],
+    ]);
   });
 
   it('schedules notifications exactly where it is the phone', async () => {

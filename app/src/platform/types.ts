@@ -94,6 +94,24 @@ export interface Geolocation {
   requestPermission(): Promise<PermissionState>;
   /** Fails when no position can be had within the time-out. */
   currentPosition(options: GeoOptions): Promise<GeoPosition>;
+  /**
+   * Calls back with every new fix while the page (or, on the phone, the app) runs, until the returned stop
+   * is called. A fix that cannot be had goes to `onError`; the watch goes on.
+   */
+  watchPosition(options: GeoOptions, onFix: (position: GeoPosition) => void, onError?: () => void): () => void;
+}
+
+/** Keeping the screen on while an outing runs (the web page's Screen Wake Lock). */
+export interface ScreenWake {
+  /** False where the device cannot keep the screen on. */
+  readonly supported: boolean;
+  /**
+   * Keeps the screen on until `release`, taking the lock again each time the page comes back into view.
+   * Resolves false when the device refuses.
+   */
+  keepOn(): Promise<boolean>;
+  release(): Promise<void>;
+  readonly held: boolean;
 }
 
 export interface LocalNotification {
@@ -240,6 +258,7 @@ export interface Platform {
   readonly updater: AppUpdater;
   readonly share: Share;
   readonly haptics: Haptics;
+  readonly screenWake: ScreenWake;
   readonly statusBar: StatusBar;
   readonly recorder: AudioRecorder;
   readonly speech: Speech;

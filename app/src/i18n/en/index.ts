@@ -8,6 +8,7 @@ import { JOURNAL } from './journal';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
 import { OPERATOR } from './operator';
+import { OUTINGS } from './outings';
 import { RANKINGS } from './rankings';
 import { RULES } from './rules';
 import { STATS } from './stats';
@@ -31,4 +32,5 @@ export const EN: Record<string, string> = {
   ...RANKINGS,
   ...INBOX,
   ...OPERATOR,
+  ...OUTINGS,
 };

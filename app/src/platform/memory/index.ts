@@ -6,6 +6,7 @@ import type {
   LocalNotification,
   NetworkState,
   ObjectStore,
+  PermissionState,
   PickedFile,
   Platform,
   Recording,
@@ -28,7 +29,18 @@ export interface MemoryControls {
   pickedImages: (string | null)[];
   pickedFiles: (PickedFile | null)[];
   position: GeoPosition | Error;
+  /** The open position watches; `move` sets the position and tells each of them. */
+  watchers: number;
+  move(position: GeoPosition): void;
+  /** Every haptic given: "impact heavy", "vibrate 600". */
+  buzzes: string[];
+  /** Whether the screen is being kept on. */
+  awake: boolean;
   scheduled: Map<number, LocalNotification>;
+  /** The notification permission as the device reports it, and what it answers when asked. */
+  notificationPermission: PermissionState;
+  permissionAnswer: PermissionState;
+  permissionAsks: number;
   shared: ShareContent[];
   downloads: { name: string; content: string | Blob }[];
   opened: string[];
@@ -67,6 +79,7 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
   const active = emitter<boolean>();
   const taps = emitter<Record<string, string>>();
   const routes = emitter<string>();
+  const fixes = emitter<GeoPosition>();
   let networkState: NetworkState = { connected: true, type: 'wifi' };
   let recordingNow = false;
 
@@ -80,7 +93,17 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
     pickedImages: [],
     pickedFiles: [],
     position: { lat: 42.6977, lng: 23.3219, accuracy: 20, at: options.now ?? 0 },
+    watchers: 0,
+    move(position) {
+      control.position = position;
+      fixes.emit(position);
+    },
+    awake: false,
+    buzzes: [],
     scheduled: new Map(),
+    notificationPermission: 'granted',
+    permissionAnswer: 'granted',
+    permissionAsks: 0,
     shared: [],
     downloads: [],
     opened: [],
@@ -198,16 +221,29 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
         if (control.position instanceof Error) throw control.position;
         return control.position;
       },
+      watchPosition(_options, onFix) {
+        control.watchers++;
+        const off = fixes.on(onFix);
+        let open = true;
+        return () => {
+          if (!open) return;
+          open = false;
+          control.watchers--;
+          off();
+        };
+      },
     },
     notifications: {
       get canSchedule() {
         return options.isNative ?? false;
       },
       async checkPermission() {
-        return 'granted';
+        return control.notificationPermission;
       },
       async requestPermission() {
-        return 'granted';
+        control.permissionAsks++;
+        control.notificationPermission = control.permissionAnswer;
+        return control.notificationPermission;
       },
       async createChannel() {},
       async schedule(list) {
@@ -252,7 +288,27 @@ export function createMemoryPlatform(options: { isNative?: boolean; now?: number
         control.opened.push(url);
       },
     },
-    haptics: { async impact() {}, async vibrate() {} },
+    haptics: {
+      async impact(style) {
+        control.buzzes.push(`impact ${style}`);
+      },
+      async vibrate(ms) {
+        control.buzzes.push(`vibrate ${ms}`);
+      },
+    },
+    screenWake: {
+      supported: true,
+      get held() {
+        return control.awake;
+      },
+      async keepOn() {
+        control.awake = true;
+        return true;
+      },
+      async release() {
+        control.awake = false;
+      },
+    },
     statusBar: { async setDark() {} },
     recorder: {
       get recording() {

@@ -7,6 +7,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { SharePlugin } from '@capacitor/share';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 
@@ -25,6 +26,8 @@ export interface NativeBridge {
   convertFileSrc(uri: string): string;
   camera: Pick<CameraPlugin, 'getPhoto'>;
   geolocation: Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions' | 'requestPermissions'>;
+  /** Position updates that go on with the screen off, shown by a notification of their own. */
+  backgroundGeolocation: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
   notifications: Pick<
     LocalNotificationsPlugin,
     'schedule' | 'cancel' | 'createChannel' | 'checkPermissions' | 'requestPermissions'

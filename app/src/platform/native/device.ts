@@ -30,7 +30,15 @@ export function permissionOf(state: string | undefined): PermissionState {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 }
 
-export function nativeGeolocation(geo: NativeBridge['geolocation']): Geolocation {
+const TRACK_NOTICE = {
+  backgroundTitle: 'Tervak записва следата',
+  backgroundMessage: 'Излетът върви: следата се записва и при загасен екран.',
+};
+
+export function nativeGeolocation(
+  geo: NativeBridge['geolocation'],
+  background: NativeBridge['backgroundGeolocation'],
+): Geolocation {
   return {
     async requestPermission() {
       const now = permissionOf((await geo.checkPermissions()).location);
@@ -40,6 +48,36 @@ export function nativeGeolocation(geo: NativeBridge['geolocation']): Geolocation
     async currentPosition({ enableHighAccuracy, timeoutMs, maximumAgeMs }) {
       const p = await geo.getCurrentPosition({ enableHighAccuracy, timeout: timeoutMs, maximumAge: maximumAgeMs });
       return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy, at: p.timestamp };
+    },
+    // The watch keeps recording with the screen off, shown by its notification; fixes are filtered by the
+    // track recorder as on the web.
+    watchPosition(_options, onFix, onError) {
+      let stopped = false;
+      const id = background
+        .addWatcher(
+          { ...TRACK_NOTICE, requestPermissions: true, stale: false, distanceFilter: 5 },
+          (location, error) => {
+            if (stopped) return;
+            if (error || !location) onError?.();
+            else
+              onFix({
+                lat: location.latitude,
+                lng: location.longitude,
+                accuracy: location.accuracy,
+                at: location.time ?? Date.now(),
+              });
+          },
+        )
+        .catch(() => {
+          onError?.();
+          return null;
+        });
+      return () => {
+        stopped = true;
+        void id
+          .then((watcher) => (watcher ? background.removeWatcher({ id: watcher }) : undefined))
+          .catch(() => undefined);
+      };
     },
   };
 }

@@ -24,6 +24,9 @@ export interface FakeBridge {
   setActive(active: boolean): void;
   back(canGoBack: boolean): void;
   openUrl(url: string): void;
+  /** Tells every open position watch of a fix; `watchers` counts them. */
+  move(lat: number, lng: number, accuracy: number, time: number): void;
+  watchers: number;
 }
 
 function event<T>() {
@@ -52,6 +55,8 @@ export function fakeBridge(files = new Map<string, string>()): FakeBridge {
   const states = event<boolean>();
   const backs = event<boolean>();
   const urls = event<string>();
+  type Fix = Parameters<NativeBridge['backgroundGeolocation']['addWatcher']>[1];
+  const watches = new Map<string, Fix>();
   const at = (directory: unknown, path: string) => `${String(directory)}:${path}`;
   const missing = () => new Error('File does not exist');
 
@@ -78,6 +83,23 @@ export function fakeBridge(files = new Map<string, string>()): FakeBridge {
     setActive: states.emit,
     back: backs.emit,
     openUrl: urls.emit,
+    move(lat, lng, accuracy, time) {
+      const location = {
+        latitude: lat,
+        longitude: lng,
+        accuracy,
+        time,
+        altitude: null,
+        altitudeAccuracy: null,
+        simulated: false,
+        bearing: null,
+        speed: null,
+      };
+      for (const listener of watches.values()) listener(location);
+    },
+    get watchers() {
+      return watches.size;
+    },
     bridge: {
       filesystem: {
         async writeFile({ path, data, directory }) {
@@ -117,6 +139,16 @@ export function fakeBridge(files = new Map<string, string>()): FakeBridge {
         },
         async getUri({ path, directory }) {
           return { uri: `file:///${String(directory)}/${path}` };
+        },
+      },
+      backgroundGeolocation: {
+        async addWatcher(_options, listener) {
+          const id = `w${watches.size + 1}`;
+          watches.set(id, listener);
+          return id;
+        },
+        async removeWatcher({ id }) {
+          watches.delete(id);
         },
       },
       convertFileSrc: (uri) => uri.replace('file:///', 'https://localhost/_capacitor_file_/'),

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { webScreenWake } from '../web/device';
 import { webMedia } from '../web/media';
 import { webObjectStores } from '../web/objects';
 import { webRecorder } from '../web/recorder';
@@ -36,13 +37,14 @@ export async function createNativePlatform(bridge: NativeBridge, options: Native
     objects: webObjectStores(),
     files: nativeFileStorage(bridge),
     pickers: nativePickers(bridge.camera),
-    geo: nativeGeolocation(bridge.geolocation),
+    geo: nativeGeolocation(bridge.geolocation, bridge.backgroundGeolocation),
     notifications: nativeNotifications(bridge.notifications),
     network: nativeNetwork(bridge.network),
     app: nativeAppState(bridge.app, options.siteOrigin),
     updater: nativeUpdater(bridge.updater),
     share: nativeShare(bridge),
     haptics: nativeHaptics(bridge.haptics),
+    screenWake: webScreenWake(),
     statusBar: nativeStatusBar(bridge.statusBar),
     recorder: webRecorder(),
     speech: nativeSpeech(bridge.speech),

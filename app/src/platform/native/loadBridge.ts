@@ -1,3 +1,4 @@
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import type { NativeBridge } from './bridge';
 
 /**
@@ -27,6 +28,8 @@ export async function loadNativeBridge(): Promise<NativeBridge> {
     convertFileSrc: (uri) => core.Capacitor.convertFileSrc(uri),
     camera: camera.Camera,
     geolocation: geo.Geolocation,
+    // The plugin ships no script of its own: it is reached by its registered name.
+    backgroundGeolocation: core.registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
     notifications: {
       schedule: (options) => Notes.schedule(options),
       cancel: (options) => Notes.cancel(options),

@@ -2,11 +2,13 @@ import type {
   AppState,
   AppUpdater,
   Geolocation,
+  GeoPosition,
   Haptics,
   Network,
   NetworkState,
   Notifications,
   PermissionState,
+  ScreenWake,
   Share,
   Speech,
   StatusBar,
@@ -29,14 +31,78 @@ export function webGeolocation(): Geolocation {
           return;
         }
         navigator.geolocation.getCurrentPosition(
-          (p) =>
-            resolve({ lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy, at: p.timestamp }),
+          (p) => resolve(fixOf(p)),
           (e) => reject(new Error(e.message || 'Няма местоположение')),
           { enableHighAccuracy, timeout: timeoutMs, maximumAge: maximumAgeMs },
         );
       });
     },
+    watchPosition({ enableHighAccuracy, timeoutMs, maximumAgeMs }, onFix, onError) {
+      if (!('geolocation' in navigator)) {
+        onError?.();
+        return () => undefined;
+      }
+      const id = navigator.geolocation.watchPosition(
+        (p) => onFix(fixOf(p)),
+        () => onError?.(),
+        { enableHighAccuracy, timeout: timeoutMs, maximumAge: maximumAgeMs },
+      );
+      return () => navigator.geolocation.clearWatch(id);
+    },
   };
+}
+
+function fixOf(p: GeolocationPosition): GeoPosition {
+  return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy, at: p.timestamp };
+}
+
+/**
+ * The Screen Wake Lock: the browser drops it whenever the page leaves the screen, so it is taken again
+ * when the page comes back, for as long as it is wanted.
+ */
+export function webScreenWake(): ScreenWake {
+  const lock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockLike> } }).wakeLock;
+  let sentinel: WakeLockLike | null = null;
+  let wanted = false;
+  const take = async (): Promise<boolean> => {
+    if (!lock) return false;
+    try {
+      sentinel = await lock.request('screen');
+      sentinel.addEventListener('release', () => {
+        sentinel = null;
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const onVisible = () => {
+    if (wanted && !sentinel && document.visibilityState === 'visible') void take();
+  };
+  return {
+    supported: Boolean(lock),
+    get held() {
+      return wanted && sentinel !== null;
+    },
+    async keepOn() {
+      if (!lock) return false;
+      if (!wanted) document.addEventListener('visibilitychange', onVisible);
+      wanted = true;
+      return sentinel !== null || (await take());
+    },
+    async release() {
+      wanted = false;
+      document.removeEventListener('visibilitychange', onVisible);
+      const held = sentinel;
+      sentinel = null;
+      await held?.release().catch(() => undefined);
+    },
+  };
+}
+
+interface WakeLockLike {
+  release(): Promise<void>;
+  addEventListener(type: 'release', listener: () => void): void;
 }
 
 /**
@@ -46,6 +112,9 @@ export function webNotifications(): Notifications {
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   const tapListeners = new Set<(extra: Record<string, string>) => void>();
   const supported = typeof Notification === 'function';
+  workerTaps((extra) => {
+    for (const listener of tapListeners) listener(extra);
+  });
   const permission = (): PermissionState =>
     !supported ? 'denied' : Notification.permission === 'default' ? 'prompt' : Notification.permission;
   const post = (title: string, body: string, extra: Record<string, string> = {}, tag?: string) => {
@@ -98,6 +167,20 @@ export function webNotifications(): Notifications {
       return () => tapListeners.delete(listener);
     },
   };
+}
+
+/** The offline worker's word that a notification it showed was tapped (see sw.ts). */
+const NOTIFICATION_TAP = 'tervak-notification-tap';
+
+function workerTaps(tell: (extra: Record<string, string>) => void): void {
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    const message = event.data as { type?: unknown; extra?: unknown } | null;
+    if (message?.type !== NOTIFICATION_TAP || typeof message.extra !== 'object' || message.extra === null) return;
+    const extra = Object.fromEntries(
+      Object.entries(message.extra).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    );
+    tell(extra);
+  });
 }
 
 function networkState(): NetworkState {
