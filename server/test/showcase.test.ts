@@ -233,3 +233,18 @@ describe('tackle from a photo', () => {
     expect(errorOf(reply.body)).toMatch(/[а-я]/);
   });
 });
+
+describe.each(BACKENDS)("the showcases in the operator's reports on %s", (backend) => {
+  it('counts them and lists them among the published content', async () => {
+    const s = await startService(backend, { ADMIN_USERS: 'op-showcase' });
+    const operator = await signUp(s, 'op-showcase');
+    const angler = await signUp(s, 'angler-showcase');
+    const reply = await s.postUnchecked('/api/profile-publish', SHOWCASE, angler);
+    const { token } = reply.body as { token: string };
+    const overview = await s.get('/api/admin/overview', operator);
+    expect(overview.body).toMatchObject({ content: { showcases: 1 } });
+    const content = await s.get('/api/admin/content', operator);
+    expect(content.body).toMatchObject({ items: [{ token, kind: 'витрина', title: 'Витрината на Тедо' }] });
+    await s.close();
+  });
+});

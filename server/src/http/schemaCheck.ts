@@ -103,7 +103,13 @@ export function refusalOf(
 ): ServiceError {
   const field = error ? fieldOf(error) : null;
   if (!error || field === null) return badRequest(TEXT.badRequest);
-  const own = Object.hasOwn(refusals, field) ? refusals[field] : undefined;
+  // A field with a text of its own keeps it for whatever is wrong inside it.
+  const top = field.split('.')[0] ?? field;
+  const own = Object.hasOwn(refusals, field)
+    ? refusals[field]
+    : Object.hasOwn(refusals, top)
+      ? refusals[top]
+      : undefined;
   return badRequest(own ?? fieldText(field, schemaAt(schema as Branching, field), error, part));
 }
 

@@ -4,6 +4,7 @@ import { appStylesheets } from '../pages/appStyles';
 import { SHOWCASE_GONE_POLICY, SHOWCASE_PAGE_POLICY, showcaseGonePage, showcasePage } from '../pages/showcasePage';
 import type { ServiceContext } from '../service/context';
 import { ServiceError } from '../service/errors';
+import { addShowcaseReports } from '../store/showcaseReport';
 import {
   removeAccountShowcase,
   removeShowcase,
@@ -20,6 +21,7 @@ export function showcaseRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   const db = ctx.storage.db;
   const routes = routesOn(app, ctx);
   ctx.onAccountDeleted.push((userId) => removeAccountShowcase(db, userId));
+  addShowcaseReports(ctx.adminParts, db);
 
   routes.post('/api/profile-publish', { bodyLimit: SHOWCASE_BODY_LIMIT }, async ({ request, reply, body, account }) => {
     if ('unpublish' in body) {
