@@ -39,7 +39,18 @@ import {
   VoiceCatchBody,
   VoiceCatchReply,
 } from './recognition';
-import { WatersQuery, WatersReply } from './waters';
+import {
+  DamAlertsQuery,
+  DamAlertsReply,
+  DamsQuery,
+  DamsReply,
+  RiverQuery,
+  RiverReply,
+  WaterActivity,
+  WaterActivityQuery,
+  WatersQuery,
+  WatersReply,
+} from './waters';
 
 /**
  * Every path of the service's API (everything under /api/), with the schemas of what it takes and answers.
@@ -118,6 +129,18 @@ export const GET_ROUTES = {
     summary: "The service's VAPID public key for push subscriptions.",
     auth: 'bearer',
     reply: PushKeyReply,
+  },
+  '/api/dams': {
+    summary: 'Reservoir levels of the latest daily bulletin, nearest first.',
+    auth: 'none',
+    query: DamsQuery,
+    reply: DamsReply,
+  },
+  '/api/dam-alerts': {
+    summary: 'Reservoirs whose level moved by at least `min` points between the last two bulletins.',
+    auth: 'none',
+    query: DamAlertsQuery,
+    reply: DamAlertsReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

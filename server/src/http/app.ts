@@ -14,6 +14,7 @@ import { isStorageOutage } from '../store/outage';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { corsHeaders } from './cors';
+import { damsRoutes } from './dams';
 import { dataRoutes } from './data';
 import { groupRoutes } from './group';
 import { groupSafetyRoutes } from './groupSafety';
@@ -112,6 +113,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   groupRoutes(app, ctx);
   groupSafetyRoutes(app, ctx);
   pushRoutes(app, ctx);
+  damsRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

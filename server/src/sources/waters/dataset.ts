@@ -28,6 +28,14 @@ export interface WaterEntry {
   points?: Flat;
   /** Estimated error of the position or shape in km, for hand-compiled entries. */
   accuracyKm?: number;
+  /** What is known of the position's accuracy and its sources, in words. */
+  note?: string;
+  /** The exact name of the water's row in the daily dams bulletin. */
+  bulletin?: string;
+  /** Surface area, km²: without an outline, the water's extent is estimated from it. */
+  areaKm2?: number;
+  /** The point is the dam wall: the water lies upstream of it, not around it. */
+  atDam?: boolean;
 }
 
 export interface WatersDataset {
@@ -92,6 +100,12 @@ function entry(value: unknown): WaterEntry | null {
   if (lines) out.lines = lines;
   if (points) out.points = points;
   if (typeof value.accuracyKm === 'number' && value.accuracyKm >= 0) out.accuracyKm = value.accuracyKm;
+  if (typeof value.note === 'string' && value.note.trim()) out.note = value.note.trim();
+  if (typeof value.bulletin === 'string' && value.bulletin.trim()) out.bulletin = value.bulletin.trim();
+  if (typeof value.areaKm2 === 'number' && value.areaKm2 > 0 && Number.isFinite(value.areaKm2)) {
+    out.areaKm2 = value.areaKm2;
+  }
+  if (value.atDam === true) out.atDam = true;
   return out;
 }
 

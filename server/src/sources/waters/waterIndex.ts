@@ -12,7 +12,7 @@ import {
   distanceToRingsKm,
   greatCircleKm,
 } from './geo';
-import { matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
+import { foldName, matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
 
 /** A searchable piece of a water: one outline, one stretch of a line (by index into it), or one point. */
 type Part =
@@ -88,6 +88,9 @@ export class WatersIndex {
   private readonly boxes: Box[];
   private readonly tree: Flatbush | null;
 
+  /** The pieces of each water, by its number. */
+  private readonly partsOfWater: number[][] = [];
+  private bulletinNames: Map<string, number> | null = null;
   private readonly builtAtMs: number;
   // Worked out at the first search by name: the other forms of search never need them.
   private names: NameKeys[][] | null = null;
@@ -98,8 +101,11 @@ export class WatersIndex {
     this.boxes = [];
     this.waters = dataset.items.map((entry, i) => {
       const whole = { west: 180, south: 90, east: -180, north: -90 };
+      const own: number[] = [];
+      this.partsOfWater.push(own);
       for (const part of partsOf(entry, i)) {
         const box = partBox(part);
+        own.push(this.parts.length);
         this.parts.push(part);
         this.boxes.push(box);
         whole.west = Math.min(whole.west, box.west);
@@ -169,6 +175,37 @@ export class WatersIndex {
       (a, b) => a.km - b.km || a.water.kindOrder - b.water.kindOrder || byName(a.water, b.water),
     ).map(({ water, km }) => ({ ...reply(water.entry), km }));
   }
+
+  /** Distance from a point to a water (its outline, line or points), km; 0 inside. */
+  kmTo(water: number, lat: number, lng: number): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (const i of this.partsOfWater[water] ?? []) {
+      const part = this.parts[i];
+      if (part) best = Math.min(best, partDistanceKm(part, lat, lng));
+    }
+    return best;
+  }
+
+  /**
+   * The water of a dams bulletin row, by the name the bulletin gives it: the entry that says it is that
+   * row, else a reservoir of that name; undefined when the dataset has neither.
+   */
+  bulletinDam(name: string): number | undefined {
+    if (!this.bulletinNames) {
+      const names = new Map<string, number>();
+      const folded = new Map<string, number>();
+      this.waters.forEach(({ entry }, i) => {
+        if (entry.bulletin && !names.has(entry.bulletin)) names.set(entry.bulletin, i);
+        const key = foldName(entry.name);
+        if (entry.kind === 'язовир' && !folded.has(key)) folded.set(key, i);
+      });
+      this.bulletinNames = names;
+      this.foldedReservoirs = folded;
+    }
+    return this.bulletinNames.get(name) ?? this.foldedReservoirs?.get(foldName(name));
+  }
+
+  private foldedReservoirs: Map<string, number> | null = null;
 
   /** Waters whose outline, line or point reaches into the box; the largest when there are more than `limit`. */
   inBox(box: Box, limit: number): Water[] {
