@@ -142,6 +142,12 @@ export const GET_ROUTES = {
     query: DamAlertsQuery,
     reply: DamAlertsReply,
   },
+  '/api/water-activity': {
+    summary: 'How many catches how many anglers logged around a point: counts only, from three anglers up.',
+    auth: 'none',
+    query: WaterActivityQuery,
+    reply: WaterActivity,
+  },
 } as const satisfies Record<string, RouteSpec>;
 
 export const POST_ROUTES = {

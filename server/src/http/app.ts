@@ -25,6 +25,7 @@ import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
 import { staticRoutes } from './static';
+import { waterActivityRoutes } from './waterActivity';
 import { watersRoutes } from './waters';
 
 export interface BuildOptions {
@@ -114,6 +115,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   groupSafetyRoutes(app, ctx);
   pushRoutes(app, ctx);
   damsRoutes(app, ctx);
+  waterActivityRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }
