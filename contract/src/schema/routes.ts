@@ -142,6 +142,12 @@ export const GET_ROUTES = {
     query: DamAlertsQuery,
     reply: DamAlertsReply,
   },
+  '/api/river': {
+    summary: "Today's discharge of the nearest river and its change against a week earlier.",
+    auth: 'none',
+    query: RiverQuery,
+    reply: RiverReply,
+  },
   '/api/water-activity': {
     summary: 'How many catches how many anglers logged around a point: counts only, from three anglers up.',
     auth: 'none',

@@ -24,6 +24,7 @@ import { publicPageRoutes } from './publicPages';
 import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
+import { riverRoutes } from './river';
 import { staticRoutes } from './static';
 import { waterActivityRoutes } from './waterActivity';
 import { watersRoutes } from './waters';
@@ -116,6 +117,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   pushRoutes(app, ctx);
   damsRoutes(app, ctx);
   waterActivityRoutes(app, ctx);
+  riverRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -11,6 +11,8 @@ import {
   distanceToPolygonKm,
   distanceToRingsKm,
   greatCircleKm,
+  type NearestPoint,
+  nearestOnPath,
 } from './geo';
 import { foldName, matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
 
@@ -79,6 +81,7 @@ function reply(entry: WaterEntry): Water {
 }
 
 const collator = new Intl.Collator('bg');
+const round5 = (n: number) => Math.round(n * 1e5) / 1e5;
 const byName = (a: Indexed, b: Indexed) => collator.compare(a.entry.name, b.entry.name);
 
 /** Named waters held in memory with a spatial index over their outlines, lines and points. */
@@ -152,6 +155,9 @@ export class WatersIndex {
     }
     pieces.sort((a, b) => a.boxKm - b.boxKm);
     const best = new Map<number, number>();
+    // Where a line is a water's nearest piece (a river, a canal), its nearest point: the map and the caller
+    // need that, not the middle of a course that may run 400 km.
+    const points = new Map<number, NearestPoint>();
     // Once `limit` waters are measured, a piece whose box lies beyond the farthest of them cannot enter
     // (nor tie with it, to the hundredth of a km that is shown).
     let bound = Number.POSITIVE_INFINITY;
@@ -159,21 +165,51 @@ export class WatersIndex {
       if (boxKm > bound + 0.01) break;
       const part = this.parts[i];
       if (!part) continue;
+      const onLine = part.kind === 'line' ? nearestOnPath(lat, lng, part.path, part.start, part.end) : null;
       const km =
-        part.kind === 'polygon' && boxKm > 0 ? distanceToRingsKm(lat, lng, part.rings) : partDistanceKm(part, lat, lng);
+        onLine?.km ??
+        (part.kind === 'polygon' && boxKm > 0
+          ? distanceToRingsKm(lat, lng, part.rings)
+          : partDistanceKm(part, lat, lng));
       const known = best.get(part.water);
-      if (km <= radiusKm && (known === undefined || km < known)) best.set(part.water, km);
+      if (km <= radiusKm && (known === undefined || km < known)) {
+        best.set(part.water, km);
+        if (onLine) points.set(part.water, onLine);
+        else points.delete(part.water);
+      }
       if (bound === Number.POSITIVE_INFINITY && best.size >= limit) bound = Math.max(...best.values());
     }
     const found = [...best].flatMap(([i, km]) => {
       const water = this.waters[i];
-      return water ? [{ water, km: Math.round(km * 100) / 100 }] : [];
+      return water ? [{ water, km: Math.round(km * 100) / 100, at: points.get(i) }] : [];
     });
     return keepBest(
       found,
       limit,
       (a, b) => a.km - b.km || a.water.kindOrder - b.water.kindOrder || byName(a.water, b.water),
-    ).map(({ water, km }) => ({ ...reply(water.entry), km }));
+    ).map(({ water, km, at }) => {
+      const answer = { ...reply(water.entry), km };
+      if (at) {
+        answer.lat = round5(at.lat);
+        answer.lng = round5(at.lng);
+      }
+      return answer;
+    });
+  }
+
+  /** The nearest point of the nearest river line within `maxKm`, with the river's name; null when none. */
+  nearestRiver(lat: number, lng: number, maxKm: number): (NearestPoint & { name: string }) | null {
+    if (!this.tree) return null;
+    const box = boxAround(lat, lng, maxKm);
+    let best: (NearestPoint & { name: string }) | null = null;
+    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) {
+      const part = this.parts[i];
+      const water = part && this.waters[part.water];
+      if (part?.kind !== 'line' || water?.entry.kind !== 'река') continue;
+      const at = nearestOnPath(lat, lng, part.path, part.start, part.end);
+      if (at.km <= maxKm && (!best || at.km < best.km)) best = { ...at, name: water.entry.name };
+    }
+    return best;
   }
 
   /** Distance from a point to a water (its outline, line or points), km; 0 inside. */
