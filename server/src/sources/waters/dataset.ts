@@ -34,8 +34,12 @@ export interface WaterEntry {
   bulletin?: string;
   /** Surface area, km²: without an outline, the water's extent is estimated from it. */
   areaKm2?: number;
+  /** Total volume, million m³; without an area, the extent is estimated from it. */
+  volumeMcm?: number;
   /** The point is the dam wall: the water lies upstream of it, not around it. */
   atDam?: boolean;
+  /** The river the water lies on, by its name in the dataset. */
+  river?: string;
 }
 
 export interface WatersDataset {
@@ -105,7 +109,11 @@ function entry(value: unknown): WaterEntry | null {
   if (typeof value.areaKm2 === 'number' && value.areaKm2 > 0 && Number.isFinite(value.areaKm2)) {
     out.areaKm2 = value.areaKm2;
   }
+  if (typeof value.volumeMcm === 'number' && value.volumeMcm > 0 && Number.isFinite(value.volumeMcm)) {
+    out.volumeMcm = value.volumeMcm;
+  }
   if (value.atDam === true) out.atDam = true;
+  if (typeof value.river === 'string' && value.river.trim()) out.river = value.river.trim();
   return out;
 }
 

@@ -36,6 +36,8 @@ export interface NearestPoint {
   lat: number;
   lng: number;
   km: number;
+  /** Index in the path of the segment's first coordinate. */
+  segment: number;
 }
 
 /**
@@ -44,11 +46,12 @@ export interface NearestPoint {
  * point is nowhere: farther than anything.
  */
 export function nearestOnPath(lat: number, lng: number, path: Flat, start = 0, end = path.length): NearestPoint {
-  if (end - start < 2) return { lat: Number.NaN, lng: Number.NaN, km: Number.POSITIVE_INFINITY };
+  if (end - start < 2) return { lat: Number.NaN, lng: Number.NaN, km: Number.POSITIVE_INFINITY, segment: start };
   const scale = Math.cos(lat * RAD);
   let bestSq = Number.POSITIVE_INFINITY;
   let bestLat = coord(path, start + 1);
   let bestLng = coord(path, start);
+  let segment = start;
   for (let i = start + 2; i < end; i += 2) {
     const lng1 = coord(path, i - 2);
     const lat1 = coord(path, i - 1);
@@ -65,9 +68,10 @@ export function nearestOnPath(lat: number, lng: number, path: Flat, start = 0, e
       bestSq = distSq;
       bestLat = lat1 + t * dy;
       bestLng = lng1 + (t * dx) / scale;
+      segment = i - 2;
     }
   }
-  return { lat: bestLat, lng: bestLng, km: greatCircleKm(lat, lng, bestLat, bestLng) };
+  return { lat: bestLat, lng: bestLng, km: greatCircleKm(lat, lng, bestLat, bestLng), segment };
 }
 
 /** Distance from a point to a path of segments (see `nearestOnPath`). */

@@ -1,6 +1,7 @@
 import type { Water } from '@tervak/contract';
 import Flatbush from 'flatbush';
 import type { Flat, WaterEntry, WatersDataset } from './dataset';
+import { type Extent, extentOf } from './extent';
 import {
   type Box,
   boxAround,
@@ -19,6 +20,7 @@ import { foldName, matchRank, type NameKeys, type NameQuery, nameKeys } from './
 /** A searchable piece of a water: one outline, one stretch of a line (by index into it), or one point. */
 type Part =
   | { water: number; kind: 'polygon'; rings: Flat[] }
+  | { water: number; kind: 'extent'; extent: Extent }
   | { water: number; kind: 'line'; path: Flat; start: number; end: number }
   | { water: number; kind: 'point'; lng: number; lat: number };
 
@@ -46,8 +48,10 @@ export interface WatersHealth {
   ageMs?: number;
 }
 
-function partsOf(entry: WaterEntry, water: number): Part[] {
+function partsOf(entry: WaterEntry, water: number, riverLines: (name: string) => Flat[]): Part[] {
   const parts: Part[] = [];
+  const extent = extentOf(entry, riverLines);
+  if (extent) parts.push({ water, kind: 'extent', extent });
   for (const rings of entry.polygons ?? []) parts.push({ water, kind: 'polygon', rings });
   for (const path of entry.lines ?? []) {
     for (let start = 0; start < path.length - 2; start += STRETCH * 2) {
@@ -67,12 +71,17 @@ function partBox(part: Part): Box {
   // An outline without its outer ring has an empty box, which no search finds.
   if (part.kind === 'polygon') return boxOf(part.rings[0] ?? []);
   if (part.kind === 'line') return boxOf(part.path, part.start, part.end);
+  if (part.kind === 'extent') return boxAround(part.extent.lat, part.extent.lng, part.extent.radiusKm);
   return { west: part.lng, south: part.lat, east: part.lng, north: part.lat };
 }
 
 function partDistanceKm(part: Part, lat: number, lng: number): number {
   if (part.kind === 'polygon') return distanceToPolygonKm(lat, lng, part.rings);
   if (part.kind === 'line') return distanceToPathKm(lat, lng, part.path, part.start, part.end);
+  if (part.kind === 'extent') {
+    const { extent } = part;
+    return Math.max(0, greatCircleKm(lat, lng, extent.lat, extent.lng) - extent.radiusKm);
+  }
   return greatCircleKm(lat, lng, part.lat, part.lng);
 }
 
@@ -102,11 +111,18 @@ export class WatersIndex {
     this.builtAtMs = dataset.builtAt ? Date.parse(dataset.builtAt) : Number.NaN;
     this.parts = [];
     this.boxes = [];
+    const rivers = new Map<string, Flat[]>();
+    for (const entry of dataset.items) {
+      if (entry.kind !== 'река' || !entry.lines) continue;
+      const key = foldName(entry.name);
+      rivers.set(key, [...(rivers.get(key) ?? []), ...entry.lines]);
+    }
+    const riverLines = (name: string) => rivers.get(foldName(name)) ?? [];
     this.waters = dataset.items.map((entry, i) => {
       const whole = { west: 180, south: 90, east: -180, north: -90 };
       const own: number[] = [];
       this.partsOfWater.push(own);
-      for (const part of partsOf(entry, i)) {
+      for (const part of partsOf(entry, i, riverLines)) {
         const box = partBox(part);
         own.push(this.parts.length);
         this.parts.push(part);
