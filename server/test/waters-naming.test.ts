@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { defined } from '../../dev/src/defined';
 import { readDataset, type WaterEntry } from '../src/sources/waters/dataset';
 import { extentOf } from '../src/sources/waters/extent';
 import { greatCircleKm } from '../src/sources/waters/geo';
@@ -30,9 +31,10 @@ describe('naming a catch from the built-in waters', () => {
   it('gives a river’s nearest point, not the middle of its course', () => {
     const sofia = { lat: 42.6977, lng: 23.3219 };
     const iskar = index.near(sofia.lat, sofia.lng, 30, 5).find((w) => w.name === 'Искър' && w.kind === 'река');
-    const river = iskar ?? { lat: 0, lng: 0, km: 0 };
-    expect(greatCircleKm(sofia.lat, sofia.lng, river.lat, river.lng)).toBeCloseTo(river.km, 1);
-    expect(river.km).toBeLessThan(10);
+    const river = defined(iskar);
+    const km = defined(river.km);
+    expect(greatCircleKm(sofia.lat, sofia.lng, river.lat, river.lng)).toBeCloseTo(km, 1);
+    expect(km).toBeLessThan(10);
   });
 });
 
