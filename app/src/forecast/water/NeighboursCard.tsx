@@ -1,10 +1,10 @@
 import './water.css';
 import { t } from '../../common/i18n';
+import { ACTIVITY_RADIUS_KM, waterActivity } from '../../places/waterActivity';
 import { type At, usePlaceAnswer } from './usePlaceAnswer';
-import { ACTIVITY_DAYS, ACTIVITY_RADIUS_KM, waterActivity } from './waterCalls';
 import { neighboursLine, neighboursShown } from './waterTexts';
 
-const around = (lat: number, lng: number) => waterActivity(lat, lng, ACTIVITY_RADIUS_KM, ACTIVITY_DAYS);
+const around = (lat: number, lng: number) => waterActivity(lat, lng);
 
 /** How many catches other anglers logged within 1.5 km: counts only. */
 export function NeighboursCard(props: { at: At | null }) {

@@ -1,11 +1,7 @@
-import type { DamsReply, RiverReply, WaterActivity } from '@tervak/contract';
+import type { DamsReply, RiverReply } from '@tervak/contract';
 import { getReply } from '../../common/api';
 import type { SeaState } from '../../common/forecastTypes';
 import { fetchSeaState } from '../sea';
-
-/** The neighbours' activity is counted within this radius and over this period, here and on the map. */
-export const ACTIVITY_RADIUS_KM = 1.5;
-export const ACTIVITY_DAYS = 90;
 
 /** The reservoirs of the latest bulletin, nearest first. */
 export async function damsBulletin(lat: number, lng: number): Promise<DamsReply> {
@@ -19,16 +15,6 @@ export async function riverFlow(lat: number, lng: number): Promise<RiverReply> {
   const reply = await getReply('/api/river', { query: { lat, lng } });
   if (!reply.ok) throw new Error('няма връзка');
   return reply.body;
-}
-
-/** How many catches others logged around a point; null on any failure (never fails). */
-export async function waterActivity(lat: number, lng: number, km: number, days: number): Promise<WaterActivity | null> {
-  try {
-    const reply = await getReply('/api/water-activity', { query: { lat, lng, km, days } });
-    return reply.ok ? reply.body : null;
-  } catch {
-    return null;
-  }
 }
 
 // Two cards read the sea state of one place (the sea card, and the estimate it replaces): asked once.

@@ -59,4 +59,8 @@ export const WATERS: Record<string, string> = {
   ' — не излизай с лодка.': ' — do not go out by boat.',
   ' — гранично за малка лодка. Лови от брега.': ' — borderline for a small boat. Fish from the shore.',
   'Спокойно за излизане с лодка.': 'Calm enough to go out by boat.',
+  // The map's water popups
+  'още няма достатъчно записи оттук': 'not enough records from here yet',
+  'днес оттук: {catches} улова от {fishers} рибари': 'today from here: {catches} catches by {fishers} anglers',
+  '{catches} улова от {fishers} {who} за {days} дни': '{catches} catches by {fishers} {who} in {days} days',
 };
