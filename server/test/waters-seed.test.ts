@@ -37,6 +37,8 @@ describe('the seed list of waters', () => {
     expect(dams.size).toBe(52);
     const reservoirs = new Set(items.map((w) => w.name));
     expect([...dams].filter((name) => !reservoirs.has(name))).toEqual([]);
+    // Each is marked as its bulletin row, so the dams answer and an import find it whatever its kind.
+    expect(new Set(items.flatMap((w) => (w.bulletin ? [w.bulletin] : [])))).toEqual(dams);
   });
 
   it.each([
