@@ -12,6 +12,7 @@ import { startFigures } from './start';
 import { storeBrowserBench } from './storeBrowser';
 import { syncBench } from './sync';
 import { todayFigures } from './today';
+import { waterConditionsFigures } from './waterConditions';
 import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -37,6 +38,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
+  ['water conditions: bulletin, dams, neighbours', waterConditionsFigures],
 ];
 
 const only = process.argv[2];
