@@ -47,7 +47,10 @@ export function DamsCard(props: { at: At | null }) {
     <section class="card wc" aria-label={t('Язовирите')}>
       <div class="wc-head">
         <h2 class="card-title">{far ? t('Язовирите (далече)') : t('Язовирите наблизо')}</h2>
-        <span class="caption">{bulletin.updated}</span>
+        <span class="caption">
+          {bulletin.updated}
+          {bulletin.ageDays ? t(' · отпреди {days} дни', { days: bulletin.ageDays }) : ''}
+        </span>
       </div>
       {far ? (
         <p class="caption">

@@ -5,6 +5,7 @@ export const WATERS: Record<string, string> = {
   'Язовирите (далече)': 'Reservoirs (far away)',
   'Най-близкият в бюлетина е на {km} км — за твоя район няма данни.':
     'The nearest one in the bulletin is {km} km away — there are no figures for your area.',
+  ' · отпреди {days} дни': ' · {days} days old',
   '{percent}% пълен': '{percent}% full',
   ' {change} от вчера': ' {change} since yesterday',
   '{volume} млн. м³': '{volume} million m³',
