@@ -64,7 +64,8 @@ describe.each(BACKENDS)('the neighbours’ activity on %s', (backend) => {
 
   it.each([
     ['without a position', 'km=1.5', 'Трябват и lat, и lng.'],
-    ['with a radius over 10 km', 'lat=42&lng=23&km=50', 'km трябва да е число над 0 и до 10.'],
+    ['with a radius over 10 km', 'lat=42&lng=23&km=50', 'km трябва да е число от 1 до 10.'],
+    ['with a radius that would single out a spot', 'lat=42&lng=23&km=0.05', 'km трябва да е число от 1 до 10.'],
     ['with a period of 0 days', 'lat=42&lng=23&days=0', 'days трябва да е цяло число от 1 до 365.'],
   ])('refuses a question %s', async (_case, query, error) => {
     const reply = await service.get(`/api/water-activity?${query}`);

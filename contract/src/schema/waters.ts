@@ -107,7 +107,7 @@ export type RiverReply = Static<typeof RiverReply>;
 
 export const WaterActivityQuery = Type.Object({
   ...position,
-  km: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 10, description: 'Radius, km; 1.5 when absent.' })),
+  km: Type.Optional(Type.Number({ minimum: 1, maximum: 10, description: 'Radius, km; 1.5 when absent.' })),
   days: Type.Optional(Type.Integer({ minimum: 1, maximum: 365, description: 'Period, days; 90 when absent.' })),
 });
 export type WaterActivityQuery = Static<typeof WaterActivityQuery>;

@@ -9,8 +9,13 @@ import { NEED_POSITION, numberIn, plainNumber, positionOf } from './queryNumbers
 import { routesOn } from './route';
 
 const DAY_MS = 86_400_000;
+/**
+ * A smaller circle would let a caller move it around a crowded shore and find the cells other anglers fish
+ * from; the app asks 1.5 km.
+ */
+export const MIN_RADIUS_KM = 1;
 const TEXT = {
-  km: 'km трябва да е число над 0 и до 10.',
+  km: 'km трябва да е число от 1 до 10.',
   days: 'days трябва да е цяло число от 1 до 365.',
 } as const;
 
@@ -21,7 +26,7 @@ export function waterActivityRoutes(app: FastifyInstance, ctx: ServiceContext): 
     { refusals: { ...NEED_POSITION, ...TEXT } },
     async ({ query, reply }) => {
       const { lat, lng } = positionOf(query);
-      const km = query.km === undefined ? 1.5 : numberIn(query.km, Number.MIN_VALUE, 10, TEXT.km);
+      const km = query.km === undefined ? 1.5 : numberIn(query.km, MIN_RADIUS_KM, 10, TEXT.km);
       const days = query.days === undefined ? 90 : plainNumber(query.days);
       if (days === null || !Number.isInteger(days) || days < 1 || days > 365) throw badRequest(TEXT.days);
       const now = ctx.now();

@@ -10,7 +10,8 @@ import { waterAdvice } from './waterTexts';
 export function WaterEstimateCard(props: { at: At | null; w: WeatherSnapshot }) {
   const sea = usePlaceAnswer(props.at, seaStateAt);
   const estimate = props.w.waterEst;
-  if (estimate === undefined || sea) return null;
+  // Not before the sea state is known: at the coast the sea card takes its place.
+  if (estimate === undefined || sea !== null) return null;
   return (
     <section class="card wc" aria-label={t('Водата (оценка)')}>
       <div class="wc-head">

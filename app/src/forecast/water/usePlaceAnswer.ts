@@ -7,22 +7,24 @@ export interface At {
 }
 
 /**
- * What `ask` answers for a position, asked again when the position changes; null while it is on its way,
- * after a failure, and when an answer for a position left meanwhile arrives.
+ * What `ask` answers for a position, asked again when the position changes: undefined while it is on its
+ * way (an answer for a position left meanwhile is dropped), null after a failure.
  */
-export function usePlaceAnswer<T>(at: At | null, ask: (lat: number, lng: number) => Promise<T>): T | null {
-  const [answer, setAnswer] = useState<T | null>(null);
+export function usePlaceAnswer<T>(at: At | null, ask: (lat: number, lng: number) => Promise<T>): T | null | undefined {
+  const [answer, setAnswer] = useState<T | null | undefined>(undefined);
   const lat = at?.lat;
   const lng = at?.lng;
   useEffect(() => {
-    setAnswer(null);
+    setAnswer(undefined);
     if (lat === undefined || lng === undefined) return;
     let current = true;
     ask(lat, lng).then(
       (value) => {
         if (current) setAnswer(value);
       },
-      () => undefined,
+      () => {
+        if (current) setAnswer(null);
+      },
     );
     return () => {
       current = false;

@@ -70,7 +70,7 @@ export function riverAdvice(trend: number | undefined): string {
 }
 
 /** The neighbours card is worth showing with today's catches, or with three catches in the period. */
-export function neighboursShown(activity: WaterActivity | null): activity is WaterActivity {
+export function neighboursShown(activity: WaterActivity | null | undefined): activity is WaterActivity {
   return Boolean(activity?.enough && (activity.today || activity.catches >= 3));
 }
 
