@@ -95,6 +95,9 @@ export default defineConfig({
         ROUTER_URL: `${fixtures}/router`,
         // The operator of the panel's browser test (it registers the account itself).
         ADMIN_USERS: 'operatorE2E',
+        OPEN_METEO_FLOOD_URL: fixtures,
+        DAMS_BULLETIN_URL: `${fixtures}/bulletin/{DD}{MM}{YYYY}.pdf`,
+        OVERPASS_URL: `${fixtures}/overpass`,
       },
       reuseExistingServer: false,
       timeout: 30_000,

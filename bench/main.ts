@@ -16,6 +16,7 @@ import { statisticsFigures } from './statistics';
 import { storeBrowserBench } from './storeBrowser';
 import { syncBench } from './sync';
 import { todayFigures } from './today';
+import { waterConditionsFigures } from './waterConditions';
 import { watersQueries } from './waters';
 
 /** Speed and memory figures, each measured in this one run and printed as a table. */
@@ -45,6 +46,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['group rankings and derby sectors', rankingFigures],
   ['admin: operator reports over 10,000 accounts, presence on /api/auth/me', adminFigures],
   ['outings: track recording and the widget tick', outingFigures],
+  ['water conditions: bulletin, dams, neighbours', waterConditionsFigures],
 ];
 
 const only = process.argv[2];

@@ -321,7 +321,8 @@ withMicrophone('a dictated catch fills the fields and keeps typed notes', async 
 });
 
 test.describe('at a reservoir', () => {
-  test.use({ geolocation: { latitude: 42.545, longitude: 23.505 }, permissions: ['geolocation'] });
+  // On Pasarel, where the Iskar flows through it.
+  test.use({ geolocation: { latitude: 42.55361, longitude: 23.47889 }, permissions: ['geolocation'] });
 
   test('the place is named after the water, and the place sheet offers the waters nearby', async ({ page }) => {
     await registerViaUi(page);
@@ -332,7 +333,7 @@ test.describe('at a reservoir', () => {
     await place.click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText('Водоеми наблизо')).toBeVisible();
-    const river = sheet.getByRole('button', { name: /Искър\s*река · 0\.31 км/ });
+    const river = sheet.getByRole('button', { name: /Искър\s*река · 0\.11 км/ });
     await river.click();
     await expect(sheet).toBeHidden();
     await expect(place).toContainText('Искър');

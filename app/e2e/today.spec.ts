@@ -313,8 +313,9 @@ test('the picker shows only the answer to the newest text', async ({ page }) => 
   // The older answer has reached the page (or the app called the search off); what it changed is drawn next.
   await over;
   await nextFrame(page);
-  // As the list stands now: a check that waited would pass once a wrong list corrected itself.
-  const shown = page.getByRole('listitem');
+  // As the list stands now: a check that waited would pass once a wrong list corrected itself. The screen
+  // under the picker has lists of its own (the nearby waters).
+  const shown = page.getByRole('dialog').getByRole('listitem');
   expect(await shown.filter({ hasText: 'Пасарел' }).count()).toBe(0);
   expect(await shown.filter({ hasText: 'Искър' }).count()).toBeGreaterThan(0);
 });

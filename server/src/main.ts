@@ -1,12 +1,20 @@
 import { buildService } from './http/app';
 import { readSettings } from './settings';
+import { startDailyFetch } from './sources/dams/dailyFetch';
 import { openStorage } from './store/db';
 
 const settings = readSettings();
 const storage = await openStorage(settings);
-const { app } = await buildService({ settings, storage });
+const { app, ctx } = await buildService({ settings, storage });
+const stopBulletins = startDailyFetch({
+  db: storage.db,
+  template: settings.sources.damsBulletinUrl,
+  now: ctx.now,
+  warn: (text) => app.log.warn(text),
+});
 
 const shutdown = async () => {
+  stopBulletins();
   await app.close();
   await storage.close();
   process.exit(0);

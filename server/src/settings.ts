@@ -90,6 +90,18 @@ export interface Settings {
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
+  /** Public sources the service itself reads. */
+  sources: {
+    /**
+     * Where the daily dams bulletin is fetched from; {DD}, {MM}, {YYYY} stand for the day asked. Empty: no
+     * daily fetch (bulletins come in by `npm run import-bulletin`).
+     */
+    damsBulletinUrl: string;
+    /** The Open-Meteo flood API (river discharge). */
+    openMeteoFloodUrl: string;
+    /** An Overpass API endpoint, for `npm run import-waters -- --fetch`. */
+    overpassUrl: string;
+  };
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -142,6 +154,10 @@ const DEFAULT_PUSH_ORIGINS = [
   'https://*.push.apple.com',
   'https://web.push.apple.com',
 ];
+
+/** The ministry publishes each day's bulletin under the day's date. */
+const DEFAULT_BULLETIN_URL =
+  'https://www.moew.government.bg/static/media/ups/tiny/Daily%20Bulletin/{DD}{MM}{YYYY}_Bulletin_Daily.pdf';
 
 function host(value: string | undefined, fallback: string): string {
   return (value?.trim() || fallback).replace(/\/+$/, '');
@@ -215,5 +231,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',
+    sources: {
+      damsBulletinUrl: (env.DAMS_BULLETIN_URL ?? DEFAULT_BULLETIN_URL).trim(),
+      openMeteoFloodUrl: host(env.OPEN_METEO_FLOOD_URL, 'https://flood-api.open-meteo.com'),
+      overpassUrl: host(env.OVERPASS_URL, 'https://overpass-api.de/api/interpreter'),
+    },
   };
 }

@@ -5,17 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { readDataset } from '../src/sources/waters/dataset';
 import { insidePolygon } from '../src/sources/waters/geo';
 import seed from '../src/sources/waters/seed.json';
+import { BULLETIN_DIR } from './sharedData';
 
-/** The project's shared sample data lies beside the checkout (or one of its parents); null when it is not there. */
-function sharedData(relative: string): string | null {
-  for (let dir = import.meta.dirname; ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'shared', 'data', relative);
-    if (fs.existsSync(candidate)) return candidate;
-    if (path.dirname(dir) === dir) return null;
-  }
-}
-
-const BULLETINS = sharedData('waters/dams-bulletin');
+const BULLETINS = BULLETIN_DIR;
 
 function bulletinDamNames(dir: string): Set<string> {
   const names = new Set<string>();
@@ -45,6 +37,8 @@ describe('the seed list of waters', () => {
     expect(dams.size).toBe(52);
     const reservoirs = new Set(items.map((w) => w.name));
     expect([...dams].filter((name) => !reservoirs.has(name))).toEqual([]);
+    // Each is marked as its bulletin row, so the dams answer and an import find it whatever its kind.
+    expect(new Set(items.flatMap((w) => (w.bulletin ? [w.bulletin] : [])))).toEqual(dams);
   });
 
   it.each([

@@ -17,6 +17,12 @@ import { PlacePicker } from './PlacePicker';
 import { Shortcuts, TodayHeader } from './TodayHeader';
 import { forecastViews, placeToday } from './todayView';
 import { useTodayForecast } from './useTodayForecast';
+import { DamsCard } from './water/DamsCard';
+import { NearbyWatersCard } from './water/NearbyWatersCard';
+import { NeighboursCard } from './water/NeighboursCard';
+import { RiverCard } from './water/RiverCard';
+import { SeaCard } from './water/SeaCard';
+import { WaterEstimateCard } from './water/WaterEstimateCard';
 import './today.css';
 
 /** The forecast of the place with its bite score, the days ahead, the hours, the moon and the journal count. */
@@ -78,7 +84,13 @@ export default function TodayScreen() {
           {days.length ? <DayStrip days={days} today={today} selected={day} onSelect={setDay} /> : null}
           {firstDay || selected ? <ScoreCard w={w} score={shown.score} day={selected} index={day} /> : null}
           {firstDay ? <WeatherTiles w={w} /> : null}
+          <DamsCard at={place} />
+          <RiverCard at={place} />
+          <NearbyWatersCard at={place} onPick={pick} />
           {views?.chart ? <HourChartCard chart={views.chart} todayOnly={!firstDay} /> : null}
+          <NeighboursCard at={place} />
+          <WaterEstimateCard at={place} w={w} />
+          <SeaCard at={place} w={w} />
         </>
       ) : null}
 

@@ -198,6 +198,24 @@ describe('weatherWithFallback', () => {
     expect(result).toEqual({ w: first, stale: sofia(FIXTURE_NOW) });
   });
 
+  it('marks an answer none of whose hours is now as old, keeping a cached copy that holds the present hour', async () => {
+    serveForecast();
+    const good = await fetchWeather(SOFIA.lat, SOFIA.lng);
+    await cached(SOFIA.lat, SOFIA.lng);
+    const downloaded = p.control.clock;
+    p.control.clock += 2 * 3_600_000;
+    // The same answer handed out again a week later: it ends before now.
+    serveForecast((answer) => {
+      answer.hourly.time = answer.hourly.time.map((t) => t.replace('2026-06', '2026-05'));
+    });
+    expect(await weatherWithFallback(SOFIA.lat, SOFIA.lng)).toEqual({ w: good, stale: downloaded });
+
+    p.control.kvData.delete(weatherCacheKey(SOFIA.lat, SOFIA.lng).name);
+    const old = await weatherWithFallback(SOFIA.lat, SOFIA.lng);
+    expect(old.stale).toBe(p.control.clock);
+    expect(p.control.kvData.has(weatherCacheKey(SOFIA.lat, SOFIA.lng).name)).toBe(false);
+  });
+
   it.each([
     ['absent', null],
     ['unreadable', '{"at":1,"w":'],

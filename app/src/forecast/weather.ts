@@ -6,6 +6,7 @@ import type { ScopedKey } from '../common/storeKeys';
 import type { WeatherCacheEntry } from '../common/storeRecords';
 import { loadActivePlace } from '../places/places';
 import { platform } from '../platform';
+import { placeClock } from './clock';
 import { snapshotFromAnswer } from './forecastAnswer';
 
 export const NO_WEATHER = 'Няма връзка с метеото';
@@ -46,8 +47,15 @@ export async function fetchWeather(lat: number, lng: number): Promise<WeatherSna
   if (!reply.ok) throw new Error(NO_WEATHER);
   const at = platform().now();
   const w = snapshotFromAnswer(reply.body, lng, at);
-  void storeInCache(weatherCacheKey(lat, lng), { at, w }).catch(() => undefined);
+  // An answer that is not about the present would push a good copy out of the cache.
+  if (coversNow(w, at)) void storeInCache(weatherCacheKey(lat, lng), { at, w }).catch(() => undefined);
   return w;
+}
+
+/** Whether one of the snapshot's hours is the present hour at the place. */
+export function coversNow(w: WeatherSnapshot, now: number): boolean {
+  const hour = placeClock(w.utcOffset, now).wall(now).slice(0, 13);
+  return w.allHours.some((h) => h.t.slice(0, 13) === hour);
 }
 
 /** The cached forecast of a position and its download time, or null when none is kept. */
@@ -57,13 +65,21 @@ export function cachedWeather(lat: number, lng: number): Promise<WeatherCacheEnt
 
 /** The fresh forecast, or the cached one with its download time when the network fails. */
 export async function weatherWithFallback(lat: number, lng: number): Promise<{ w: WeatherSnapshot; stale?: number }> {
+  let fresh: WeatherSnapshot;
   try {
-    return { w: await fetchWeather(lat, lng) };
+    fresh = await fetchWeather(lat, lng);
   } catch (failure) {
     const entry = await cachedWeather(lat, lng);
     if (!entry) throw failure;
     return { w: entry.w, stale: entry.at };
   }
+  const now = platform().now();
+  if (coversNow(fresh, now)) return { w: fresh };
+  // None of its hours is now at the place (an old copy handed on by a proxy, say): it is not today's
+  // weather. The cached copy serves when it holds the present hour, else this one, both marked as old.
+  const entry = await cachedWeather(lat, lng);
+  if (entry && coversNow(entry.w, now)) return { w: entry.w, stale: entry.at };
+  return { w: fresh, stale: now };
 }
 
 // The entry is written with `at` first, so the age is read without parsing a whole fortnight of hours.

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { persistPhoto } from '../common/photos';
 import { useMemoryPlatform } from '../testing/memory';
 import { catchesInZone } from './ownItems';
-import { catchPopup, mapLabel, showPhoto, sizeText, spotPopup } from './popups';
+import { activityLines, catchPopup, mapLabel, showPhoto, sizeText, spotPopup } from './popups';
 
 const CRAFTED = '<img src=x onerror="window.__pwned=1">&amp;"\'';
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
@@ -100,5 +100,26 @@ describe('catches in a zone', () => {
       fish('bad position', Number.NaN, 24.6),
     ];
     expect(catchesInZone(catches, zone.poly ?? [])).toBe(1);
+  });
+});
+
+describe('the neighbours in a water’s popup', () => {
+  const texts = (activity: Parameters<typeof activityLines>[0]) => activityLines(activity).map((el) => el.textContent);
+  it.each([
+    [{ enough: false, catches: 0, fishers: 0, days: 90 }, ['още няма достатъчно записи оттук']],
+    [
+      {
+        enough: true,
+        catches: 4,
+        fishers: 3,
+        days: 90,
+        today: { catches: 1, fishers: 1 },
+        top: [{ species: CRAFTED }],
+      },
+      ['днес оттук: 1 улова от 1 рибари', `4 улова от 3 рибари за 90 дни · ${CRAFTED}`],
+    ],
+    [{ enough: true, catches: 3, fishers: 1, days: 30 }, ['3 улова от 1 рибар за 30 дни']],
+  ])('writes %j as counts only, species as plain text', (activity, lines) => {
+    expect(texts(activity)).toEqual(lines);
   });
 });

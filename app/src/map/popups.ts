@@ -1,4 +1,4 @@
-import type { Catch, Place, Spot, Water } from '@tervak/contract';
+import type { Catch, Place, Spot, Water, WaterActivity } from '@tervak/contract';
 import { shortDate } from '../common/format';
 import { t } from '../common/i18n';
 import { isSafeImageSrc, photoSrc } from '../common/photos';
@@ -108,4 +108,29 @@ export function catchPopup(record: Catch): HTMLElement {
 
 export function waterPopup(water: Water): HTMLElement {
   return box(title(asText(water.name)), line(t(asText(water.kind))));
+}
+
+/** The neighbours' counts for a water's popup: counts only, never whose or where. */
+export function activityLines(activity: WaterActivity): HTMLElement[] {
+  if (!activity.enough) return [line(t('още няма достатъчно записи оттук'))];
+  const lines: HTMLElement[] = [];
+  if (activity.today) {
+    lines.push(
+      line(
+        t('днес оттук: {catches} улова от {fishers} рибари', {
+          catches: activity.today.catches,
+          fishers: activity.today.fishers,
+        }),
+      ),
+    );
+  }
+  const period = t('{catches} улова от {fishers} {who} за {days} дни', {
+    catches: activity.catches,
+    fishers: activity.fishers,
+    who: activity.fishers === 1 ? t('рибар') : t('рибари'),
+    days: activity.days,
+  });
+  const top = activity.top?.map((s) => asText(s.species)).filter(Boolean) ?? [];
+  lines.push(line(top.length ? `${period} · ${top.join(', ')}` : period));
+  return lines;
 }

@@ -1,10 +1,11 @@
 import type { Water } from '@tervak/contract';
 import * as L from 'leaflet';
 import { latestRuns } from '../common/latestRun';
+import { waterActivity } from '../places/waterActivity';
 import { watersInBox } from '../places/waters';
 import { POPUP_OPTIONS } from './markers';
 import { PANES } from './panes';
-import { asText, mapLabel, node, waterPopup } from './popups';
+import { activityLines, asText, mapLabel, node, waterPopup } from './popups';
 import { hasPosition } from './positions';
 
 /** Named waters are asked for from this zoom, and their names written beside the dots from the next. */
@@ -41,6 +42,7 @@ export class WatersLayer {
   readonly group = L.layerGroup();
   private readonly dots = new Map<string, { marker: L.Marker; named: boolean }>();
   private readonly requests = latestRuns();
+  private readonly activityRequests = latestRuns();
   private shown = true;
 
   constructor(private readonly map: L.Map) {}
@@ -96,9 +98,20 @@ export class WatersLayer {
     // Built on the first opening: most dots are never opened.
     let content: HTMLElement | null = null;
     marker.bindPopup(() => (content ??= waterPopup(water)), POPUP_OPTIONS).addTo(this.group);
+    marker.once('popupopen', () => void this.addActivity(water, () => content));
     const drawn = { marker, named: false };
     this.dots.set(key, drawn);
     return drawn;
+  }
+
+  /** The neighbours' counts, appended to the popup on its first opening. */
+  private async addActivity(water: Water, content: () => HTMLElement | null): Promise<void> {
+    const run = this.activityRequests.start();
+    const activity = await waterActivity(water.lat, water.lng);
+    const popup = content();
+    if (!activity || !popup || !run.isLatest() || !this.shown) return;
+    popup.append(...activityLines(activity));
+    this.dots.get(keyOf(water))?.marker.getPopup()?.update();
   }
 
   private label(drawn: { marker: L.Marker; named: boolean }, water: Water, on: boolean): void {

@@ -73,7 +73,18 @@ import {
   TackleLookBody,
   TackleLookReply,
 } from './showcase';
-import { WatersQuery, WatersReply } from './waters';
+import {
+  DamAlertsQuery,
+  DamAlertsReply,
+  DamsQuery,
+  DamsReply,
+  RiverQuery,
+  RiverReply,
+  WaterActivity,
+  WaterActivityQuery,
+  WatersQuery,
+  WatersReply,
+} from './waters';
 
 /**
  * Every path of the service's API (everything under /api/), with the schemas of what it takes and answers.
@@ -212,6 +223,30 @@ export const GET_ROUTES = {
     summary: "Operator: who is online, who came today, and the week's daily visitors.",
     auth: 'bearer',
     reply: AdminPresenceReply,
+  },
+  '/api/dams': {
+    summary: 'Reservoir levels of the latest daily bulletin, nearest first.',
+    auth: 'none',
+    query: DamsQuery,
+    reply: DamsReply,
+  },
+  '/api/dam-alerts': {
+    summary: 'Reservoirs whose level moved by at least `min` points between the last two bulletins.',
+    auth: 'none',
+    query: DamAlertsQuery,
+    reply: DamAlertsReply,
+  },
+  '/api/river': {
+    summary: "Today's discharge of the nearest river and its change against a week earlier.",
+    auth: 'none',
+    query: RiverQuery,
+    reply: RiverReply,
+  },
+  '/api/water-activity': {
+    summary: 'How many catches how many anglers logged around a point: counts only, from three anglers up.',
+    auth: 'none',
+    query: WaterActivityQuery,
+    reply: WaterActivity,
   },
 } as const satisfies Record<string, RouteSpec>;
 

@@ -19,6 +19,7 @@ import { adminRoutes } from './admin';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { corsHeaders } from './cors';
+import { damsRoutes } from './dams';
 import { dataRoutes } from './data';
 import { groupRoutes } from './group';
 import { groupCompRoutes } from './groupComp';
@@ -30,9 +31,11 @@ import { publicPageRoutes } from './publicPages';
 import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
+import { riverRoutes } from './river';
 import { showcaseRoutes } from './showcase';
 import { staticRoutes } from './static';
 import { tackleLookRoutes } from './tackleLook';
+import { waterActivityRoutes } from './waterActivity';
 import { watersRoutes } from './waters';
 
 export interface BuildOptions {
@@ -133,6 +136,9 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   tackleLookRoutes(app, ctx);
   proRoutes(app, ctx);
   adminRoutes(app, ctx);
+  damsRoutes(app, ctx);
+  waterActivityRoutes(app, ctx);
+  riverRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -2,6 +2,7 @@ import { DATA_TEXT, SNAPSHOT_VERSION_HEADER, TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type ServiceContext, tokenIdleMs } from '../service/context';
 import { badRequest, ServiceError } from '../service/errors';
+import { refreshCatchCells, refreshCatchCellsFromCopy } from '../sources/activity/refresh';
 import { headSnapshotByToken, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
 import { bearerToken } from './guard';
 import { GzipJson, Refusal, routesOn } from './route';
@@ -35,9 +36,12 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!Buffer.isBuffer(body)) throw badRequest(TEXT.badRequest);
       const text = await uploadText(body, request.headers['content-encoding']);
       const now = ctx.now();
-      const saved = await inTurnIfLarge(text.text.length, async () =>
-        saveSnapshot(storage, account.id, await readUpload(body, text), now),
-      );
+      const saved = await inTurnIfLarge(text.text.length, async () => {
+        const upload = await readUpload(body, text);
+        const outcome = await saveSnapshot(storage, account.id, upload, now);
+        if (outcome.kind === 'saved') await refreshCatchCells(storage.db, account.id, upload.catchList, request.log);
+        return outcome;
+      });
       if (saved.kind === 'gone') throw new ServiceError('sign_in_required', TEXT.signInRequired);
       withVersion(reply, saved.version);
       if (saved.kind === 'conflict') {
@@ -82,10 +86,15 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  post('/api/data/restore', { refusals: { id: TEXT.badRequest } }, async ({ reply, account, body: { id } }) => {
-    const restored = await restoreSnapshotVersion(storage, account.id, id, ctx.now());
-    if (!restored) throw new ServiceError('not_found', DATA_TEXT.noSuchVersion);
-    withVersion(reply, restored.version);
-    return { ok: true, version: restored.version, catches: restored.catches };
-  });
+  post(
+    '/api/data/restore',
+    { refusals: { id: TEXT.badRequest } },
+    async ({ request, reply, account, body: { id } }) => {
+      const restored = await restoreSnapshotVersion(storage, account.id, id, ctx.now());
+      if (!restored) throw new ServiceError('not_found', DATA_TEXT.noSuchVersion);
+      await refreshCatchCellsFromCopy(storage.db, account.id, id, request.log);
+      withVersion(reply, restored.version);
+      return { ok: true, version: restored.version, catches: restored.catches };
+    },
+  );
 }

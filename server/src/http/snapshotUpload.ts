@@ -106,8 +106,13 @@ export function inTurnIfLarge<T>(textBytes: number, work: () => Promise<T>): Pro
   return done;
 }
 
+/** An upload as the store keeps it, with the catches it holds for the features that count them. */
+export interface ReadUpload extends NewVersion {
+  catchList: readonly unknown[];
+}
+
 /** Reads an upload's text into what the store keeps; `raw` is the body as it came. */
-export async function readUpload(raw: Buffer, { text, asSent }: UploadText): Promise<NewVersion> {
+export async function readUpload(raw: Buffer, { text, asSent }: UploadText): Promise<ReadUpload> {
   // Each step takes a while on a large journal; other requests get their turn in between.
   const json = text.toString('utf8');
   await setImmediate();
@@ -125,6 +130,7 @@ export async function readUpload(raw: Buffer, { text, asSent }: UploadText): Pro
     device: checked.about.deviceLabel ?? '',
     baseVersion: checked.about.baseVersion,
     days: catchDays(checked.content.catches as unknown[]),
+    catchList: checked.content.catches as unknown[],
     // Fails 413 when the compressed bytes are over the stored limit.
     async pack() {
       if (asSent && raw.length <= STORED_LIMIT && text.equals(stored)) return raw;

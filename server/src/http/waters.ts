@@ -6,14 +6,13 @@ import type { Box } from '../sources/waters/geo';
 import { openWaters, watersHealth } from '../sources/waters/load';
 import { nameQuery } from '../sources/waters/names';
 import type { WatersIndex } from '../sources/waters/waterIndex';
+import { numberIn, POSITION_TEXT, plainNumber } from './queryNumbers';
 import { routesOn, type WireQuery } from './route';
 
 const WATERS_TEXT = {
   noForm: 'Кажи къде да търся: lat, lng и r, или q, или bbox.',
   oneForm: 'Питай по един начин: около точка, по име или в област.',
-  needBoth: 'Трябват и lat, и lng.',
-  lat: 'lat трябва да е число между -90 и 90.',
-  lng: 'lng трябва да е число между -180 и 180.',
+  ...POSITION_TEXT,
   radius: 'r трябва да е положително число (километри).',
   limit: 'limit трябва да е цяло число, поне 1.',
   bbox: 'bbox трябва да е „юг,запад,север,изток“ в градуси, югът под севера и западът под изтока.',
@@ -31,21 +30,6 @@ export const WATERS_LIMITS = {
 } as const;
 
 type Query = WireQuery<WatersQuery>;
-
-const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
-
-/** A number written plainly ("42.5", "-1e-3"); null for anything else, hex and empty text included. */
-function plainNumber(value: string | undefined): number | null {
-  if (value === undefined) return null;
-  const text = value.trim();
-  return NUMBER.test(text) ? Number(text) : null;
-}
-
-function numberIn(value: string | undefined, min: number, max: number, text: string): number {
-  const n = plainNumber(value);
-  if (n === null || n < min || n > max) throw badRequest(text);
-  return n;
-}
 
 function limitOf(query: Query, form: { default: number; max: number }): number {
   if (query.limit === undefined) return form.default;

@@ -8,6 +8,7 @@ import { nameSkeletons } from './migrations/0005_name_skeletons';
 import { attempts } from './migrations/0006_attempts';
 import { group } from './migrations/0007_group';
 import { published } from './migrations/0008_published';
+import { waters } from './migrations/0010_waters';
 import { comp } from './migrations/0011_comp';
 import { admin } from './migrations/0013_admin';
 import { showcase } from './migrations/0014_showcase';
@@ -25,6 +26,7 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0006_attempts', attempts],
   ['0007_group', group],
   ['0008_published', published],
+  ['0010_waters', waters],
   ['0011_comp', comp],
   ['0013_admin', admin],
   ['0014_showcase', showcase],

@@ -352,6 +352,49 @@ export interface AdminTables {
   catch_days: CatchDaysTable;
 }
 
+/** A daily dams bulletin taken in, by the day (YYYY-MM-DD) its figures are for. */
+export interface DamBulletinsTable {
+  day: string;
+  number: number;
+  as_of_hour: number;
+  taken_at: number;
+}
+
+/** One row of a bulletin's table; figures null where the bulletin gives none. */
+export interface DamLevelsTable {
+  day: string;
+  name: string;
+  /** Its place in the table. */
+  row: number;
+  no: number | null;
+  /** "dam" or "group". */
+  kind: string;
+  basin: string;
+  total_mcm: number | null;
+  volume_mcm: number | null;
+  pct_total: number | null;
+  inflow: number | null;
+  outflow: number | null;
+  /** "up", "down", "steady", "overflow". */
+  trend: string | null;
+}
+
+/** Catches of an account's current journal per cell (position rounded to 0.001°), Bulgarian day and species. */
+export interface CatchCellsTable {
+  user_id: number;
+  lat: number;
+  lng: number;
+  day: string;
+  species: string;
+  catches: number;
+}
+
+export interface WatersTables {
+  dam_bulletins: DamBulletinsTable;
+  dam_levels: DamLevelsTable;
+  catch_cells: CatchCellsTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
 export interface DB
   extends AccountTables,
@@ -363,4 +406,5 @@ export interface DB
     ShowcaseTables,
     ProTables,
     CompTables,
-    AdminTables {}
+    AdminTables,
+    WatersTables {}

@@ -14,6 +14,7 @@ import { RULES } from './rules';
 import { STATS } from './stats';
 import { STORE } from './store';
 import { SYNC } from './sync';
+import { WATERS } from './waters';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
 export const EN: Record<string, string> = {
@@ -33,4 +34,5 @@ export const EN: Record<string, string> = {
   ...INBOX,
   ...OPERATOR,
   ...OUTINGS,
+  ...WATERS,
 };

@@ -28,6 +28,18 @@ export interface WaterEntry {
   points?: Flat;
   /** Estimated error of the position or shape in km, for hand-compiled entries. */
   accuracyKm?: number;
+  /** What is known of the position's accuracy and its sources, in words. */
+  note?: string;
+  /** The exact name of the water's row in the daily dams bulletin. */
+  bulletin?: string;
+  /** Surface area, km²: without an outline, the water's extent is estimated from it. */
+  areaKm2?: number;
+  /** Total volume, million m³; without an area, the extent is estimated from it. */
+  volumeMcm?: number;
+  /** The point is the dam wall: the water lies upstream of it, not around it. */
+  atDam?: boolean;
+  /** The river the water lies on, by its name in the dataset. */
+  river?: string;
 }
 
 export interface WatersDataset {
@@ -92,6 +104,16 @@ function entry(value: unknown): WaterEntry | null {
   if (lines) out.lines = lines;
   if (points) out.points = points;
   if (typeof value.accuracyKm === 'number' && value.accuracyKm >= 0) out.accuracyKm = value.accuracyKm;
+  if (typeof value.note === 'string' && value.note.trim()) out.note = value.note.trim();
+  if (typeof value.bulletin === 'string' && value.bulletin.trim()) out.bulletin = value.bulletin.trim();
+  if (typeof value.areaKm2 === 'number' && value.areaKm2 > 0 && Number.isFinite(value.areaKm2)) {
+    out.areaKm2 = value.areaKm2;
+  }
+  if (typeof value.volumeMcm === 'number' && value.volumeMcm > 0 && Number.isFinite(value.volumeMcm)) {
+    out.volumeMcm = value.volumeMcm;
+  }
+  if (value.atDam === true) out.atDam = true;
+  if (typeof value.river === 'string' && value.river.trim()) out.river = value.river.trim();
   return out;
 }
 

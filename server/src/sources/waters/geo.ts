@@ -31,19 +31,27 @@ export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: nu
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** The nearest point of a path to a point, and the distance to it. */
+export interface NearestPoint {
+  lat: number;
+  lng: number;
+  km: number;
+  /** Index in the path of the segment's first coordinate. */
+  segment: number;
+}
+
 /**
- * Distance from a point to a path of segments. The nearest point of each segment is found in a plane
- * tangent at the asked point (exact enough at the tens of km a search spans), and the distance to it is
- * then taken on the sphere.
+ * The nearest point of a path of segments. It is found in a plane tangent at the asked point (exact enough
+ * at the tens of km a search spans), and the distance to it is then taken on the sphere. A path without a
+ * point is nowhere: farther than anything.
  */
-export function distanceToPathKm(lat: number, lng: number, path: Flat, start = 0, end = path.length): number {
-  // A path without a point is nowhere: farther than anything.
-  if (end - start < 2) return Number.POSITIVE_INFINITY;
-  if (end - start === 2) return greatCircleKm(lat, lng, coord(path, start + 1), coord(path, start));
+export function nearestOnPath(lat: number, lng: number, path: Flat, start = 0, end = path.length): NearestPoint {
+  if (end - start < 2) return { lat: Number.NaN, lng: Number.NaN, km: Number.POSITIVE_INFINITY, segment: start };
   const scale = Math.cos(lat * RAD);
   let bestSq = Number.POSITIVE_INFINITY;
   let bestLat = coord(path, start + 1);
   let bestLng = coord(path, start);
+  let segment = start;
   for (let i = start + 2; i < end; i += 2) {
     const lng1 = coord(path, i - 2);
     const lat1 = coord(path, i - 1);
@@ -60,9 +68,15 @@ export function distanceToPathKm(lat: number, lng: number, path: Flat, start = 0
       bestSq = distSq;
       bestLat = lat1 + t * dy;
       bestLng = lng1 + (t * dx) / scale;
+      segment = i - 2;
     }
   }
-  return greatCircleKm(lat, lng, bestLat, bestLng);
+  return { lat: bestLat, lng: bestLng, km: greatCircleKm(lat, lng, bestLat, bestLng), segment };
+}
+
+/** Distance from a point to a path of segments (see `nearestOnPath`). */
+export function distanceToPathKm(lat: number, lng: number, path: Flat, start = 0, end = path.length): number {
+  return nearestOnPath(lat, lng, path, start, end).km;
 }
 
 /** Whether a point lies inside a polygon given as an outer ring followed by holes. */

@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
 import type { WaterKind } from '@tervak/contract';
+import Flatbush from 'flatbush';
 import type { Feature, Geometry, Position } from 'geojson';
 import osmtogeojson from 'osmtogeojson';
 import polylabel from 'polylabel';
 import simplify from 'simplify-js';
 import { type Flat, type LngLat, WATERS_FORMAT, type WaterEntry, type WatersDataset } from './dataset';
-import { type Box, boxOf, coord, greatCircleKm, KM_PER_DEGREE, pathLengthKm } from './geo';
+import { type Box, boxOf, coord, greatCircleKm, insidePolygon, KM_PER_DEGREE, pathLengthKm } from './geo';
 import { foldName } from './names';
 import { altNames, hstoreTags, type Tags, waterKindOf, waterName } from './osmTags';
 
@@ -27,6 +29,10 @@ const TOLERANCE_KM = 0.025;
 const JOIN_GAP_KM = 0.5;
 const JOIN_GAP_POINTS_KM = 5;
 const MERGED_KINDS: ReadonlySet<WaterKind> = new Set<WaterKind>(['река', 'канал']);
+// Unnamed stretches up to this long are taken as the gap between two named stretches of one river.
+const CONNECTOR_KM = 3;
+// A water mapped twice (a way and its relation, an outline and a labelled node) lies within this of itself.
+const SAME_WATER_KM = 0.2;
 
 interface Shapes {
   polygons: Flat[][];
@@ -118,6 +124,15 @@ function featureId(feature: Feature, geometry: Geometry | null, fallback: string
     return `${letter}${props.osm_id}`;
   }
   return typeof id === 'number' ? String(id) : fallback;
+}
+
+/**
+ * An id for a feature the source gave none: from what the water is (its kind, name and place), so the same
+ * water keeps its id from one import to the next whatever else the file holds.
+ */
+function contentId(kind: WaterKind, name: string, rep: LngLat): string {
+  const key = `${kind}|${foldName(name)}|${rep[0].toFixed(4)},${rep[1].toFixed(4)}`;
+  return `x${createHash('sha256').update(key).digest('hex').slice(0, 16)}`;
 }
 
 /** Valid positions of a GeoJSON list, flat; heights are dropped. */
@@ -241,7 +256,7 @@ function representative(shapes: Shapes): LngLat {
   return [coord(points, best), coord(points, best + 1)];
 }
 
-function candidate(feature: Feature, index: number, stats: ImportStats): Candidate | null {
+function candidate(feature: Feature, stats: ImportStats, connectors: Flat[]): Candidate | null {
   const tags = tagsOf(feature.properties);
   const kind = waterKindOf(tags);
   if (!kind) return null;
@@ -249,6 +264,12 @@ function candidate(feature: Feature, index: number, stats: ImportStats): Candida
   const name = waterName(tags, kind);
   if (!name) {
     stats.unnamed++;
+    // A short unnamed stretch of a river or canal (under a bridge, round a weir) still joins its two sides.
+    if (MERGED_KINDS.has(kind)) {
+      const raw: Shapes = { polygons: [], lines: [], points: [] };
+      shapesOf(feature.geometry, raw);
+      for (const line of raw.lines) if (line.length >= 4 && pathLengthKm(line) <= CONNECTOR_KM) connectors.push(line);
+    }
     return null;
   }
   const raw: Shapes = { polygons: [], lines: [], points: [] };
@@ -273,7 +294,7 @@ function candidate(feature: Feature, index: number, stats: ImportStats): Candida
   const points = raw.points.map(round);
   const all = [...polygons.flatMap((rings) => rings[0] ?? []), ...lines.flat(), ...points, ...rep];
   return {
-    id: featureId(feature, feature.geometry, `f${index}`),
+    id: featureId(feature, feature.geometry, '') || contentId(kind, name, rep),
     name,
     kind,
     alt: altNames(tags, name),
@@ -312,21 +333,73 @@ function within(a: Candidate, b: Candidate, gapKm: number): boolean {
   return touches(ends(a), vertices(b), gapKm) || touches(ends(b), vertices(a), gapKm);
 }
 
-/** Joins the segments of one river (or canal) into one water; rivers of the same name elsewhere stay apart. */
-function mergeSegments(candidates: Candidate[]): Candidate[][] {
-  const groups = new Map<string, Candidate[]>();
-  const out: Candidate[][] = [];
-  for (const c of candidates) {
-    if (!MERGED_KINDS.has(c.kind)) {
-      out.push([c]);
-      continue;
+function boxesNear(a: Box, b: Box, gapKm: number): boolean {
+  const pad = gapKm / KM_PER_DEGREE / scaleAt(Math.max(Math.abs(a.north), Math.abs(b.north)));
+  return !(a.west - pad > b.east || b.west - pad > a.east || a.south - pad > b.north || b.south - pad > a.north);
+}
+
+/** One water mapped twice: a way and its relation, or an outline and a node that labels it. */
+function sameWater(a: Candidate, b: Candidate): boolean {
+  if (!boxesNear(a.box, b.box, SAME_WATER_KM)) return false;
+  const inside = (p: LngLat, c: Candidate) => c.polygons.some((rings) => insidePolygon(p[1], p[0], rings));
+  return inside(a.rep, b) || inside(b.rep, a) || touches(vertices(a), vertices(b), SAME_WATER_KM);
+}
+
+/** Unnamed short stretches of rivers and canals, searchable by place. */
+class Connectors {
+  private readonly tree: Flatbush | null;
+
+  constructor(private readonly lines: Flat[]) {
+    this.tree = lines.length ? new Flatbush(lines.length) : null;
+    if (!this.tree) return;
+    for (const line of lines) {
+      const b = boxOf(line);
+      this.tree.add(b.west, b.south, b.east, b.north);
     }
+    this.tree.finish();
+  }
+
+  /** Whether one unnamed stretch touches both waters at its two ends' side: the gap between them. */
+  bridge(a: Candidate, b: Candidate): boolean {
+    if (!this.tree || !boxesNear(a.box, b.box, CONNECTOR_KM + JOIN_GAP_KM)) return false;
+    const pad = JOIN_GAP_KM / KM_PER_DEGREE;
+    const box = { west: Math.max(a.box.west, b.box.west), east: Math.min(a.box.east, b.box.east) };
+    const south = Math.max(a.box.south, b.box.south);
+    const north = Math.min(a.box.north, b.box.north);
+    // The stretch lies between the two: within both boxes' reach.
+    const found = this.tree.search(
+      Math.min(box.west, box.east) - pad * 4,
+      Math.min(south, north) - pad,
+      Math.max(box.west, box.east) + pad * 4,
+      Math.max(south, north) + pad,
+    );
+    return found.some((i) => {
+      const line = this.lines[i];
+      if (!line) return false;
+      const lineEnds = [coord(line, 0), coord(line, 1), coord(line, line.length - 2), coord(line, line.length - 1)];
+      return touches(lineEnds, vertices(a), JOIN_GAP_KM) && touches(lineEnds, vertices(b), JOIN_GAP_KM);
+    });
+  }
+}
+
+/**
+ * Groups the candidates that are one water: the touching segments of one river (or canal), also across a
+ * short unnamed stretch, and a water of any kind mapped twice. Waters of the same name elsewhere stay apart.
+ */
+function mergeSegments(candidates: Candidate[], connectors: Connectors): Candidate[][] {
+  const groups = new Map<string, Candidate[]>();
+  for (const c of candidates) {
     const key = `${c.kind}|${foldName(c.name)}`;
     const list = groups.get(key);
     if (list) list.push(c);
     else groups.set(key, [c]);
   }
+  const out: Candidate[][] = [];
   for (const list of groups.values()) {
+    if (list.length === 1) {
+      out.push(list);
+      continue;
+    }
     const parent = list.map((_, i) => i);
     const up = (i: number) => parent[i] ?? i;
     const root = (i: number): number => {
@@ -337,11 +410,15 @@ function mergeSegments(candidates: Candidate[]): Candidate[][] {
       return i;
     };
     const pointsOnly = (c: Candidate) => !c.polygons.length && !c.lines.length;
+    const joined = (a: Candidate, b: Candidate) => {
+      if (!MERGED_KINDS.has(a.kind)) return sameWater(a, b);
+      const gap = pointsOnly(a) || pointsOnly(b) ? JOIN_GAP_POINTS_KM : JOIN_GAP_KM;
+      return within(a, b, gap) || connectors.bridge(a, b);
+    };
     list.forEach((a, i) => {
       list.forEach((b, j) => {
         if (j <= i || root(i) === root(j)) return;
-        const gap = pointsOnly(a) || pointsOnly(b) ? JOIN_GAP_POINTS_KM : JOIN_GAP_KM;
-        if (within(a, b, gap)) parent[root(j)] = root(i);
+        if (joined(a, b)) parent[root(j)] = root(i);
       });
     });
     const byRoot = new Map<number, Candidate[]>();
@@ -354,6 +431,21 @@ function mergeSegments(candidates: Candidate[]): Candidate[][] {
     out.push(...byRoot.values());
   }
   return out;
+}
+
+/** The outlines of a water mapped more than once, each kept once. */
+function distinctPolygons(polygons: Flat[][]): Flat[][] {
+  const kept: { box: Box; rings: Flat[] }[] = [];
+  const same = (a: Box, b: Box) =>
+    Math.abs(a.west - b.west) < 1e-4 &&
+    Math.abs(a.east - b.east) < 1e-4 &&
+    Math.abs(a.south - b.south) < 1e-4 &&
+    Math.abs(a.north - b.north) < 1e-4;
+  for (const rings of polygons) {
+    const box = boxOf(rings[0] ?? []);
+    if (!kept.some((k) => same(k.box, box))) kept.push({ box, rings });
+  }
+  return kept.map((k) => k.rings);
 }
 
 function entryOf(members: Candidate[]): WaterEntry {
@@ -373,9 +465,10 @@ function entryOf(members: Candidate[]): WaterEntry {
     lat: round(lead.rep[1]),
     lng: round(lead.rep[0]),
   };
-  const polygons = members.flatMap((m) => m.polygons);
+  const polygons = distinctPolygons(members.flatMap((m) => m.polygons));
   const lines = members.flatMap((m) => m.lines);
-  const points = members.flatMap((m) => m.points);
+  // A node that labels an outline says nothing the outline does not.
+  const points = polygons.length && !MERGED_KINDS.has(lead.kind) ? [] : members.flatMap((m) => m.points);
   if (alt.length) entry.alt = alt;
   if (polygons.length) entry.polygons = polygons;
   if (lines.length) entry.lines = lines;
@@ -400,13 +493,14 @@ export function importWaters(
   const stats: ImportStats = { features: 0, unnamed: 0, noShape: 0, merged: 0, written: 0 };
   const seen = new Set<string>();
   const candidates: Candidate[] = [];
-  readFeatures(text).forEach((feature, i) => {
-    const c = isRecord(feature) ? candidate(feature, i, stats) : null;
-    if (!c || seen.has(c.id)) return;
+  const connectors: Flat[] = [];
+  for (const feature of readFeatures(text)) {
+    const c = isRecord(feature) ? candidate(feature, stats, connectors) : null;
+    if (!c || seen.has(c.id)) continue;
     seen.add(c.id);
     candidates.push(c);
-  });
-  const groups = mergeSegments(candidates);
+  }
+  const groups = mergeSegments(candidates, new Connectors(connectors));
   stats.merged = candidates.length - groups.length;
   const items = groups.map(entryOf).sort((a, b) => collator.compare(a.name, b.name) || (a.id < b.id ? -1 : 1));
   stats.written = items.length;

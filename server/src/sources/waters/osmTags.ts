@@ -73,12 +73,47 @@ const KIND_PREFIX: Partial<Record<WaterKind, RegExp>> = {
 };
 const QUOTES = /^["'„“”«»]+|["'„“”«»]+$/gu;
 
-/** The name the water goes by: `name:bg`, else `name`, without a leading kind word or quotes. */
+// Names that only say what the water is: mappers type them where the water has no name of its own.
+const GENERIC: ReadonlySet<string> = new Set(
+  [
+    'язовир',
+    'яз',
+    'микроязовир',
+    'езеро',
+    'езерце',
+    'рибарник',
+    'рибарници',
+    'река',
+    'канал',
+    'водоем',
+    'басейн',
+    'блато',
+    'гьол',
+    'вир',
+    'reservoir',
+    'lake',
+    'pond',
+  ].map(foldName),
+);
+
+/** True for a "name" that is only a kind word ("Язовир", "Микроязовир", "Езеро", "Рибарник"). */
+export function isGenericName(text: string): boolean {
+  return GENERIC.has(foldName(text.replace(QUOTES, '').replace(/\.$/, '')));
+}
+
+/**
+ * The name the water goes by: `name:bg`, else `name`, without a leading kind word or quotes; "" when
+ * neither is a name of its own.
+ */
 export function waterName(tags: Tags, kind: WaterKind): string {
-  const raw = (tags['name:bg'] || tags.name || '').trim();
   const prefix = KIND_PREFIX[kind];
-  const bare = (prefix ? raw.replace(prefix, '') : raw).replace(QUOTES, '').trim();
-  return bare || raw;
+  for (const key of ['name:bg', 'name']) {
+    const raw = (tags[key] ?? '').trim();
+    if (!raw || isGenericName(raw)) continue;
+    const bare = (prefix ? raw.replace(prefix, '') : raw).replace(QUOTES, '').trim();
+    return bare || raw;
+  }
+  return '';
 }
 
 const ALT_KEYS = ['name', 'name:bg', 'name:en', 'int_name', 'alt_name', 'old_name', 'loc_name', 'official_name'];

@@ -1,6 +1,7 @@
 import type { Water } from '@tervak/contract';
 import Flatbush from 'flatbush';
 import type { Flat, WaterEntry, WatersDataset } from './dataset';
+import { type Extent, extentOf } from './extent';
 import {
   type Box,
   boxAround,
@@ -11,12 +12,15 @@ import {
   distanceToPolygonKm,
   distanceToRingsKm,
   greatCircleKm,
+  type NearestPoint,
+  nearestOnPath,
 } from './geo';
-import { matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
+import { foldName, matchRank, type NameKeys, type NameQuery, nameKeys } from './names';
 
 /** A searchable piece of a water: one outline, one stretch of a line (by index into it), or one point. */
 type Part =
   | { water: number; kind: 'polygon'; rings: Flat[] }
+  | { water: number; kind: 'extent'; extent: Extent }
   | { water: number; kind: 'line'; path: Flat; start: number; end: number }
   | { water: number; kind: 'point'; lng: number; lat: number };
 
@@ -44,8 +48,10 @@ export interface WatersHealth {
   ageMs?: number;
 }
 
-function partsOf(entry: WaterEntry, water: number): Part[] {
+function partsOf(entry: WaterEntry, water: number, riverLines: (name: string) => Flat[]): Part[] {
   const parts: Part[] = [];
+  const extent = extentOf(entry, riverLines);
+  if (extent) parts.push({ water, kind: 'extent', extent });
   for (const rings of entry.polygons ?? []) parts.push({ water, kind: 'polygon', rings });
   for (const path of entry.lines ?? []) {
     for (let start = 0; start < path.length - 2; start += STRETCH * 2) {
@@ -65,12 +71,17 @@ function partBox(part: Part): Box {
   // An outline without its outer ring has an empty box, which no search finds.
   if (part.kind === 'polygon') return boxOf(part.rings[0] ?? []);
   if (part.kind === 'line') return boxOf(part.path, part.start, part.end);
+  if (part.kind === 'extent') return boxAround(part.extent.lat, part.extent.lng, part.extent.radiusKm);
   return { west: part.lng, south: part.lat, east: part.lng, north: part.lat };
 }
 
 function partDistanceKm(part: Part, lat: number, lng: number): number {
   if (part.kind === 'polygon') return distanceToPolygonKm(lat, lng, part.rings);
   if (part.kind === 'line') return distanceToPathKm(lat, lng, part.path, part.start, part.end);
+  if (part.kind === 'extent') {
+    const { extent } = part;
+    return Math.max(0, greatCircleKm(lat, lng, extent.lat, extent.lng) - extent.radiusKm);
+  }
   return greatCircleKm(lat, lng, part.lat, part.lng);
 }
 
@@ -79,6 +90,7 @@ function reply(entry: WaterEntry): Water {
 }
 
 const collator = new Intl.Collator('bg');
+const round5 = (n: number) => Math.round(n * 1e5) / 1e5;
 const byName = (a: Indexed, b: Indexed) => collator.compare(a.entry.name, b.entry.name);
 
 /** Named waters held in memory with a spatial index over their outlines, lines and points. */
@@ -88,6 +100,9 @@ export class WatersIndex {
   private readonly boxes: Box[];
   private readonly tree: Flatbush | null;
 
+  /** The pieces of each water, by its number. */
+  private readonly partsOfWater: number[][] = [];
+  private bulletinNames: Map<string, number> | null = null;
   private readonly builtAtMs: number;
   // Worked out at the first search by name: the other forms of search never need them.
   private names: NameKeys[][] | null = null;
@@ -96,10 +111,20 @@ export class WatersIndex {
     this.builtAtMs = dataset.builtAt ? Date.parse(dataset.builtAt) : Number.NaN;
     this.parts = [];
     this.boxes = [];
+    const rivers = new Map<string, Flat[]>();
+    for (const entry of dataset.items) {
+      if (entry.kind !== 'река' || !entry.lines) continue;
+      const key = foldName(entry.name);
+      rivers.set(key, [...(rivers.get(key) ?? []), ...entry.lines]);
+    }
+    const riverLines = (name: string) => rivers.get(foldName(name)) ?? [];
     this.waters = dataset.items.map((entry, i) => {
       const whole = { west: 180, south: 90, east: -180, north: -90 };
-      for (const part of partsOf(entry, i)) {
+      const own: number[] = [];
+      this.partsOfWater.push(own);
+      for (const part of partsOf(entry, i, riverLines)) {
         const box = partBox(part);
+        own.push(this.parts.length);
         this.parts.push(part);
         this.boxes.push(box);
         whole.west = Math.min(whole.west, box.west);
@@ -146,6 +171,9 @@ export class WatersIndex {
     }
     pieces.sort((a, b) => a.boxKm - b.boxKm);
     const best = new Map<number, number>();
+    // Where a line is a water's nearest piece (a river, a canal), its nearest point: the map and the caller
+    // need that, not the middle of a course that may run 400 km.
+    const points = new Map<number, NearestPoint>();
     // Once `limit` waters are measured, a piece whose box lies beyond the farthest of them cannot enter
     // (nor tie with it, to the hundredth of a km that is shown).
     let bound = Number.POSITIVE_INFINITY;
@@ -153,22 +181,83 @@ export class WatersIndex {
       if (boxKm > bound + 0.01) break;
       const part = this.parts[i];
       if (!part) continue;
+      const onLine = part.kind === 'line' ? nearestOnPath(lat, lng, part.path, part.start, part.end) : null;
       const km =
-        part.kind === 'polygon' && boxKm > 0 ? distanceToRingsKm(lat, lng, part.rings) : partDistanceKm(part, lat, lng);
+        onLine?.km ??
+        (part.kind === 'polygon' && boxKm > 0
+          ? distanceToRingsKm(lat, lng, part.rings)
+          : partDistanceKm(part, lat, lng));
       const known = best.get(part.water);
-      if (km <= radiusKm && (known === undefined || km < known)) best.set(part.water, km);
+      if (km <= radiusKm && (known === undefined || km < known)) {
+        best.set(part.water, km);
+        if (onLine) points.set(part.water, onLine);
+        else points.delete(part.water);
+      }
       if (bound === Number.POSITIVE_INFINITY && best.size >= limit) bound = Math.max(...best.values());
     }
     const found = [...best].flatMap(([i, km]) => {
       const water = this.waters[i];
-      return water ? [{ water, km: Math.round(km * 100) / 100 }] : [];
+      return water ? [{ water, km: Math.round(km * 100) / 100, at: points.get(i) }] : [];
     });
     return keepBest(
       found,
       limit,
       (a, b) => a.km - b.km || a.water.kindOrder - b.water.kindOrder || byName(a.water, b.water),
-    ).map(({ water, km }) => ({ ...reply(water.entry), km }));
+    ).map(({ water, km, at }) => {
+      const answer = { ...reply(water.entry), km };
+      if (at) {
+        answer.lat = round5(at.lat);
+        answer.lng = round5(at.lng);
+      }
+      return answer;
+    });
   }
+
+  /** The nearest point of the nearest river line within `maxKm`, with the river's name; null when none. */
+  nearestRiver(lat: number, lng: number, maxKm: number): (NearestPoint & { name: string }) | null {
+    if (!this.tree) return null;
+    const box = boxAround(lat, lng, maxKm);
+    let best: (NearestPoint & { name: string }) | null = null;
+    for (const i of this.tree.search(box.west, box.south, box.east, box.north)) {
+      const part = this.parts[i];
+      const water = part && this.waters[part.water];
+      if (part?.kind !== 'line' || water?.entry.kind !== 'река') continue;
+      const at = nearestOnPath(lat, lng, part.path, part.start, part.end);
+      if (at.km <= maxKm && (!best || at.km < best.km)) best = { ...at, name: water.entry.name };
+    }
+    return best;
+  }
+
+  /** Distance from a point to a water (its outline, line or points), km; 0 inside. */
+  kmTo(water: number, lat: number, lng: number): number {
+    let best = Number.POSITIVE_INFINITY;
+    for (const i of this.partsOfWater[water] ?? []) {
+      const part = this.parts[i];
+      if (part) best = Math.min(best, partDistanceKm(part, lat, lng));
+    }
+    return best;
+  }
+
+  /**
+   * The water of a dams bulletin row, by the name the bulletin gives it: the entry that says it is that
+   * row, else a reservoir of that name; undefined when the dataset has neither.
+   */
+  bulletinDam(name: string): number | undefined {
+    if (!this.bulletinNames) {
+      const names = new Map<string, number>();
+      const folded = new Map<string, number>();
+      this.waters.forEach(({ entry }, i) => {
+        if (entry.bulletin && !names.has(entry.bulletin)) names.set(entry.bulletin, i);
+        const key = foldName(entry.name);
+        if (entry.kind === 'язовир' && !folded.has(key)) folded.set(key, i);
+      });
+      this.bulletinNames = names;
+      this.foldedReservoirs = folded;
+    }
+    return this.bulletinNames.get(name) ?? this.foldedReservoirs?.get(foldName(name));
+  }
+
+  private foldedReservoirs: Map<string, number> | null = null;
 
   /** Waters whose outline, line or point reaches into the box; the largest when there are more than `limit`. */
   inBox(box: Box, limit: number): Water[] {
