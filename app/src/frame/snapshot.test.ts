@@ -324,9 +324,13 @@ describe('account operations', () => {
     });
     await expect(deleteAccount('wrong')).rejects.toThrow('Грешна парола — акаунтът не е изтрит.');
     expect((await getAuth()).token).toBe('tok');
+    store('tervak.catches', [{ id: 'a', ts: 1, species: 'Сом' }]);
+    store('tervak.sync', { ana: { restored: true, version: 4 } });
+    p.control.kvData.set('tervak.owner', 'ana');
     expect(await deleteAccount('right')).toBe(true);
     expect(await getAuth()).toEqual({});
     expect(p.control.kvData.has('tervak.auth')).toBe(false);
+    expect([...p.control.kvData.keys()]).toEqual(['tervak.catches']);
   });
 
   it.each([
