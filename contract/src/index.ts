@@ -14,6 +14,7 @@ export type * from './schema/auth';
 export type * from './schema/common';
 export type * from './schema/data';
 export type * from './schema/group';
+export type * from './schema/photos';
 export type * from './schema/publish';
 export type * from './schema/recognition';
 export type * from './schema/records';

@@ -75,6 +75,10 @@ export interface Settings {
     /** Origins of push services subscriptions may point at ("*." matches any subdomain). */
     origins: string[];
   };
+  photos: {
+    /** The most an account's catch photos may take together. */
+    quotaMb: number;
+  };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -193,6 +197,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       subject: env.VAPID_SUBJECT || 'mailto:tervak@localhost',
       origins: env.PUSH_ORIGINS ? list(env.PUSH_ORIGINS) : DEFAULT_PUSH_ORIGINS,
     },
+    photos: { quotaMb: amount(env.PHOTO_QUOTA_MB, 500) },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',
   };

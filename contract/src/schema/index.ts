@@ -4,6 +4,7 @@ export * from './common';
 export * from './data';
 export * from './group';
 export * from './openapi';
+export * from './photos';
 export * from './publish';
 export * from './recognition';
 export * from './records';

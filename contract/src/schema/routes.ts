@@ -30,6 +30,7 @@ import {
   WatchBody,
   WatchReply,
 } from './group';
+import { PhotoBody, PhotoImage, PhotosReply } from './photos';
 import { PosterBody, PosterReply, PublishOrUnpublishBody, PublishOrUnpublishReply } from './publish';
 import {
   IdentifyBody,
@@ -63,6 +64,8 @@ export interface RouteSpec {
   gzipBody?: true;
   /** The reply may travel as stored gzip bytes (`Content-Encoding: gzip`); clients that take no gzip get it unpacked. */
   gzipReply?: true;
+  /** The 2xx reply is no JSON but a file of this type. */
+  replyType?: 'image/jpeg';
 }
 
 const OpenApiReply = Type.Unsafe<OpenAPIV3_1.Document>({
@@ -118,6 +121,17 @@ export const GET_ROUTES = {
     summary: "The service's VAPID public key for push subscriptions.",
     auth: 'bearer',
     reply: PushKeyReply,
+  },
+  '/api/photos': {
+    summary: "The catch ids that have a photo in the caller's account, and the photos' total size.",
+    auth: 'bearer',
+    reply: PhotosReply,
+  },
+  '/api/photo/{catchId}': {
+    summary: "One catch's photo from the caller's account (404 when it has none).",
+    auth: 'bearer',
+    reply: PhotoImage,
+    replyType: 'image/jpeg',
   },
 } as const satisfies Record<string, RouteSpec>;
 
@@ -232,6 +246,13 @@ export const POST_ROUTES = {
     summary: "Ends this device's push subscription.",
     auth: 'bearer',
     body: PushUnsubscribeBody,
+    reply: OkReply,
+  },
+  '/api/photo/{catchId}': {
+    summary:
+      "Stores one catch's photo in the caller's account, replacing the one before (413 over the account's room).",
+    auth: 'bearer',
+    body: PhotoBody,
     reply: OkReply,
   },
 } as const satisfies Record<string, RouteSpec>;

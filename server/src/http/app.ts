@@ -19,6 +19,7 @@ import { groupRoutes } from './group';
 import { groupSafetyRoutes } from './groupSafety';
 import { boundedJsonBodies } from './jsonBody';
 import { openApiRoutes } from './openapi';
+import { photoRoutes } from './photos';
 import { publicPageRoutes } from './publicPages';
 import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
@@ -112,6 +113,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   groupRoutes(app, ctx);
   groupSafetyRoutes(app, ctx);
   pushRoutes(app, ctx);
+  photoRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -248,5 +248,29 @@ export interface PublishedTables {
   published: PublishedTable;
 }
 
+/**
+ * Which photo each account keeps for a catch. The bytes live in a file named by their SHA-256 (`hash`),
+ * shared by every row that holds the same bytes.
+ */
+export interface PhotosTable {
+  user_id: number;
+  /** The catch's id in the account's journal, as the phone sent it; never part of a file name. */
+  catch_id: string;
+  hash: string;
+  bytes: number;
+  uploaded: number;
+}
+
+export interface PhotoTables {
+  photos: PhotosTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
-export interface DB extends AccountTables, SnapshotTables, AiTables, AttemptTables, GroupTables, PublishedTables {}
+export interface DB
+  extends AccountTables,
+    SnapshotTables,
+    AiTables,
+    AttemptTables,
+    GroupTables,
+    PublishedTables,
+    PhotoTables {}
