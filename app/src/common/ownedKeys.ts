@@ -42,6 +42,7 @@ export const KEY_BELONGS = {
   'tervak.offlineArea': 'phone',
   'tervak.sosSeen': 'phone',
   'tervak.sosOutbox': 'phone',
+  'tervak.photoUp': 'account',
 } as const satisfies Record<FixedKey, KeyBelongs>;
 
 type KeysThat<B extends KeyBelongs> = {

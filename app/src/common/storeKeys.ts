@@ -144,6 +144,8 @@ export const STORE_KEYS = {
     (v) => isText(v.callId) && v.callId !== '' && isText(v.code),
   ),
   'tervak.sessions': list<Outing>('outings/outings'),
+  /** Catch ids whose photos this phone uploaded to the account; the last 2000. */
+  'tervak.photoUp': list<string>('frame/photoSync', isText),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

@@ -2,6 +2,7 @@ import type { BackgroundJob } from '../common/jobs';
 import { resolveGroup } from '../group/membership';
 import { groupWatchJob } from '../group/sosWatch';
 import { recognitionQueueJob } from '../journal/recognitionQueue';
+import { photoBatchJob } from './photoSync';
 import { snapshotUploadJob } from './snapshot';
 
 /** Restores the group membership once at sign-in; `resolveGroup` asks the account only when none is stored. */
@@ -15,6 +16,12 @@ const groupRestore: BackgroundJob = {
 
 /**
  * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
- * membership restore, snapshot upload, group watch (with the deep link).
+ * membership restore, snapshot upload, group watch (with the deep link), photo batch.
  */
-export const BACKGROUND_JOBS: BackgroundJob[] = [recognitionQueueJob, groupRestore, snapshotUploadJob, groupWatchJob];
+export const BACKGROUND_JOBS: BackgroundJob[] = [
+  recognitionQueueJob,
+  groupRestore,
+  snapshotUploadJob,
+  groupWatchJob,
+  photoBatchJob,
+];

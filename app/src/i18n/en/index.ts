@@ -4,6 +4,7 @@ import { FRAME } from './frame';
 import { GROUP } from './group';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
+import { MORE } from './more';
 import { NEWCATCH } from './newcatch';
 import { RULES } from './rules';
 import { STORE } from './store';
@@ -21,4 +22,5 @@ export const EN: Record<string, string> = {
   ...SYNC,
   ...CATCH_DETAIL,
   ...GROUP,
+  ...MORE,
 };
