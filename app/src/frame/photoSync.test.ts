@@ -92,6 +92,7 @@ describe('uploadPhotos', () => {
 
   it.each([
     ['Wi-Fi', 'wifi', false],
+    ['a connection the browser does not name', 'other', false],
     ['mobile data when allowed', 'cellular', true],
   ] as const)('uploads over %s, skipping a photo that fails, and reports each step', async (_, type, allow) => {
     p.control.setNetwork({ connected: true, type });

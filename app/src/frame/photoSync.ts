@@ -79,10 +79,14 @@ export async function photoStatus(): Promise<PhotoStatus> {
   return status;
 }
 
-/** True on Wi-Fi; a connection type that cannot be read counts as `unknownIs`. */
-async function onWifi(unknownIs: boolean): Promise<boolean> {
+/**
+ * True on a connected network that is not mobile data: Wi-Fi, or another the device does not call mobile
+ * (a cable, or a browser that does not say which). A connection that cannot be read counts as `unknownIs`.
+ */
+async function offMobileData(unknownIs: boolean): Promise<boolean> {
   try {
-    return (await platform().network.status()).type === 'wifi';
+    const state = await platform().network.status();
+    return state.connected && state.type !== 'cellular' && state.type !== 'none';
   } catch {
     return unknownIs;
   }
@@ -115,7 +119,7 @@ async function uploadOne(record: Catch, token: string): Promise<boolean> {
  * the number uploaded.
  */
 export async function uploadPhotos(catches: Catch[], progress: Progress = () => {}, allowMobile = false) {
-  if (!allowMobile && !(await onWifi(true))) throw new ServiceError(t(PHOTO_SYNC_TEXT.noWifi));
+  if (!allowMobile && !(await offMobileData(true))) throw new ServiceError(t(PHOTO_SYNC_TEXT.noWifi));
   const token = await ownerToken();
   const uploaded: string[] = [];
   for (const [index, record] of catches.entries()) {
@@ -172,7 +176,7 @@ export async function downloadPhotos(catches: Catch[], progress: Progress = () =
 /** The background batch: on Wi-Fi only, the first `n` photos this phone alone has. Never fails. */
 export async function uploadPhotoBatch(n = 5): Promise<number> {
   try {
-    if (!(await ownerAccount()) || !(await onWifi(false))) return 0;
+    if (!(await ownerAccount()) || !(await offMobileData(false))) return 0;
     const { toPush } = await photoStatus();
     return toPush.length ? await uploadPhotos(toPush.slice(0, n)) : 0;
   } catch {
@@ -183,7 +187,7 @@ export async function uploadPhotoBatch(n = 5): Promise<number> {
 /** On Wi-Fi, fetches every photo the account has and this phone lacks (a journal restored on a new phone). Never fails. */
 export async function downloadMissingPhotos(): Promise<number> {
   try {
-    if (!(await ownerAccount()) || !(await onWifi(false))) return 0;
+    if (!(await ownerAccount()) || !(await offMobileData(false))) return 0;
     const { toPull } = await photoStatus();
     return toPull.length ? await downloadPhotos(toPull) : 0;
   } catch {
