@@ -5,6 +5,8 @@ import { Card, Tile } from '../../common/ui/Card';
 import { platform } from '../../platform';
 import { catchesBySpecies, journalFigures, outingDuration, personalRecords, workingBait } from './journalFigures';
 
+const catchCount = (n: number) => (n === 1 ? t('{n} улов', { n }) : t('{n} улова', { n }));
+
 /** "Общо улови", "Видове", "Най-успешен час", "Топ място". */
 export function FiguresCard(props: { catches: readonly Catch[] }) {
   const f = journalFigures(props.catches);
@@ -23,7 +25,7 @@ export function BaitCard(props: { catches: readonly Catch[] }) {
   if (!best) return null;
   return (
     <Card title={t('Работеща примамка')}>
-      <strong>{best.bait}</strong> <span class="muted">{t('· {count} улова', { count: best.count })}</span>
+      <strong>{best.bait}</strong> <span class="muted">· {catchCount(best.count)}</span>
     </Card>
   );
 }
@@ -87,11 +89,10 @@ export function OutingsCard(props: { outings: readonly Outing[] }) {
             <span>
               <strong>{o.placeName || t('на вода')}</strong>
               <span class="caption">
-                {' '}
                 {shortDate(o.startedAt)} · {durationText((o.endedAt ?? now) - o.startedAt)}
               </span>
             </span>
-            <span class="num muted">{t('{n} улова', { n: o.catchIds.length })}</span>
+            <span class="num muted">{catchCount(o.catchIds.length)}</span>
           </li>
         ))}
       </ul>
