@@ -4,6 +4,7 @@ import { groupPolling } from './group';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
+import { photoFigures } from './photos';
 import { recognitionFigures } from './recognition';
 import { serviceFigures } from './service';
 import { snapshotSyncBench } from './snapshotSync';
@@ -37,6 +38,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
+  ['photos: 200 up and down, photoStatus over 10,000 catches', photoFigures],
 ];
 
 const only = process.argv[2];

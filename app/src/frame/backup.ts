@@ -1,6 +1,7 @@
 import { type AddedCounts, addMissing } from '../common/addMissing';
 import { t } from '../common/i18n';
 import { BACKUP_KEYS, type BackupKey, isBackupKey } from '../common/ownedKeys';
+import { bytesToBase64 } from '../common/photos';
 import { readText } from '../common/store';
 import { isRecord } from '../common/storeKeys';
 import { platform } from '../platform';
@@ -37,12 +38,6 @@ export async function buildBackup(at: number): Promise<BackupFile> {
   return { app: 'tervak', version: 1, at, data };
 }
 
-function toBase64(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** Offers the file (a download in the web page, the share sheet on the phone); resolves with its name. */
 export async function writeBackup(): Promise<string> {
   const p = platform();
@@ -53,7 +48,7 @@ export async function writeBackup(): Promise<string> {
     try {
       await p.share.share({
         title: t('Резервно копие на Tervak'),
-        files: [{ name, dataUrl: `data:application/json;base64,${toBase64(text)}` }],
+        files: [{ name, dataUrl: `data:application/json;base64,${bytesToBase64(new TextEncoder().encode(text))}` }],
       });
       return name;
     } catch {

@@ -2,7 +2,7 @@ import { getFile, getReply, postReply, ServiceError } from '../common/api';
 import { getAuth } from '../common/auth';
 import { t } from '../common/i18n';
 import { type BackgroundJob, every } from '../common/jobs';
-import { base64Part, compress, persistPhoto, photoAsBase64 } from '../common/photos';
+import { base64Part, bytesToBase64, compress, persistPhoto, photoAsBase64 } from '../common/photos';
 import { updateList } from '../common/store';
 import { type Catch, loadCatches, patchCatch } from '../journal/catches';
 import { platform } from '../platform';
@@ -133,15 +133,6 @@ export async function uploadPhotos(catches: Catch[], progress: Progress = () => 
     });
   }
   return uploaded.length;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let at = 0; at < bytes.length; at += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + chunk));
-  }
-  return btoa(binary);
 }
 
 async function downloadOne(record: Catch, token: string): Promise<boolean> {
