@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { expectTouchTargets, idbPut, loginViaApi, loginViaUi, readLocal, registerViaUi, seedLocal } from './helpers';
+import {
+  expectTouchTargets,
+  idbPut,
+  loginViaApi,
+  loginViaUi,
+  PASSWORD,
+  readLocal,
+  registerViaUi,
+  seedLocal,
+} from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FISH = `data:image/jpeg;base64,${fs.readFileSync(path.join(here, 'fixtures/fish.jpg')).toString('base64')}`;
@@ -184,4 +193,62 @@ test('a catch photo taken on one phone comes back on a second one signed in to t
   await tabs(second).getByRole('link', { name: 'Дневник' }).click();
   await expect(second.locator('.jr-row img').first()).toBeVisible();
   await second.context().close();
+});
+
+test('the journal file: a wrong one says so, a good one names what it adds, asks, and merges', async ({ page }) => {
+  const name = await registerViaUi(page);
+  await seedLocal(page, { 'tervak.catches': [CATCHES[0]] }, { owner: name });
+  await openMore(page);
+  const dir = test.info().outputDir;
+  fs.mkdirSync(dir, { recursive: true });
+  const pick = async (text: string) => {
+    const file = path.join(dir, `journal-${Math.random().toString(36).slice(2)}.json`);
+    fs.writeFileSync(file, text);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Възстанови от файл' }).click(),
+    ]);
+    await chooser.setFiles(file);
+  };
+
+  await pick('това не е дневник');
+  await expect(page.getByText('Файлът не е дневник: не е във формат JSON.')).toBeVisible();
+  await pick(JSON.stringify({ catches: [CATCHES[0]] }));
+  await expect(page.getByText('Във файла няма нищо, което дневникът още няма.')).toBeVisible();
+
+  await pick(JSON.stringify({ catches: CATCHES, spots: [], profile: {} }));
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('2 улова ще бъдат добавени');
+  await question.getByRole('button', { name: 'Не' }).click();
+  await expect(page.locator('.tile', { hasText: 'Общо улови' })).toContainText('1');
+
+  await pick(JSON.stringify({ catches: CATCHES, spots: [], profile: {} }));
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Да' }).click();
+  await expect(page.getByText('Възстановено')).toBeVisible();
+  await expect(page.locator('.tile', { hasText: 'Общо улови' })).toContainText('3');
+});
+
+test('the avatar is picked from the gallery and removed; the account is deleted with its password', async ({
+  page,
+  request,
+}) => {
+  const name = await registerViaUi(page);
+  await openMore(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Смени снимката си' }).click(),
+  ]);
+  await chooser.setFiles(path.join(here, 'fixtures/fish.jpg'));
+  await expect(page.locator('.me-avatar img')).toBeVisible();
+  const session = await readLocal<{ avatar?: string }>(page, 'tervak.auth');
+  expect(session?.avatar).toMatch(/^data:image\/jpeg;base64,/);
+  await page.locator('.me-avatar').getByRole('button', { name: 'махни' }).click();
+  await expect(page.locator('.me-avatar img')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'изтрий акаунта ми' }).click();
+  await page.getByPlaceholder('паролата ти, за потвърждение').fill(PASSWORD);
+  await page.getByRole('button', { name: 'да, изтрий всичко' }).click();
+  await expect(page.getByRole('tab', { name: 'Вход' })).toBeVisible();
+  const login = await request.post('/api/auth/login', { data: { user: name, pass: PASSWORD } });
+  expect(login.status()).toBe(404);
 });

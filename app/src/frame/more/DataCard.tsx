@@ -11,8 +11,9 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** "{n} улова ще бъдат добавени, …": what an import would bring; empty when nothing. */
 export function importSummary(plan: JournalImport): string {
   const parts: string[] = [];
-  if (plan.catches) parts.push(t('{n} улова ще бъдат добавени', { n: plan.catches }));
-  if (plan.spots) parts.push(t('{n} места ще бъдат добавени', { n: plan.spots }));
+  const n = (count: number, one: string, many: string) => t(count === 1 ? one : many, { n: count });
+  if (plan.catches) parts.push(n(plan.catches, '{n} улов ще бъде добавен', '{n} улова ще бъдат добавени'));
+  if (plan.spots) parts.push(n(plan.spots, '{n} място ще бъде добавено', '{n} места ще бъдат добавени'));
   if (plan.profile) parts.push(t('профилът ще бъде взет от файла'));
   return parts.join(', ');
 }

@@ -88,4 +88,6 @@ export const MORE: Record<string, string> = {
   'Изтеглена версия {version} — рестартирай приложението': 'Version {version} downloaded — restart the app',
   'Нямаш нужда от обновяване': 'You need no update',
   Провери: 'Check',
+  '{n} улов ще бъде добавен': '{n} catch will be added',
+  '{n} място ще бъде добавено': '{n} spot will be added',
 };
