@@ -159,14 +159,18 @@ test('a backup file written, the journal cleared, and restored from the file; tw
   await expect(page.getByText('нямаше какво да се добави')).toBeVisible();
 });
 
-test('a catch photo taken on one phone comes back on a second one signed in to the account', async ({
+test('a catch photo and the permit from one phone come back on a second one signed in to the account', async ({
   page,
   browser,
   request,
 }) => {
   const name = await registerViaUi(page);
   await idbPut(page, 'tervak-photos', 'photos', { 'web-fish': { text: FISH } });
-  await seedLocal(page, { 'tervak.catches': [{ ...CATCHES[0], photo: 'idb:web-fish' }] }, { owner: name });
+  await seedLocal(
+    page,
+    { 'tervak.catches': [{ ...CATCHES[0], photo: 'idb:web-fish' }], 'tervak.licence': { until: '2027-03-31' } },
+    { owner: name },
+  );
   await openMore(page);
   await page.getByRole('button', { name: 'качи сега' }).click();
   await expect(page.getByText('Качено на сървъра')).toBeVisible();
@@ -187,6 +191,7 @@ test('a catch photo taken on one phone comes back on a second one signed in to t
   await expect
     .poll(async () => (await readLocal<{ photo?: string }[]>(second, 'tervak.catches'))?.[0]?.photo ?? '')
     .toMatch(/^idb:web-/);
+  expect(await readLocal(second, 'tervak.licence')).toEqual({ until: '2027-03-31' });
   await tabs(second).getByRole('link', { name: 'Още' }).click();
   await expect(second.getByText('1 от 1 снимки са в акаунта ти', { exact: false })).toBeVisible();
   await expect(second.getByText('Всичко е на сигурно.')).toBeVisible();

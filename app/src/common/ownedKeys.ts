@@ -3,9 +3,10 @@ import type { FixedJsonKey, FixedKey } from './storeKeys';
 /**
  * Whose each key of the store is. Every key of the key table is named here (the typecheck refuses one left
  * out), so the backup file, the account's snapshot and the deletion of the account all follow one answer:
- * - `journal`: the angler's records that the account's snapshot carries (their owner joined it through
- *   journalParts); also in the backup file.
- * - `file`: the angler's records that only the backup file carries.
+ * - `journal`: the journal's lists and records, which the account's snapshot carries as its parts (their
+ *   owner joined it through journalParts); also in the backup file.
+ * - `file`: the angler's other records (the permit, …): in the backup file, and in the snapshot as their
+ *   stored texts under `keys`.
  * - `deletions`: the journal's remembered deletions; they travel with the snapshot, never in a file, since a
  *   restore only ever adds.
  * - `account`: what this phone knows of the signed-in account (its sync state, uploads, published pages);
@@ -61,7 +62,10 @@ function keysThat<B extends KeyBelongs>(...kinds: B[]): KeysThat<B>[] {
 /** The backup file's keys, in the order written. */
 export const BACKUP_KEYS: readonly BackupKey[] = keysThat('journal', 'file');
 
-/** The keys that ride in the account's snapshot. */
+/** The angler's records outside the journal's parts: the snapshot carries them as stored texts. */
+export const FILE_KEYS: readonly BackupKey[] = keysThat('file');
+
+/** The keys that ride in the account's snapshot as parts of the journal. */
 export const SNAPSHOT_KEYS: readonly FixedKey[] = keysThat('journal', 'deletions');
 
 /** The keys that describe the signed-in account on this phone. */
