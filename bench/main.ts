@@ -6,6 +6,7 @@ import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
 import { outingFigures } from './outings';
+import { photoFigures } from './photos';
 import { rankingFigures } from './rankings';
 import { recognitionFigures } from './recognition';
 import { serviceFigures } from './service';
@@ -47,6 +48,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['admin: operator reports over 10,000 accounts, presence on /api/auth/me', adminFigures],
   ['outings: track recording and the widget tick', outingFigures],
   ['water conditions: bulletin, dams, neighbours', waterConditionsFigures],
+  ['photos: 200 up and down, photoStatus over 10,000 catches', photoFigures],
 ];
 
 const only = process.argv[2];

@@ -32,7 +32,7 @@ async function saveCatch(page: Page, species: string): Promise<void> {
 
 async function openMore(page: Page): Promise<void> {
   await tabs(page).getByRole('link', { name: 'Още' }).click();
-  await expect(page.getByRole('heading', { name: 'Дневникът в акаунта' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'качи сега' })).toBeVisible();
 }
 
 /** "качи сега" on the More screen, until the account took the journal. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type SnapshotPartName, snapshotPart } from './common/journalParts';
+import { joinedKeys, type SnapshotPartName, snapshotPart } from './common/journalParts';
+import { SNAPSHOT_KEYS } from './common/ownedKeys';
 import { loadTombstones, type Tombstone } from './common/tombstones';
 import { deleteCatch, patchCatch, saveCatch } from './journal/catches';
 import { deleteSpot, upsertSpot } from './map/spots';
@@ -73,5 +74,9 @@ describe('the journal parts', () => {
       name === 'profile' || name === 'group' ? '{"x":1}' : '[{"id":"a","list":"catches","at":1}]',
     );
     expect(await owner.read()).not.toEqual(name === 'profile' || name === 'group' ? {} : []);
+  });
+
+  it('are exactly the keys the table of owned keys sends to the account', () => {
+    expect(joinedKeys().sort()).toEqual([...SNAPSHOT_KEYS].sort());
   });
 });

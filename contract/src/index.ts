@@ -19,6 +19,7 @@ export type * from './schema/common';
 export type * from './schema/comp';
 export type * from './schema/data';
 export type * from './schema/group';
+export type * from './schema/photos';
 export type * from './schema/pro';
 export type * from './schema/publish';
 export type * from './schema/recognition';

@@ -87,6 +87,10 @@ export interface Settings {
     /** PostgreSQL's dump program; unset: `pg_dump` found on PATH, if any. */
     pgDumpPath: string | null;
   };
+  photos: {
+    /** The most an account's catch photos may take together. */
+    quotaMb: number;
+  };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -229,6 +233,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       keep: whole(env.BACKUP_KEEP, 7) || 1,
       pgDumpPath: env.PG_DUMP_PATH || null,
     },
+    photos: { quotaMb: amount(env.PHOTO_QUOTA_MB, 500) },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',
     sources: {

@@ -179,6 +179,17 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     expect((await versions(token))[0]?.device).toBe(cut);
   });
 
+  it('keeps the angler’s other records under their store keys, and refuses a key of another form', async () => {
+    const token = await signUp(s, 'owned-keys');
+    const keys = { 'tervak.licence': '{"until":"2026-12-31"}' };
+    expect((await upload(s, token, { ...journal(1), keys })).status).toBe(200);
+    expect((await download(s, token)).body).toMatchObject({ keys });
+    const fresh = await signUp(s, 'odd-keys');
+    const odd = await upload(s, fresh, { ...journal(2), keys: { '../licence': '{}' } });
+    expect(odd.status).toBe(400);
+    expect((await download(s, fresh)).body).toEqual({ empty: true });
+  });
+
   it('refuses an upload merged from another version than the head, storing nothing', async () => {
     const token = await signUp(s, 'conflicts');
     // An account without a head has nothing to conflict with.

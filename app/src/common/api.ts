@@ -81,15 +81,12 @@ interface RawReply {
   header(name: string): string | null;
 }
 
-/**
- * One call to the service. Fails with a Bulgarian text when the network fails or the body is not JSON;
- * otherwise returns the status and the parsed body, whatever the status.
- */
-async function callService(
+/** Sends one request to the service; fails with a Bulgarian text when the network fails. */
+async function send(
   method: 'GET' | 'POST',
   path: string,
   options: CallOptions & { query?: Query; body?: unknown; encode?: BodyEncoder },
-): Promise<RawReply> {
+): Promise<{ response: Response; timedOut: () => boolean }> {
   const headers: Headers = { ...options.headers };
   let body: BodyInit | undefined;
   if (method === 'POST') {
@@ -104,24 +101,57 @@ async function callService(
   const timeout = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined;
   const signals = [timeout, options.signal].filter((one): one is AbortSignal => one !== undefined);
   const signal = signals.length > 1 ? AbortSignal.any(signals) : signals[0];
-  let response: Response;
+  const timedOut = () => timeout?.aborted === true;
   try {
-    response = await platform().fetch(buildUrl(API_ORIGIN, path, options.query, options.params), {
+    const response = await platform().fetch(buildUrl(API_ORIGIN, path, options.query, options.params), {
       method,
       headers,
       body,
       signal,
     });
+    return { response, timedOut };
   } catch {
-    throw new ServiceError(timeout?.aborted ? TIMEOUT_FAILURE : NETWORK_FAILURE);
+    throw new ServiceError(timedOut() ? TIMEOUT_FAILURE : NETWORK_FAILURE);
   }
+}
+
+/**
+ * One call to the service. Fails with a Bulgarian text when the network fails or the body is not JSON;
+ * otherwise returns the status and the parsed body, whatever the status.
+ */
+async function callService(
+  method: 'GET' | 'POST',
+  path: string,
+  options: CallOptions & { query?: Query; body?: unknown; encode?: BodyEncoder },
+): Promise<RawReply> {
+  const { response, timedOut } = await send(method, path, options);
   let parsed: unknown;
   try {
     parsed = await response.json();
   } catch {
-    throw new ServiceError(timeout?.aborted ? TIMEOUT_FAILURE : FORMAT_FAILURE, response.status);
+    throw new ServiceError(timedOut() ? TIMEOUT_FAILURE : FORMAT_FAILURE, response.status);
   }
   return { status: response.status, ok: response.ok, body: parsed, header: (name) => response.headers.get(name) };
+}
+
+/** The paths whose reply is a file rather than JSON. */
+type FilePath = { [P in GetPath]: GetEndpoints[P]['reply'] extends Uint8Array ? P : never }[GetPath];
+
+/**
+ * A file the service answers with (a photo): its bytes on a 2xx, else the failure its refusal stands for
+ * (`fallback` when the body says nothing).
+ */
+export async function getFile(path: FilePath, options: CallOptions, fallback: string): Promise<Blob> {
+  const { response, timedOut } = await send('GET', path, options);
+  if (!response.ok) {
+    const body: unknown = await response.json().catch(() => null);
+    throw replyFailure({ ok: false, status: response.status, body }, fallback);
+  }
+  try {
+    return await response.blob();
+  } catch {
+    throw new ServiceError(timedOut() ? TIMEOUT_FAILURE : NETWORK_FAILURE, response.status);
+  }
 }
 
 /**

@@ -3,6 +3,7 @@ import {
   byteSize,
   clockTime,
   dayMonthTime,
+  durationText,
   fixedNumber,
   longDate,
   numericDate,
@@ -81,5 +82,20 @@ describe('numbers', () => {
     [3.24 * 1024 * 1024, '3.2 MB'],
   ])('%d bytes read %s', (bytes, text) => {
     expect(byteSize(bytes)).toBe(text);
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [3_725_000, '1ч 2м'],
+    [3_900_000, '1ч 5м'],
+    [59 * 60_000 + 59_000, '59м'],
+    [59_999, '0м'],
+    [0, '0м'],
+    [-5, '0м'],
+    [135 * 60_000, '2ч 15м'],
+    [25 * 3_600_000, '25ч 0м'],
+  ])('%i ms reads %s', (span, text) => {
+    expect(durationText(span)).toBe(text);
   });
 });

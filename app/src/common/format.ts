@@ -1,5 +1,5 @@
 import { atCycle, type NonEmpty } from './cycle';
-import { currentLang } from './i18n';
+import { currentLang, t } from './i18n';
 
 /**
  * Dates and numbers as the interface writes them, in the chosen language: bg-BG, or en-GB for English.
@@ -154,4 +154,11 @@ export function percent(fraction: number): string {
 export function byteSize(bytes: number): string {
   if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
   return `${fixedNumber(bytes / (1024 * 1024), 1)} MB`;
+}
+
+/** "1ч 5м" for a span of ms, "59м" under an hour; whole minutes and hours, rounded down. */
+export function durationText(spanMs: number): string {
+  const m = Math.floor(Math.max(0, spanMs) / 60_000);
+  const h = Math.floor(m / 60);
+  return h ? t('{h}ч {m}м', { h, m: m % 60 }) : t('{m}м', { m });
 }

@@ -86,3 +86,17 @@ export async function readJournal(): Promise<JournalParts> {
   ]);
   return { catches, spots, places, sessions, profile, tombstones };
 }
+
+/**
+ * The joined owner whose part lives under `key` and can be written, if any: its write keeps its order and
+ * limits. The caller names the part's shape `T` from the key table.
+ */
+export function writerOfKey<T>(key: string): PartOwner<T> | undefined {
+  const owner = Object.values(joined).find((part) => part.key === key);
+  return owner && 'write' in owner ? (owner as unknown as PartOwner<T>) : undefined;
+}
+
+/** The store keys of every part joined so far. */
+export function joinedKeys(): string[] {
+  return Object.values(joined).map((part) => part.key);
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
-import { isSafeImageSrc, persistPhoto, photoAsBase64, photoSrc } from './photos';
+import { bytesToBase64, isSafeImageSrc, persistPhoto, photoAsBase64, photoSrc } from './photos';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
@@ -54,5 +54,12 @@ describe('photo references', () => {
     ['http://insecure/x.jpg', false],
   ])('accepts %s as an image source: %s', (src, ok) => {
     expect(isSafeImageSrc(src)).toBe(ok);
+  });
+});
+
+describe('bytesToBase64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 255, 256, 257, 70_000])('writes %i bytes as the platform does', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) % 256);
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

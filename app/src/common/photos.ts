@@ -87,3 +87,29 @@ export function base64Part(dataUrl: string): string {
 export function isSafeImageSrc(src: string): boolean {
   return /^(data:image\/|blob:|https:\/\/)/i.test(src);
 }
+
+const BASE64_DIGITS = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+
+/** Base64 of bytes, written straight into ASCII codes: far quicker than a binary string through `btoa`. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const digit = (n: number) => BASE64_DIGITS[n & 63] ?? 0;
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out[o++] = digit(n >> 18);
+    out[o++] = digit(n >> 12);
+    out[o++] = digit(n >> 6);
+    out[o++] = digit(n);
+  }
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = ((bytes[i] ?? 0) << 16) | (rest === 2 ? (bytes[i + 1] ?? 0) << 8 : 0);
+    out[o++] = digit(n >> 18);
+    out[o++] = digit(n >> 12);
+    out[o++] = rest === 2 ? digit(n >> 6) : 61;
+    out[o++] = 61;
+  }
+  return new TextDecoder().decode(out);
+}

@@ -16,6 +16,9 @@ function sources(dir: string): string[] {
   });
 }
 
+/** The tables that name every key (what it holds, whose it is) without writing any. */
+const TABLES = new Set(['common/storeKeys', 'common/ownedKeys']);
+
 const moduleOf = (file: string) => file.slice(SOURCE.length).replace(/\.tsx?$/, '');
 const owners: Map<string, string> = new Map([
   ...Object.entries(STORE_KEYS).map(([key, spec]) => [key, spec.owner] as const),
@@ -35,7 +38,7 @@ describe('the key table', () => {
     const strays: string[] = [];
     for (const file of sources(SOURCE)) {
       const module = moduleOf(file);
-      if (module === 'common/storeKeys') continue;
+      if (TABLES.has(module)) continue;
       for (const [, key = ''] of readFileSync(file, 'utf8').matchAll(/['"`](tervak\.[^'"`\s]+)['"`]/g)) {
         const owner = owners.get(key);
         if (owner !== module) strays.push(`${module}: ${key}${owner ? ` (owned by ${owner})` : ' (not in the table)'}`);

@@ -168,6 +168,8 @@ export const STORE_KEYS = {
   'tervak.tracks': list<string>('outings/tracks', isText),
   'tervak.bitelog': list<BiteEntry>('outings/biteLog', isBiteEntry),
   'tervak.feedTimer': optional<FeedTimer>('outings/feedTimer', (v) => isNumber(v.everyMin) && isNumber(v.nextAt)),
+  /** Catch ids whose photos this phone uploaded to the account; the last 2000. */
+  'tervak.photoUp': list<string>('frame/photoSync', isText),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

@@ -1,83 +1,68 @@
-import { useContext, useEffect, useState } from 'preact/hooks';
+import type { Catch, Outing } from '@tervak/contract';
+import { useCallback, useContext, useEffect, useState } from 'preact/hooks';
 import { type AuthSession, getAuth } from '../common/auth';
-import { APP_NAME, APP_VERSION } from '../common/config';
 import { currentLang, LANGUAGES, setLang, t } from '../common/i18n';
-import { hasScreen } from '../common/navigation';
 import { Card } from '../common/ui/Card';
 import { ScreenHeader } from '../common/ui/Header';
+import { loadCatches } from '../journal/catches';
+import { loadFinishedOutings } from '../outings/outings';
 import { AsideCard } from './more/AsideCard';
+import { AvatarCard } from './more/AvatarCard';
+import { BackupCard } from './more/BackupCard';
+import { DataCard } from './more/DataCard';
+import { DeleteAccountCard } from './more/DeleteAccountCard';
+import { BaitCard, FiguresCard, OutingsCard, RecordsCard, SpeciesCard } from './more/JournalCards';
+import { MoreHeader } from './more/MoreHeader';
 import { OperatorEntry } from './more/OperatorEntry';
+import { OrganiserEntry } from './more/OrganiserEntry';
+import { PermitCard } from './more/PermitCard';
+import { PhotosCard } from './more/PhotosCard';
 import { RecoveryCard } from './more/RecoveryCard';
 import { SignOutButton } from './more/SignOutButton';
-import { SyncCard } from './more/SyncCard';
+import { StatusNote } from './more/StatusNote';
+import { ToolsMenu } from './more/ToolsMenu';
+import { VersionCard } from './more/VersionCard';
 import { VersionsCard } from './more/VersionsCard';
 import { isNightMode, setNightMode } from './nightMode';
 import { ShellContext } from './shellContext';
 import './more.css';
 import './more/sync.css';
 
-const MENU: [string, string][] = [
-  ['Планирани излети', '/trips'],
-  ['Състезания', '/tournaments'],
-  ['Група с приятели', '/group'],
-  ['Примамки', '/baits'],
-  ['Видове риби', '/species'],
-  ['Питай Tervak', '/ask'],
-  ['Новини', '/news'],
-  ['🏆 Трофейна стена', '/trophies'],
-  ['🎖️ Риболовен паспорт', '/passport'],
-  ['🪢 Възли', '/knots'],
-  ['🧮 Калкулатор такъми', '/tackle'],
-  ['📥 Внеси от галерията', '/import'],
-  ['⚖️ Кое място?', '/compare'],
-  ['💰 Колко ми струва', '/costs'],
-  ['🧰 Моите такъми', '/tacklebox'],
-  ['🎙️ Хендс-фри', '/handsfree'],
-  ['🏁 Състезание', '/competition'],
-  ['Сезонен календар', '/calendar'],
-  ['Твоят профил на рибар', '/insights'],
-];
+interface Journal {
+  catches: readonly Catch[];
+  outings: readonly Outing[];
+}
 
-/** Only tools whose screen exists are offered; each joins the menu with its screen. */
-const TOOLS = MENU.filter(([, href]) => hasScreen(href));
-
+/** The settings and tools hub: the account, every tool, the journal's figures and the data's safety nets. */
 export default function MoreScreen() {
   const { signOut } = useContext(ShellContext);
   const [session, setSession] = useState<AuthSession>({});
+  const [journal, setJournal] = useState<Journal>({ catches: [], outings: [] });
   const [night, setNight] = useState(isNightMode());
+  const [message, setMessage] = useState('');
+  const reloadJournal = useCallback(() => {
+    void Promise.all([loadCatches(), loadFinishedOutings()]).then(([catches, outings]) =>
+      setJournal({ catches, outings }),
+    );
+  }, []);
   useEffect(() => {
     void getAuth().then(setSession);
-  }, []);
+    reloadJournal();
+  }, [reloadJournal]);
   const name = session.display || session.user || '';
   const lang = currentLang();
 
   return (
-    <div class="screen stack">
+    <div class="screen stack me-screen">
       <ScreenHeader title={t('Още')} />
-      <Card raised>
-        <div class="row">
-          <span class="me-square">{(name || '?').slice(0, 2).toLocaleUpperCase('bg-BG')}</span>
-          <div>
-            <div class="me-name">{name || t('Рибар')}</div>
-          </div>
-        </div>
-      </Card>
-
-      <SyncCard />
+      <MoreHeader name={name} />
       <AsideCard />
-      <VersionsCard />
-      <RecoveryCard />
+      <ToolsMenu />
+      <AvatarCard session={session} onSaved={(avatar) => setSession({ ...session, avatar })} />
+      <FiguresCard catches={journal.catches} />
+      <OrganiserEntry />
       <OperatorEntry />
-
-      {TOOLS.length > 0 && (
-        <nav class="me-menu" aria-label={t('Инструменти')}>
-          {TOOLS.map(([label, href]) => (
-            <a key={href} href={href} class="me-item">
-              {t(label)}
-            </a>
-          ))}
-        </nav>
-      )}
+      <DeleteAccountCard />
 
       <Card title="Език · Language">
         <div class="chips">
@@ -97,6 +82,16 @@ export default function MoreScreen() {
         </div>
         <p class="caption">{t('Преводът върви на части — непреведеното остава на български.')}</p>
       </Card>
+
+      <BackupCard onRestored={reloadJournal} />
+      <PhotosCard onDownloaded={reloadJournal} />
+      <VersionsCard />
+      <RecoveryCard />
+      <PermitCard />
+      <BaitCard catches={journal.catches} />
+      <SpeciesCard catches={journal.catches} />
+      <RecordsCard catches={journal.catches} />
+      <OutingsCard outings={journal.outings} />
 
       <Card>
         <button
@@ -118,12 +113,9 @@ export default function MoreScreen() {
         </button>
       </Card>
 
-      <Card title={t('Версия')}>
-        <div class="num">
-          {APP_NAME} {APP_VERSION}
-        </div>
-      </Card>
-
+      <DataCard onImported={reloadJournal} onMessage={setMessage} />
+      <VersionCard onMessage={setMessage} />
+      <StatusNote text={message} />
       <SignOutButton onSignedOut={signOut} />
     </div>
   );

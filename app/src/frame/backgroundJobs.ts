@@ -3,6 +3,7 @@ import { resolveGroup } from '../group/membership';
 import { groupWatchJob } from '../group/sosWatch';
 import { recognitionQueueJob } from '../journal/recognitionQueue';
 import { trackRecorderJob } from '../outings/trackRecorder';
+import { photoBatchJob } from './photoSync';
 import { snapshotUploadJob } from './snapshot';
 
 /** Restores the group membership once at sign-in; `resolveGroup` asks the account only when none is stored. */
@@ -17,6 +18,7 @@ const groupRestore: BackgroundJob = {
 /**
  * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
  * membership restore, snapshot upload, group watch (with the deep link), outing track recorder.
+ * membership restore, snapshot upload, group watch (with the deep link), photo batch.
  */
 export const BACKGROUND_JOBS: BackgroundJob[] = [
   recognitionQueueJob,
@@ -24,4 +26,5 @@ export const BACKGROUND_JOBS: BackgroundJob[] = [
   snapshotUploadJob,
   groupWatchJob,
   trackRecorderJob,
+  photoBatchJob,
 ];

@@ -284,6 +284,21 @@ describe('restoreAfterSignIn', () => {
     expect(catchIds(defined(sent[0]).body)).toEqual(['theirs', 'mine']);
   });
 
+  it.each([
+    ['takes the account’s permit onto a phone without one', null, '{"until":"2026-12-31"}', 0],
+    ['keeps the phone’s own permit and sends it to the account', '{"until":"2027-03-01"}', '{"until":"2027-03-01"}', 1],
+  ])('%s', async (_, phone, kept, uploads) => {
+    vi.useFakeTimers();
+    if (phone) p.control.kvData.set('tervak.licence', phone);
+    serve({ catches: [], keys: { 'tervak.licence': '{"until":"2026-12-31"}', 'tervak.auth': '{"token":"x"}' } });
+    await restoreAfterSignIn();
+    expect(p.control.kvData.get('tervak.licence')).toBe(kept);
+    expect((await getAuth()).token).toBe('tok');
+    await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
+    await vi.waitFor(() => expect(sent).toHaveLength(uploads));
+    if (uploads) expect(defined(sent[0]).body.keys).toEqual({ 'tervak.licence': kept });
+  });
+
   it('does not fail the sign-in when the service is unreachable', async () => {
     store('tervak.catches', [{ id: 'mine', ts: 5, species: 'Щука' }]);
     await expect(restoreAfterSignIn()).resolves.toBeUndefined();
@@ -324,9 +339,13 @@ describe('account operations', () => {
     });
     await expect(deleteAccount('wrong')).rejects.toThrow('Грешна парола — акаунтът не е изтрит.');
     expect((await getAuth()).token).toBe('tok');
+    store('tervak.catches', [{ id: 'a', ts: 1, species: 'Сом' }]);
+    store('tervak.sync', { ana: { restored: true, version: 4 } });
+    p.control.kvData.set('tervak.owner', 'ana');
     expect(await deleteAccount('right')).toBe(true);
     expect(await getAuth()).toEqual({});
     expect(p.control.kvData.has('tervak.auth')).toBe(false);
+    expect([...p.control.kvData.keys()]).toEqual(['tervak.catches']);
   });
 
   it.each([

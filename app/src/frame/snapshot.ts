@@ -2,6 +2,8 @@ import type { OkReply, ProfileBody, StoredSnapshot } from '@tervak/contract';
 import { postJson, ServiceError } from '../common/api';
 import { getAuth, logout, setAuth } from '../common/auth';
 import { type BackgroundJob, every } from '../common/jobs';
+import { ACCOUNT_KEYS } from '../common/ownedKeys';
+import { removeKey } from '../common/store';
 import { requestUpload } from '../common/uploadRequests';
 import { platform } from '../platform';
 import { ensureRestored, inSyncLane, uploadSnapshot } from './sync/engine';
@@ -95,11 +97,16 @@ export async function saveProfile(fields: ProfileBody): Promise<OkReply> {
   return reply;
 }
 
-/** Deletes the account and everything in it, then signs this device out. */
+/**
+ * Deletes the account and everything in it, then signs this device out. The phone keeps its journal but
+ * forgets what it knew of the account (its sync state, uploaded photos, published pages), so the journal
+ * is offered to whichever account signs in next, even one registered again under the same name.
+ */
 export async function deleteAccount(pass: string): Promise<true> {
   const token = await signedInToken();
   await postJson('/api/auth/delete', { pass }, { headers: { Authorization: `Bearer ${token}` } });
   await logout();
+  for (const key of ACCOUNT_KEYS) await removeKey(key).catch(() => undefined);
   return true;
 }
 

@@ -10,6 +10,7 @@ import {
   exportJournal,
   importJournal,
   JOURNAL_TEXT,
+  journalImportPlan,
   loadCatches,
   loadCatchesToShow,
   loadProfile,
@@ -165,8 +166,9 @@ describe('exportJournal', () => {
     const text = await exportJournal();
     p.control.kvData.clear();
     await importJournal(text);
-    expect(stored('tervak.catches')).toEqual(catches);
-    expect(stored('tervak.spots')).toEqual(spots);
+    const changedNow = <T>(list: T[]) => list.map((r) => ({ ...r, changedAt: NOW }));
+    expect(stored('tervak.catches')).toEqual(changedNow(catches));
+    expect(stored('tervak.spots')).toEqual(changedNow(spots));
     expect(await loadProfile()).toEqual({ club: 'Сазан' });
   });
 });
@@ -183,18 +185,19 @@ describe('importJournal', () => {
     expect(stored('tervak.profile')).toEqual({ keep: true });
   };
 
-  it('an empty catch list in the file empties the journal and leaves spots and profile', async () => {
-    await importJournal('{"catches": []}');
-    expect(stored('tervak.catches')).toEqual([]);
+  it('adds the catches and spots the phone lacks, newest first, and keeps the phone’s profile', async () => {
+    const file = JSON.stringify({ catches: [c('x', 0), c('old', 1), c('y', 9)], spots: null, profile: { a: 1 } });
+    expect(await journalImportPlan(file)).toEqual({ catches: 2, spots: 0, profile: 0 });
+    expect(await importJournal(file)).toEqual({ catches: 2, spots: 0, profile: 0 });
+    expect(ids(stored('tervak.catches'))).toEqual(['y', 'old', 'x']);
     expect(stored('tervak.spots')).toEqual([{ id: 's0' }]);
     expect(stored('tervak.profile')).toEqual({ keep: true });
+    expect(await importJournal(file)).toEqual({ catches: 0, spots: 0, profile: 0 });
   });
 
-  it('stores the lists as they are in the file, without sorting, and skips parts that are null', async () => {
-    await importJournal(JSON.stringify({ catches: [c('x', 1), c('y', 9)], spots: null, profile: { a: 1 } }));
-    expect(ids(stored('tervak.catches'))).toEqual(['x', 'y']);
-    expect(stored('tervak.spots')).toEqual([{ id: 's0' }]);
-    expect(stored('tervak.profile')).toEqual({ a: 1 });
+  it('an empty catch list in the file adds nothing and deletes nothing', async () => {
+    expect(await importJournal('{"catches": []}')).toEqual({ catches: 0, spots: 0, profile: 0 });
+    unchanged();
   });
 
   it.each([

@@ -1,10 +1,12 @@
 import type { Catch, Spot } from '@tervak/contract';
+import { type AddedCounts, addMissing, wouldAdd } from '../common/addMissing';
 import { joinSnapshot, snapshotPart } from '../common/journalParts';
+import type { BackupKey } from '../common/ownedKeys';
 import { decodeStored, readJson, readText, updateList } from '../common/store';
 import { isRecord } from '../common/storeKeys';
 import { rememberDeletion } from '../common/tombstones';
 import { platform } from '../platform';
-import { type JournalProfile, loadProfile, storeProfile } from './profile';
+import { type JournalProfile, loadProfile } from './profile';
 
 export type { Catch } from '@tervak/contract';
 export { loadProfile } from './profile';
@@ -135,19 +137,48 @@ export async function exportJournal(): Promise<string> {
   return JSON.stringify({ catches, spots, profile, exported }, null, 2);
 }
 
-/** Replaces each part the file holds, as it is (no merge, no sort). A file that does not fit changes nothing. */
-export async function importJournal(text: string): Promise<void> {
+/** The journal file's parts as entries of the store, for merging. Fails with a message when the file does not fit. */
+function journalEntries(text: string): [BackupKey, unknown][] {
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
     throw new Error(JOURNAL_TEXT.notJson);
   }
-  const values = journalValues(data);
-  const { catches, spots } = values;
-  if (catches) await updateList(CATCHES_KEY, () => catches);
-  if (spots) await snapshotPart('spots').write(() => spots);
-  if (values.profile) await storeProfile(values.profile);
+  const { catches, spots, profile } = journalValues(data);
+  const entries: [BackupKey, unknown][] = [];
+  if (catches) entries.push([CATCHES_KEY, catches]);
+  if (spots) entries.push([snapshotPart('spots').key, spots]);
+  if (profile) entries.push([snapshotPart('profile').key, profile]);
+  return entries;
+}
+
+/** What importing the file would add: new catches and spots by `id`, and the profile when the phone has none. */
+export interface JournalImport {
+  catches: number;
+  spots: number;
+  profile: number;
+}
+
+function asImport(entries: [BackupKey, unknown][], added: AddedCounts): JournalImport {
+  const [catches = 0, spots = 0, profile = 0] = entries.map(([key]) => added[key] ?? 0);
+  return { catches, spots, profile };
+}
+
+/** What `importJournal` would add now; nothing is written. */
+export async function journalImportPlan(text: string): Promise<JournalImport> {
+  const entries = journalEntries(text);
+  return asImport(entries, await wouldAdd(entries));
+}
+
+/**
+ * Merges the file into the phone's journal: catches and spots whose `id` the phone lacks are added (the
+ * journal stays newest first), the profile is taken only when the phone has none. Nothing is replaced or
+ * deleted; a file that does not fit changes nothing.
+ */
+export async function importJournal(text: string): Promise<JournalImport> {
+  const entries = journalEntries(text);
+  return asImport(entries, await addMissing(entries, platform().now()));
 }
 
 joinSnapshot('catches', { key: CATCHES_KEY, read: loadCatches, write: replaceCatches });

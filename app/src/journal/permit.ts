@@ -2,6 +2,7 @@ import { numericDate } from '../common/format';
 import { t } from '../common/i18n';
 import { readJson, writeJson } from '../common/store';
 import type { Permit } from '../common/storeRecords';
+import { requestUpload } from '../common/uploadRequests';
 import { platform } from '../platform';
 
 export type { Permit } from '../common/storeRecords';
@@ -49,6 +50,8 @@ export async function savePermit(permit: Permit): Promise<void> {
   const until = text ? parseDay(text) : undefined;
   if (text && !until) throw new Error(t('Невалидна дата на билета — въведи я като ГГГГ-ММ-ДД.'));
   await writeJson(PERMIT_KEY, until ? { until: text } : {});
+  // The permit travels in the account's snapshot.
+  requestUpload();
   await scheduleReminder(until);
 }
 

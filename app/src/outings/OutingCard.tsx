@@ -1,13 +1,12 @@
 import type { Outing } from '@tervak/contract';
 import { useEffect, useState } from 'preact/hooks';
-import { dayMonthTime, fixedNumber } from '../common/format';
+import { dayMonthTime, durationText, fixedNumber } from '../common/format';
 import { t } from '../common/i18n';
 import { writeFailureText } from '../common/store';
 import { alertDialog } from '../common/ui/dialog';
 import { platform } from '../platform';
 import { OutingWidget } from './OutingWidget';
 import { dismissSummary, finishWithSummary, type OutingSummary, summariseOuting, trackMapPath } from './outingFlow';
-import { durationText } from './outings';
 import { lastSeen, resumeOuting } from './runningOuting';
 import { useRunningOuting } from './useRunningOuting';
 import './outings.css';

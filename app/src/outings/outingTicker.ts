@@ -1,7 +1,7 @@
 import type { Outing } from '@tervak/contract';
+import { durationText } from '../common/format';
 import { platform } from '../platform';
 import { countdownText, type FeedTimer, feedTimerDue } from './feedTimer';
-import { durationText } from './outings';
 
 /** How long the widget shows "СЕГА!" once the groundbait is due. */
 export const DUE_SHOWN_MS = 8000;

@@ -13,7 +13,7 @@ import {
   outingBites,
   todaysBites,
 } from './biteLog';
-import { durationText, loadFinishedOutings } from './outings';
+import { loadFinishedOutings } from './outings';
 import {
   endOuting,
   finishOuting,
@@ -37,18 +37,6 @@ const stored = (key: string) => {
   const text = p.control.kvData.get(key);
   return text === undefined ? undefined : JSON.parse(text);
 };
-
-describe('durationText', () => {
-  it.each([
-    [3_725_000, '1ч 2м'],
-    [3_900_000, '1ч 5м'],
-    [59 * 60_000 + 59_000, '59м'],
-    [0, '0м'],
-    [25 * 3_600_000, '25ч 0м'],
-  ])('%i ms reads %s', (span, text) => {
-    expect(durationText(span)).toBe(text);
-  });
-});
 
 describe('the running outing', () => {
   it('starts, links the catches saved meanwhile, and is filed first when it ends', async () => {

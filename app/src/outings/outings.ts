@@ -1,5 +1,4 @@
 import type { Outing } from '@tervak/contract';
-import { t } from '../common/i18n';
 import { joinSnapshot } from '../common/journalParts';
 import { readJson, updateList } from '../common/store';
 
@@ -25,10 +24,3 @@ export function replaceFinishedOutings(change: (list: Outing[]) => Outing[]): Pr
 }
 
 joinSnapshot('sessions', { key: SESSIONS_KEY, read: loadFinishedOutings, write: replaceFinishedOutings });
-
-/** "1ч 5м" for a span of ms, "59м" under an hour; whole minutes and hours, rounded down. */
-export function durationText(spanMs: number): string {
-  const m = Math.floor(Math.max(0, spanMs) / 60_000);
-  const h = Math.floor(m / 60);
-  return h ? t('{h}ч {m}м', { h, m: m % 60 }) : t('{m}м', { m });
-}

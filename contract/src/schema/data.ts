@@ -29,8 +29,20 @@ const BASE_VERSION =
   'the upload is refused with 409.';
 const TOMBSTONES = 'Deletions of the last 180 days (at most 5,000), newest first.';
 
+/** The angler's other records, each under its store key as the phone stores it. */
+export const OwnedKeys = Type.Record(Type.String({ pattern: '^tervak\\.[A-Za-z0-9]{1,40}$' }), Type.String(), {
+  description:
+    "The angler's records that are no part of the journal's lists (the fishing permit, …): each store key " +
+    'mapped to its stored text (JSON inside the JSON), as the backup file carries them. A phone takes one ' +
+    'only when it has none of its own, and adds the records of a list it lacks.',
+  maxProperties: 50,
+  additionalProperties: false,
+});
+export type OwnedKeys = Static<typeof OwnedKeys>;
+
 /** The fields an upload carries beside the journal's own lists and records; the account keeps them too. */
 const WITH_THE_JOURNAL = {
+  keys: Type.Optional(OwnedKeys),
   tombstones: Type.Optional(Type.Array(Tombstone, { description: TOMBSTONES })),
   baseVersion: Type.Optional(wholeNumber(BASE_VERSION)),
   deviceLabel: Type.Optional(

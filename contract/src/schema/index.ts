@@ -7,6 +7,7 @@ export * from './comp';
 export * from './data';
 export * from './group';
 export * from './openapi';
+export * from './photos';
 export * from './pro';
 export * from './publish';
 export * from './recognition';

@@ -30,7 +30,7 @@ function operation(method: 'GET' | 'POST', path: string, spec: RouteSpec): OpenA
         description: spec.gzipReply
           ? 'The reply; sent gzip-compressed as stored (Content-Encoding: gzip) to clients that take gzip.'
           : 'The reply.',
-        content: { [JSON_TYPE]: { schema: schemaOf(spec.reply) } },
+        content: { [spec.replyType ?? JSON_TYPE]: { schema: schemaOf(spec.reply) } },
       },
       default: { description: REFUSAL, content: { [JSON_TYPE]: { schema: refusal } } },
     },

@@ -46,6 +46,7 @@ import {
   WatchBody,
   WatchReply,
 } from './group';
+import { PhotoBody, PhotoImage, PhotosReply } from './photos';
 import {
   BroadcastBody,
   CompetitionTask,
@@ -108,6 +109,8 @@ export interface RouteSpec {
   gzipBody?: true;
   /** The reply may travel as stored gzip bytes (`Content-Encoding: gzip`); clients that take no gzip get it unpacked. */
   gzipReply?: true;
+  /** The 2xx reply is no JSON but a file of this type. */
+  replyType?: 'image/jpeg';
 }
 
 const OpenApiReply = Type.Unsafe<OpenAPIV3_1.Document>({
@@ -247,6 +250,17 @@ export const GET_ROUTES = {
     auth: 'none',
     query: WaterActivityQuery,
     reply: WaterActivity,
+  },
+  '/api/photos': {
+    summary: "The catch ids that have a photo in the caller's account, and the photos' total size.",
+    auth: 'bearer',
+    reply: PhotosReply,
+  },
+  '/api/photo/{catchId}': {
+    summary: "One catch's photo from the caller's account (404 when it has none).",
+    auth: 'bearer',
+    reply: PhotoImage,
+    replyType: 'image/jpeg',
   },
 } as const satisfies Record<string, RouteSpec>;
 
@@ -409,6 +423,13 @@ export const POST_ROUTES = {
     summary: 'Operator: signs an account out everywhere, or deletes it with everything it owns.',
     auth: 'bearer',
     body: AdminUserBody,
+    reply: OkReply,
+  },
+  '/api/photo/{catchId}': {
+    summary:
+      "Stores one catch's photo in the caller's account, replacing the one before (413 over the account's room).",
+    auth: 'bearer',
+    body: PhotoBody,
     reply: OkReply,
   },
 } as const satisfies Record<string, RouteSpec>;

@@ -26,6 +26,7 @@ import { groupCompRoutes } from './groupComp';
 import { groupSafetyRoutes } from './groupSafety';
 import { boundedJsonBodies } from './jsonBody';
 import { openApiRoutes } from './openapi';
+import { photoRoutes } from './photos';
 import { proRoutes } from './pro';
 import { publicPageRoutes } from './publicPages';
 import { publishRoutes } from './publish';
@@ -139,6 +140,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   damsRoutes(app, ctx);
   waterActivityRoutes(app, ctx);
   riverRoutes(app, ctx);
+  photoRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

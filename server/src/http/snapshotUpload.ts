@@ -44,8 +44,8 @@ const checkStored = checkerOf(StoredSnapshot, 'body');
 /**
  * The snapshot's known fields, checked against the shape the account keeps (`StoredSnapshot`: lists of
  * records where lists belong, `catches` required, records for `profile` and `group`, deletions as
- * {list, id, at}, the base version a whole number), the device label cut to 80 characters. Other fields
- * are not kept.
+ * {list, id, at}, the angler's other records as texts under their store keys, the base version a whole
+ * number), the device label cut to 80 characters. Other fields are not kept.
  */
 export function checkedSnapshot(body: unknown): CheckedSnapshot {
   const refusal = checkStored(body);
@@ -54,6 +54,7 @@ export function checkedSnapshot(body: unknown): CheckedSnapshot {
   const content: Record<string, unknown> = {};
   for (const field of CONTENT_FIELDS) if (input[field] !== undefined) content[field] = input[field];
   if (input.tombstones) content.tombstones = input.tombstones.map(({ list, id, at }) => ({ list, id, at }));
+  if (input.keys && Object.keys(input.keys).length) content.keys = { ...input.keys };
 
   const about: CheckedSnapshot['about'] = {};
   if (input.baseVersion !== undefined) about.baseVersion = input.baseVersion;

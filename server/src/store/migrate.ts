@@ -8,6 +8,7 @@ import { nameSkeletons } from './migrations/0005_name_skeletons';
 import { attempts } from './migrations/0006_attempts';
 import { group } from './migrations/0007_group';
 import { published } from './migrations/0008_published';
+import { photos } from './migrations/0009_photos';
 import { waters } from './migrations/0010_waters';
 import { comp } from './migrations/0011_comp';
 import { admin } from './migrations/0013_admin';
@@ -26,6 +27,7 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0006_attempts', attempts],
   ['0007_group', group],
   ['0008_published', published],
+  ['0009_photos', photos],
   ['0010_waters', waters],
   ['0011_comp', comp],
   ['0013_admin', admin],

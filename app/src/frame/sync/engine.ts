@@ -1,10 +1,11 @@
-import type { Catch, GroupMembership, SnapshotBody } from '@tervak/contract';
+import type { Catch, GroupMembership, OwnedKeys, SnapshotBody } from '@tervak/contract';
 import { getAuth } from '../../common/auth';
 import { type JournalParts, snapshotPart } from '../../common/journalParts';
 import { onUploadRequest } from '../../common/uploadRequests';
 import { platform } from '../../platform';
 import { type AccountSync, readAccountSync, rememberUpload, updateAccountSync } from './accountSync';
 import { journalDigest, journalFrom, mergeIntoPhone, readJournal, replacePhoneJournal } from './localJournal';
+import { ownedTexts, takeOwnedTexts } from './ownedTexts';
 import { journalOwner, putJournalAside } from './ownership';
 import { downloadHead, postSnapshot, thisDeviceLabel, versionOf } from './transport';
 
@@ -72,7 +73,7 @@ function withoutInlinePhoto(record: Catch): Catch {
 type SnapshotContent = Omit<SnapshotBody, 'device' | 'baseVersion' | 'deviceLabel'>;
 
 /** What the account keeps of the phone's journal. */
-function snapshotContent(parts: JournalParts, group: GroupMembership): SnapshotContent {
+function snapshotContent(parts: JournalParts, group: GroupMembership, keys: OwnedKeys): SnapshotContent {
   const content: SnapshotContent = {
     catches: parts.catches.map(withoutInlinePhoto),
     spots: parts.spots,
@@ -82,12 +83,13 @@ function snapshotContent(parts: JournalParts, group: GroupMembership): SnapshotC
     tombstones: parts.tombstones,
   };
   if (group.code) content.group = group;
+  if (Object.keys(keys).length) content.keys = keys;
   return content;
 }
 
 async function phoneContent(): Promise<SnapshotContent> {
-  const [parts, group] = await Promise.all([readJournal(), snapshotPart('group').read()]);
-  return snapshotContent(parts, group);
+  const [parts, group, keys] = await Promise.all([readJournal(), snapshotPart('group').read(), ownedTexts()]);
+  return snapshotContent(parts, group, keys);
 }
 
 /** The snapshot this phone would upload now, merged from `baseVersion` when given. */
@@ -135,6 +137,8 @@ async function pull(account: OwnerAccount, mode: PullMode): Promise<{ phoneAhead
   } else {
     phoneAhead = await mergeIntoPhone(remote);
   }
+  // Restored or merged, the angler's other records only ever gain what the phone lacks.
+  phoneAhead = (await takeOwnedTexts(head.snapshot?.keys, platform().now())) || phoneAhead;
   const accountDigest = phoneAhead ? undefined : await digestOf(await phoneContent());
   await updateAccountSync(account.user, (r) => ({
     ...r,

@@ -6,6 +6,7 @@ import { HQ } from './hq';
 import { INBOX } from './inbox';
 import { JOURNAL } from './journal';
 import { MAP } from './map';
+import { MORE } from './more';
 import { NEWCATCH } from './newcatch';
 import { OPERATOR } from './operator';
 import { OUTINGS } from './outings';
@@ -35,4 +36,5 @@ export const EN: Record<string, string> = {
   ...OPERATOR,
   ...OUTINGS,
   ...WATERS,
+  ...MORE,
 };

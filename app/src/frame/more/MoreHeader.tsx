@@ -34,14 +34,14 @@ export function useSyncStatus(): SyncStatus | null {
   return status;
 }
 
-/** Where the journal stands with the account, and "качи сега". */
-export function SyncCard() {
+/** The account: its name square and name, where the journal stands with it, and "качи сега". */
+export function MoreHeader(props: { name: string }) {
   const status = useSyncStatus();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  if (!status || status.kind === 'signed-out') return null;
   const now = platform().now();
-  const line = statusLine(status, now);
+  const synced = status && status.kind !== 'signed-out';
+  const line = synced ? statusLine(status, now) : null;
 
   const upload = async () => {
     setBusy(true);
@@ -52,16 +52,26 @@ export function SyncCard() {
   };
 
   return (
-    <Card title={t('Дневникът в акаунта')}>
-      <div class="sync-status">
-        <strong class={line.tone ? `tone-${line.tone}` : ''} role="status">
-          {line.text}
-        </strong>
-        {status.kind === 'offline' ? <span class="caption">{uploadedText(status.uploadedAt, now)}</span> : null}
+    <Card raised class="me-header">
+      <div class="row">
+        <span class="me-square" aria-hidden="true">
+          {(props.name || '?').slice(0, 2).toLocaleUpperCase('bg-BG')}
+        </span>
+        <div class="me-header-text">
+          <h2 class="me-name">{props.name || t('Рибар')}</h2>
+          {line ? (
+            <strong class={`me-sync caption ${line.tone ? `tone-${line.tone}` : ''}`} role="status">
+              {line.text}
+            </strong>
+          ) : null}
+          {status?.kind === 'offline' ? <span class="caption">{uploadedText(status.uploadedAt, now)}</span> : null}
+        </div>
       </div>
-      <BusyButton busy={busy} class="secondary small sync-now" onClick={() => void upload()}>
-        {t('качи сега')}
-      </BusyButton>
+      {synced ? (
+        <BusyButton busy={busy} class="secondary small sync-now" onClick={() => void upload()}>
+          {t('качи сега')}
+        </BusyButton>
+      ) : null}
       <StatusNote text={message} />
     </Card>
   );
