@@ -18,6 +18,7 @@ export type * from './schema/publish';
 export type * from './schema/recognition';
 export type * from './schema/records';
 export type * from './schema/routes';
+export type * from './schema/tournaments';
 export type * from './schema/waters';
 export * from './spot';
 export * from './texts';

@@ -7,9 +7,11 @@ import type {
   HereName,
   LastFix,
   OfflineArea,
+  OwnTournament,
   Permit,
   QueuedSos,
   QueueEntry,
+  StoredBudget,
   WeatherCacheEntry,
   WidgetRecord,
 } from './storeRecords';
@@ -144,6 +146,10 @@ export const STORE_KEYS = {
     (v) => isText(v.callId) && v.callId !== '' && isText(v.code),
   ),
   'tervak.sessions': list<Outing>('outings/outings'),
+  /** Competitions the angler added by hand, newest added first. */
+  'tervak.myTournaments': list<OwnTournament>('tools/tournaments'),
+  /** Car and trip cost settings, laid over the defaults field by field. */
+  'tervak.budget': record<StoredBudget>('tools/budget', () => ({})),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

@@ -9,4 +9,5 @@ export * from './recognition';
 export * from './records';
 export * from './routes';
 export * from './shapes';
+export * from './tournaments';
 export * from './waters';

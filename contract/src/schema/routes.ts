@@ -39,6 +39,7 @@ import {
   VoiceCatchBody,
   VoiceCatchReply,
 } from './recognition';
+import { NewsReply, TournamentsQuery, TournamentsReply } from './tournaments';
 import { WatersQuery, WatersReply } from './waters';
 
 /**
@@ -119,6 +120,13 @@ export const GET_ROUTES = {
     auth: 'bearer',
     reply: PushKeyReply,
   },
+  '/api/tournaments': {
+    summary: 'Upcoming fishing competitions, with the road distance from the asked position.',
+    auth: 'none',
+    query: TournamentsQuery,
+    reply: TournamentsReply,
+  },
+  '/api/news': { summary: 'The fishing news digest, newest first.', auth: 'none', reply: NewsReply },
 } as const satisfies Record<string, RouteSpec>;
 
 export const POST_ROUTES = {

@@ -8,6 +8,7 @@ import { NEWCATCH } from './newcatch';
 import { RULES } from './rules';
 import { STORE } from './store';
 import { SYNC } from './sync';
+import { TOOLS } from './tools';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
 export const EN: Record<string, string> = {
@@ -21,4 +22,5 @@ export const EN: Record<string, string> = {
   ...SYNC,
   ...CATCH_DETAIL,
   ...GROUP,
+  ...TOOLS,
 };
