@@ -109,3 +109,18 @@ describe('groundbait bands', () => {
     expect(groundbaitAdvice(temp)).toBe(GROUNDBAIT_ADVICE[band]?.text);
   });
 });
+
+describe('the English tackle texts', () => {
+  it('translate every choice, hook, leader and groundbait paragraph', async () => {
+    const { EN } = await import('../i18n/en');
+    const { METHODS, RIG_TEXTS, TARGETS, WATERS } = await import('./tackle');
+    const texts = [
+      ...TARGETS,
+      ...WATERS,
+      ...METHODS,
+      ...RIG_TEXTS.filter(Boolean),
+      ...GROUNDBAIT_ADVICE.map((b) => b.text),
+    ];
+    expect(texts.filter((text) => !EN[text])).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import { FORECAST } from './forecast';
 import { FRAME } from './frame';
 import { GROUP } from './group';
 import { JOURNAL } from './journal';
+import { KNOTS } from './knots';
 import { MAP } from './map';
 import { NEWCATCH } from './newcatch';
 import { RULES } from './rules';
@@ -23,4 +24,5 @@ export const EN: Record<string, string> = {
   ...CATCH_DETAIL,
   ...GROUP,
   ...TOOLS,
+  ...KNOTS,
 };

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { FIXTURE_NOW } from '../../dev/src/fixtures/forecast';
+import { expectTouchTargets, registerViaUi } from './helpers';
+
+const SHOTS = process.env.TOOLS_SHOTS;
+const shot = async (page: import('@playwright/test').Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+};
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date(FIXTURE_NOW));
+  await registerViaUi(page);
+});
+
+test('a species page opens from a search, and back finds the search as it was', async ({ page }) => {
+  await page.goto('/species');
+  await page.getByLabel('търси вид, примамка, място…').fill('щука');
+  await expect(page.getByRole('button', { name: /^Щука/ })).toBeVisible();
+  await shot(page, 'species-list');
+  await page.getByRole('button', { name: /^Щука/ }).click();
+  await expect(page).toHaveURL(/\/species\?key=northern-pike$/);
+  await expect(page.getByRole('heading', { name: 'Щука' })).toBeVisible();
+  await expect(page.getByText('Забранен период: 15.02 – 30.04')).toBeVisible();
+  await page.getByLabel('дължина в см').fill('60');
+  await expect(page.getByTestId('weight-estimate')).toHaveText(/^\d+(\.\d+)? кг$/);
+  await page.getByLabel('дължина в см').fill('');
+  await expect(page.getByTestId('weight-estimate')).toHaveText('—');
+  await shot(page, 'species-page');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.getByLabel('търси вид, примамка, място…')).toHaveValue('щука');
+  await expectTouchTargets(page.locator('.sp-row'));
+});
+
+test('the calendar shows what bites in the month picked', async ({ page }) => {
+  await page.goto('/calendar');
+  await page.getByRole('button', { name: 'май', exact: true }).click();
+  await expect(page.getByText('какво кълве през май')).toBeVisible();
+  // The spring ban covers May: the carp is among the closed, not the active.
+  await expect(page.getByTestId('closed-species')).toContainText('Шаран');
+  await expect(page.getByTestId('active-species')).not.toContainText('Шаран');
+  await page.getByRole('button', { name: 'юли', exact: true }).click();
+  await expect(page.getByTestId('active-species')).toContainText('Шаран');
+  await shot(page, 'calendar');
+});
+
+test('a knot opens with its five steps', async ({ page }) => {
+  await page.goto('/knots');
+  await page.getByLabel('търси възел или приложение…').fill('ПЛЕТЕНО');
+  await expect(page.locator('.news-card')).toHaveCount(6);
+  await page.getByRole('button', { name: /^FG възел/ }).click();
+  await expect(page.locator('.knot-step')).toHaveCount(5);
+  await expect(page.getByText('★★★ трудност')).toBeVisible();
+  await shot(page, 'knot');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.getByLabel('търси възел или приложение…')).toHaveValue('ПЛЕТЕНО');
+});
+
+test('the tackle calculator rigs for a target', async ({ page }) => {
+  await page.goto('/tackle');
+  const rig = page.getByTestId('rig');
+  await expect(rig).toContainText('Тежест / хранилка42 г');
+  await page.getByRole('button', { name: 'Щука' }).click();
+  await page.getByRole('button', { name: 'каръп' }).click();
+  await expect(rig).toContainText('ЗАДЪЛЖИТЕЛНО стоманен или титанов повод 25–40 см');
+  await page.getByRole('button', { name: 'спининг' }).click();
+  await expect(rig).toContainText('Тежест / хранилка13 г');
+  await shot(page, 'tackle');
+});
