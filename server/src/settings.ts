@@ -75,6 +75,17 @@ export interface Settings {
     /** Origins of push services subscriptions may point at ("*." matches any subdomain). */
     origins: string[];
   };
+  /** Sources of the competitions and news lists, collected on a schedule. */
+  feeds: {
+    /** RSS or Atom feeds of fishing news. */
+    news: string[];
+    /** iCalendar feeds of competition calendars. */
+    tournaments: string[];
+    /** Minutes between collections; 0 collects only when told (the import command, tests). */
+    everyMinutes: number;
+    /** News summaries the text model may write in one collection; 0 keeps the feeds' own. */
+    summariesPerRun: number;
+  };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -192,6 +203,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       privateKey: env.VAPID_PRIVATE_KEY || null,
       subject: env.VAPID_SUBJECT || 'mailto:tervak@localhost',
       origins: env.PUSH_ORIGINS ? list(env.PUSH_ORIGINS) : DEFAULT_PUSH_ORIGINS,
+    },
+    feeds: {
+      news: list(env.NEWS_FEEDS),
+      tournaments: list(env.TOURNAMENT_FEEDS),
+      everyMinutes: whole(env.FEEDS_EVERY_MINUTES, 180),
+      summariesPerRun: whole(env.NEWS_SUMMARIES_PER_RUN, 20),
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',

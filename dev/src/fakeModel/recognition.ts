@@ -95,12 +95,12 @@ function images(body: ChatBody): Buffer[] {
   return list;
 }
 
-function userText(body: ChatBody): string {
+export function userText(body: ChatBody): string {
   const user = (body.messages ?? []).filter((m) => m.role === 'user');
   return user.map((m) => (typeof m.content === 'string' ? m.content : '')).join('\n');
 }
 
-function completion(content: string, usage = FAKE_USAGE): FixtureReply {
+export function completion(content: string, usage = FAKE_USAGE): FixtureReply {
   return {
     body: {
       id: 'chatcmpl-fake',
@@ -124,7 +124,7 @@ function recognitionAnswer(found: string[], data: Buffer): Record<string, unknow
   return species ? { ...FAKE_IDENTIFY_ANSWER, species_bg: species, species_lat: '' } : FAKE_IDENTIFY_ANSWER;
 }
 
-function systemText(body: ChatBody): string {
+export function systemText(body: ChatBody): string {
   const system = (body.messages ?? []).find((m) => m.role === 'system');
   return typeof system?.content === 'string' ? system.content : '';
 }

@@ -8,6 +8,7 @@ import { createSignInThrottle } from '../security/throttle';
 import { type ServiceContext, tokenIdleMs } from '../service/context';
 import { errorReply, ServiceError } from '../service/errors';
 import type { Settings } from '../settings';
+import { scheduleCollectors } from '../sources/feeds/collect';
 import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
@@ -24,6 +25,7 @@ import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
 import { staticRoutes } from './static';
+import { tournamentRoutes } from './tournaments';
 import { watersRoutes } from './waters';
 
 export interface BuildOptions {
@@ -112,6 +114,9 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   groupRoutes(app, ctx);
   groupSafetyRoutes(app, ctx);
   pushRoutes(app, ctx);
+  tournamentRoutes(app, ctx);
+  const stopCollectors = scheduleCollectors(ctx);
+  app.addHook('onClose', async () => stopCollectors());
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -6,6 +6,7 @@ import type { Box } from '../sources/waters/geo';
 import { openWaters } from '../sources/waters/load';
 import { nameQuery } from '../sources/waters/names';
 import type { WatersIndex } from '../sources/waters/waterIndex';
+import { numberIn, plainNumber } from './queryNumbers';
 import { routesOn, type WireQuery } from './route';
 
 const WATERS_TEXT = {
@@ -31,21 +32,6 @@ export const WATERS_LIMITS = {
 } as const;
 
 type Query = WireQuery<WatersQuery>;
-
-const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
-
-/** A number written plainly ("42.5", "-1e-3"); null for anything else, hex and empty text included. */
-function plainNumber(value: string | undefined): number | null {
-  if (value === undefined) return null;
-  const text = value.trim();
-  return NUMBER.test(text) ? Number(text) : null;
-}
-
-function numberIn(value: string | undefined, min: number, max: number, text: string): number {
-  const n = plainNumber(value);
-  if (n === null || n < min || n > max) throw badRequest(text);
-  return n;
-}
 
 function limitOf(query: Query, form: { default: number; max: number }): number {
   if (query.limit === undefined) return form.default;

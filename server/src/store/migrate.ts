@@ -8,6 +8,7 @@ import { nameSkeletons } from './migrations/0005_name_skeletons';
 import { attempts } from './migrations/0006_attempts';
 import { group } from './migrations/0007_group';
 import { published } from './migrations/0008_published';
+import { tournamentsNews } from './migrations/0012_tournaments_news';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -21,6 +22,7 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0006_attempts', attempts],
   ['0007_group', group],
   ['0008_published', published],
+  ['0012_tournaments_news', tournamentsNews],
 ];
 
 /** Runs every migration not yet run; with `upTo`, only those up to and including that one (for tests). */
