@@ -92,6 +92,8 @@ export default defineConfig({
         TILE_OSM_URL: `${fixtures}/tiles/osm/{s}/{z}/{x}/{y}.png`,
         TILE_TOPO_URL: `${fixtures}/tiles/topo/{s}/{z}/{x}/{y}.png`,
         TILE_SATELLITE_URL: `${fixtures}/tiles/satellite/{z}/{y}/{x}`,
+        NEWS_FEEDS: `${fixtures}/feeds/news.rss,${fixtures}/feeds/news.atom`,
+        TOURNAMENT_FEEDS: `${fixtures}/feeds/tournaments.ics`,
       },
       reuseExistingServer: false,
       timeout: 30_000,

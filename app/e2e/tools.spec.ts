@@ -66,3 +66,46 @@ test('the tackle calculator rigs for a target', async ({ page }) => {
   await expect(rig).toContainText('Тежест / хранилка13 г');
   await shot(page, 'tackle');
 });
+
+test.describe('with a position', () => {
+  test.use({ geolocation: { latitude: 42.6977, longitude: 23.3219 }, permissions: ['geolocation'] });
+
+  test('the target finder rigs for a fish and a water opens on the map', async ({ page }) => {
+    await page.goto('/target');
+    await expect(page.getByText('Избери риба горе')).toBeVisible();
+    await page.getByRole('button', { name: 'Шаран', exact: true }).click();
+    await expect(page.getByTestId('target-label')).toHaveText(/^(Отличен ден|Добър ден|Средно|Слабо|Не днес)$/);
+    await expect(page.locator('.day-box')).toHaveCount(7);
+    const waters = page.getByTestId('target-waters').getByRole('button');
+    await expect(waters.first()).toBeVisible();
+    await shot(page, 'target');
+    const name = (await waters.first().locator('.sp-names').textContent()) ?? '';
+    await waters.first().click();
+    await expect(page).toHaveURL(/\/map\?lat=[\d.]+&lng=[\d.]+&label=/);
+    expect(new URL(page.url()).searchParams.get('label')).toBe(name);
+  });
+
+  test('two places are compared row by row', async ({ page }) => {
+    await page.goto('/compare');
+    await page.getByTestId('side-A').click();
+    await page.getByLabel('търси място…').fill('Пасарел');
+    await page
+      .getByTestId('spot-results')
+      .getByRole('button', { name: /^Пасарел/ })
+      .first()
+      .click();
+    await expect(page.getByTestId('side-A')).toContainText('Пасарел');
+    await page.getByTestId('side-B').click();
+    await page.getByLabel('търси място…').fill('Пловдив');
+    await page
+      .getByTestId('spot-results')
+      .getByRole('button', { name: /^Пловдив/ })
+      .first()
+      .click();
+    await expect(page.getByTestId('side-B')).toContainText('Пловдив');
+    const rows = page.getByTestId('compare-rows');
+    await expect(rows).toContainText('Налягане');
+    await expect(rows).toContainText(/\d+ км · \d+ €/);
+    await shot(page, 'compare');
+  });
+});
