@@ -5,6 +5,7 @@ import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
 import { recognitionFigures } from './recognition';
+import { referenceFigures } from './reference';
 import { serviceFigures } from './service';
 import { snapshotSyncBench } from './snapshotSync';
 import { speciesMatching } from './species';
@@ -37,6 +38,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
+  ['reference: competitions and news lists, the target finder', referenceFigures],
 ];
 
 const only = process.argv[2];

@@ -12,6 +12,14 @@ export type FeedKind = FeedSourcesTable['kind'];
 
 const CHUNK = 100;
 
+// Bumped on every write of this process, so lists read from the tables can be kept until the next one.
+let writes = 0;
+
+/** Changes with every write of the collected tables by this process. */
+export function feedsVersion(): number {
+  return writes;
+}
+
 async function insertChunks<T extends 'tournaments' | 'news'>(
   db: Kysely<DB>,
   table: T,
@@ -62,6 +70,7 @@ export async function replaceTournaments(
     await insertChunks(tx, 'tournaments', rows);
     await markRead(tx, source, 'tournaments', now, rows.length, 0);
   });
+  writes++;
 }
 
 /** The source's news items are now exactly `rows`. */
@@ -77,6 +86,7 @@ export async function replaceNews(
     await insertChunks(tx, 'news', rows);
     await markRead(tx, source, 'news', now, rows.length, spentMicro);
   });
+  writes++;
 }
 
 /** A fetch that failed: its items stay, its time and reason are kept for the operator. */
@@ -92,6 +102,7 @@ export async function recordFailure(
     .values({ source, kind, fetched_at: now, ok_at: null, error, items: 0, spent_micro: 0 })
     .onConflict((oc) => oc.column('source').doUpdateSet({ fetched_at: now, error }))
     .execute();
+  writes++;
 }
 
 /** Competitions whose last day is `fromDay` or later, by first day, at most `limit`. */
