@@ -2,11 +2,6 @@ import { expect, test } from '@playwright/test';
 import { FIXTURE_NOW } from '../../dev/src/fixtures/forecast';
 import { expectTouchTargets, registerViaUi } from './helpers';
 
-const SHOTS = process.env.TOOLS_SHOTS;
-const shot = async (page: import('@playwright/test').Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-};
-
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date(FIXTURE_NOW));
   await registerViaUi(page);
@@ -16,7 +11,6 @@ test('a species page opens from a search, and back finds the search as it was', 
   await page.goto('/species');
   await page.getByLabel('търси вид, примамка, място…').fill('щука');
   await expect(page.getByRole('button', { name: /^Щука/ })).toBeVisible();
-  await shot(page, 'species-list');
   await page.getByRole('button', { name: /^Щука/ }).click();
   await expect(page).toHaveURL(/\/species\?key=northern-pike$/);
   await expect(page.getByRole('heading', { name: 'Щука' })).toBeVisible();
@@ -25,7 +19,6 @@ test('a species page opens from a search, and back finds the search as it was', 
   await expect(page.getByTestId('weight-estimate')).toHaveText(/^\d+(\.\d+)? кг$/);
   await page.getByLabel('дължина в см').fill('');
   await expect(page.getByTestId('weight-estimate')).toHaveText('—');
-  await shot(page, 'species-page');
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page.getByLabel('търси вид, примамка, място…')).toHaveValue('щука');
   await expectTouchTargets(page.locator('.sp-row'));
@@ -40,7 +33,6 @@ test('the calendar shows what bites in the month picked', async ({ page }) => {
   await expect(page.getByTestId('active-species')).not.toContainText('Шаран');
   await page.getByRole('button', { name: 'юли', exact: true }).click();
   await expect(page.getByTestId('active-species')).toContainText('Шаран');
-  await shot(page, 'calendar');
 });
 
 test('a knot opens with its five steps', async ({ page }) => {
@@ -50,7 +42,6 @@ test('a knot opens with its five steps', async ({ page }) => {
   await page.getByRole('button', { name: /^FG възел/ }).click();
   await expect(page.locator('.knot-step')).toHaveCount(5);
   await expect(page.getByText('★★★ трудност')).toBeVisible();
-  await shot(page, 'knot');
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page.getByLabel('търси възел или приложение…')).toHaveValue('ПЛЕТЕНО');
 });
@@ -64,7 +55,6 @@ test('the tackle calculator rigs for a target', async ({ page }) => {
   await expect(rig).toContainText('ЗАДЪЛЖИТЕЛНО стоманен или титанов повод 25–40 см');
   await page.getByRole('button', { name: 'спининг' }).click();
   await expect(rig).toContainText('Тежест / хранилка13 г');
-  await shot(page, 'tackle');
 });
 
 test.describe('with a position', () => {
@@ -78,7 +68,6 @@ test.describe('with a position', () => {
     await expect(page.locator('.day-box')).toHaveCount(7);
     const waters = page.getByTestId('target-waters').getByRole('button');
     await expect(waters.first()).toBeVisible();
-    await shot(page, 'target');
     const name = (await waters.first().locator('.sp-names').textContent()) ?? '';
     await waters.first().click();
     await expect(page).toHaveURL(/\/map\?lat=[\d.]+&lng=[\d.]+&label=/);
@@ -106,6 +95,5 @@ test.describe('with a position', () => {
     const rows = page.getByTestId('compare-rows');
     await expect(rows).toContainText('Налягане');
     await expect(rows).toContainText(/\d+ км · \d+ €/);
-    await shot(page, 'compare');
   });
 });

@@ -45,10 +45,7 @@ export function TournamentRow(props: {
         <span class="trn-main">
           <b>{item.name || t('Състезание')}</b>
           <span class="caption">{dates}</span>
-          <span class="caption">
-            {item.place}
-            {item.country ? `, ${item.country}` : ''}
-          </span>
+          <span class="caption">{[item.place, item.country].filter(Boolean).join(', ')}</span>
           <span class="trn-pills">
             {item.discipline ? <span class="pill">{item.discipline}</span> : null}
             {item.confidence === 'ориентировъчно' ? <span class="pill warn">{t('датата не е потвърдена')}</span> : null}
