@@ -58,3 +58,26 @@ test('news are filtered by topic', async ({ page }) => {
   await page.getByRole('button', { name: 'всички', exact: true }).click();
   await expect(news.locator('li')).toHaveCount(4);
 });
+
+test('the add sheet presets the angler’s own date, not the UTC one, and keeps a nameless entry', async ({ page }) => {
+  // Half past midnight in Sofia is still the day before in UTC.
+  await page.clock.setFixedTime(new Date('2026-06-15T00:30:00+03:00'));
+  await page.goto('/tournaments');
+  await page.getByRole('button', { name: 'Добави състезание' }).click();
+  await expect(page.getByLabel('от', { exact: true })).toHaveValue('2026-06-15');
+  await expect(page.getByLabel('до', { exact: true })).toHaveValue('2026-06-15');
+  await page.getByRole('button', { name: 'Запази' }).click();
+  await expect
+    .poll(() => readLocal(page, 'tervak.myTournaments'))
+    .toEqual([
+      expect.objectContaining({
+        name: '',
+        dateFrom: '2026-06-15',
+        dateTo: '2026-06-15',
+        fee: null,
+        roadKm: null,
+        mine: true,
+      }),
+    ]);
+  await expect(page.getByTestId('tournaments')).toContainText('Състезание');
+});
