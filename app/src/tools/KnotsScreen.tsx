@@ -1,11 +1,13 @@
 import { useState } from 'preact/hooks';
+import { useLocation } from 'preact-iso';
 import { t } from '../common/i18n';
+import { navigate } from '../common/navigation';
 import { Card } from '../common/ui/Card';
 import { ScreenHeader } from '../common/ui/Header';
 import { findKnots, KNOTS, type Knot, stars } from './knots';
 import './tools.css';
 
-// The search outlives a knot's page while the app runs, so going back finds the list as it was.
+// The search outlives a knot's page (its own address, so the phone's back returns to the list) while the app runs.
 let keptSearch = '';
 
 function translated(k: Knot): Knot {
@@ -18,19 +20,12 @@ function translated(k: Knot): Knot {
   };
 }
 
-function KnotPage(props: { knot: Knot; onBack: () => void }) {
+function KnotPage(props: { knot: Knot }) {
   const k = props.knot;
   return (
     <div class="screen stack tools-screen">
-      <header class="hdr">
-        <button type="button" class="icon-btn" aria-label={t('Назад')} onClick={props.onBack}>
-          ←
-        </button>
-        <div class="hdr-text">
-          <h1 class="hdr-title">{k.name}</h1>
-          <div class="hdr-sub">{k.use}</div>
-        </div>
-      </header>
+      <ScreenHeader title={k.name} back="/knots" />
+      <p class="muted">{k.use}</p>
       <div class="row">
         <span class="pill">{k.strength}</span>
         <span class="pill">
@@ -56,10 +51,11 @@ function KnotPage(props: { knot: Knot; onBack: () => void }) {
 
 /** Ten fishing knots step by step, offline. */
 export default function KnotsScreen() {
+  const { query } = useLocation();
   const [search, setSearch] = useState(keptSearch);
-  const [open, setOpen] = useState<Knot | null>(null);
   const knots = KNOTS.map(translated);
-  if (open) return <KnotPage knot={open} onBack={() => setOpen(null)} />;
+  const open = knots.find((k) => k.key === query.key);
+  if (open) return <KnotPage key={open.key} knot={open} />;
   return (
     <div class="screen stack tools-screen">
       <ScreenHeader title={t('Възли')} subtitle={t('{count} възела стъпка по стъпка', { count: KNOTS.length })} back />
@@ -75,7 +71,12 @@ export default function KnotsScreen() {
         }}
       />
       {findKnots(search, knots).map((k) => (
-        <button key={k.key} type="button" class="card news-card" onClick={() => setOpen(k)}>
+        <button
+          key={k.key}
+          type="button"
+          class="card news-card"
+          onClick={() => navigate(`/knots?key=${encodeURIComponent(k.key)}`)}
+        >
           <span class="spread">
             <b>{k.name}</b>
             <span class="pill">{k.strength}</span>
