@@ -98,6 +98,8 @@ export default defineConfig({
         OPEN_METEO_FLOOD_URL: fixtures,
         DAMS_BULLETIN_URL: `${fixtures}/bulletin/{DD}{MM}{YYYY}.pdf`,
         OVERPASS_URL: `${fixtures}/overpass`,
+        NEWS_FEEDS: `${fixtures}/feeds/news.rss,${fixtures}/feeds/news.atom`,
+        TOURNAMENT_FEEDS: `${fixtures}/feeds/tournaments.ics`,
       },
       reuseExistingServer: false,
       timeout: 30_000,

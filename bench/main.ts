@@ -9,6 +9,7 @@ import { outingFigures } from './outings';
 import { photoFigures } from './photos';
 import { rankingFigures } from './rankings';
 import { recognitionFigures } from './recognition';
+import { referenceFigures } from './reference';
 import { serviceFigures } from './service';
 import { snapshotSyncBench } from './snapshotSync';
 import { speciesMatching } from './species';
@@ -49,6 +50,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['outings: track recording and the widget tick', outingFigures],
   ['water conditions: bulletin, dams, neighbours', waterConditionsFigures],
   ['photos: 200 up and down, photoStatus over 10,000 catches', photoFigures],
+  ['reference: competitions and news lists, the target finder', referenceFigures],
 ];
 
 const only = process.argv[2];

@@ -48,7 +48,7 @@ interface Body {
  * A plain Node server answering the given bodies from memory by path: what the machine does without the
  * service.
  */
-async function bareServer(bodies: Record<string, Body>): Promise<{ base: string; close(): void }> {
+export async function bareServer(bodies: Record<string, Body>): Promise<{ base: string; close(): void }> {
   const server = http.createServer((req, res) => {
     const body = bodies[req.url ?? ''];
     if (!body) {
@@ -64,7 +64,7 @@ async function bareServer(bodies: Record<string, Body>): Promise<{ base: string;
 }
 
 /** The bytes the service sends, as they travel (still compressed). */
-function rawGet(url: string, headers: Record<string, string>): Promise<Body> {
+export function rawGet(url: string, headers: Record<string, string>): Promise<Body> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {

@@ -26,6 +26,7 @@ export type * from './schema/recognition';
 export type * from './schema/records';
 export type * from './schema/routes';
 export type * from './schema/showcase';
+export type * from './schema/tournaments';
 export type * from './schema/waters';
 export * from './showcase';
 export * from './spot';

@@ -91,6 +91,17 @@ export interface Settings {
     /** The most an account's catch photos may take together. */
     quotaMb: number;
   };
+  /** Sources of the competitions and news lists, collected on a schedule. */
+  feeds: {
+    /** RSS or Atom feeds of fishing news. */
+    news: string[];
+    /** iCalendar feeds of competition calendars. */
+    tournaments: string[];
+    /** Minutes between collections; 0 collects only when told (the import command, tests). */
+    everyMinutes: number;
+    /** News summaries the text model may write in one collection; 0 keeps the feeds' own. */
+    summariesPerRun: number;
+  };
   /** True behind a reverse proxy that sets X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -234,6 +245,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pgDumpPath: env.PG_DUMP_PATH || null,
     },
     photos: { quotaMb: amount(env.PHOTO_QUOTA_MB, 500) },
+    feeds: {
+      news: list(env.NEWS_FEEDS),
+      tournaments: list(env.TOURNAMENT_FEEDS),
+      everyMinutes: whole(env.FEEDS_EVERY_MINUTES, 180),
+      summariesPerRun: whole(env.NEWS_SUMMARIES_PER_RUN, 20),
+    },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'warn',
     sources: {

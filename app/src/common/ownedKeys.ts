@@ -55,6 +55,8 @@ export const KEY_BELONGS = {
   // The track index and the tracks under their own keys stay on the phone that recorded them.
   'tervak.tracks': 'phone',
   'tervak.feedTimer': 'phone',
+  'tervak.myTournaments': 'file',
+  'tervak.budget': 'file',
 } as const satisfies Record<FixedKey, KeyBelongs>;
 
 type KeysThat<B extends KeyBelongs> = {

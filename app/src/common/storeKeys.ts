@@ -12,9 +12,11 @@ import {
   type HereName,
   type LastFix,
   type OfflineArea,
+  type OwnTournament,
   type Permit,
   type QueuedSos,
   type QueueEntry,
+  type StoredBudget,
   type TrackPoint,
   type Trip,
   type WeatherCacheEntry,
@@ -170,6 +172,10 @@ export const STORE_KEYS = {
   'tervak.feedTimer': optional<FeedTimer>('outings/feedTimer', (v) => isNumber(v.everyMin) && isNumber(v.nextAt)),
   /** Catch ids whose photos this phone uploaded to the account; the last 2000. */
   'tervak.photoUp': list<string>('frame/photoSync', isText),
+  /** Competitions the angler added by hand, newest added first. */
+  'tervak.myTournaments': list<OwnTournament>('tools/tournaments'),
+  /** Car and trip cost settings, laid over the defaults field by field. */
+  'tervak.budget': record<StoredBudget>('tools/budget', () => ({})),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

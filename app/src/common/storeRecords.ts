@@ -1,3 +1,4 @@
+import type { Tournament } from '@tervak/contract';
 import type { WeatherSnapshot } from './forecastTypes';
 import type { JournalParts } from './journalParts';
 
@@ -174,4 +175,16 @@ export interface FeedTimer {
   nextAt: number;
   /** Epoch ms of the start, when its reminders fall due: the web page schedules them again after a reload. */
   startedAt?: number;
+}
+
+/** A competition the angler added by hand: it always has `dateTo`. */
+export type OwnTournament = Tournament & { dateTo: string; mine: true };
+
+/** Trip cost settings as stored; each field absent or unreadable takes its default. */
+export interface StoredBudget {
+  lp100?: number;
+  fuelPrice?: number;
+  nightPrice?: number;
+  foodDay?: number;
+  people?: number;
 }

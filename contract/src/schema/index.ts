@@ -15,4 +15,5 @@ export * from './records';
 export * from './routes';
 export * from './shapes';
 export * from './showcase';
+export * from './tournaments';
 export * from './waters';

@@ -74,6 +74,7 @@ import {
   TackleLookBody,
   TackleLookReply,
 } from './showcase';
+import { NewsReply, TournamentsQuery, TournamentsReply } from './tournaments';
 import {
   DamAlertsQuery,
   DamAlertsReply,
@@ -262,6 +263,13 @@ export const GET_ROUTES = {
     reply: PhotoImage,
     replyType: 'image/jpeg',
   },
+  '/api/tournaments': {
+    summary: 'Upcoming fishing competitions, with the road distance from the asked position.',
+    auth: 'none',
+    query: TournamentsQuery,
+    reply: TournamentsReply,
+  },
+  '/api/news': { summary: 'The fishing news digest, newest first.', auth: 'none', reply: NewsReply },
 } as const satisfies Record<string, RouteSpec>;
 
 export const POST_ROUTES = {

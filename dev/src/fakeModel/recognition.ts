@@ -95,7 +95,7 @@ export function images(body: ChatBody): Buffer[] {
   return list;
 }
 
-function userText(body: ChatBody): string {
+export function userText(body: ChatBody): string {
   const user = (body.messages ?? []).filter((m) => m.role === 'user');
   return user.map((m) => (typeof m.content === 'string' ? m.content : '')).join('\n');
 }

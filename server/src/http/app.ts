@@ -12,6 +12,7 @@ import { createSignInThrottle } from '../security/throttle';
 import { type ServiceContext, tokenIdleMs } from '../service/context';
 import { errorReply, ServiceError } from '../service/errors';
 import type { Settings } from '../settings';
+import { scheduleCollectors } from '../sources/feeds/collect';
 import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
@@ -36,6 +37,7 @@ import { riverRoutes } from './river';
 import { showcaseRoutes } from './showcase';
 import { staticRoutes } from './static';
 import { tackleLookRoutes } from './tackleLook';
+import { tournamentRoutes } from './tournaments';
 import { waterActivityRoutes } from './waterActivity';
 import { watersRoutes } from './waters';
 
@@ -141,6 +143,9 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   waterActivityRoutes(app, ctx);
   riverRoutes(app, ctx);
   photoRoutes(app, ctx);
+  tournamentRoutes(app, ctx);
+  const stopCollectors = scheduleCollectors(ctx);
+  app.addHook('onClose', async () => stopCollectors());
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

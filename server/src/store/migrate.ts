@@ -11,6 +11,7 @@ import { published } from './migrations/0008_published';
 import { photos } from './migrations/0009_photos';
 import { waters } from './migrations/0010_waters';
 import { comp } from './migrations/0011_comp';
+import { tournamentsNews } from './migrations/0012_tournaments_news';
 import { admin } from './migrations/0013_admin';
 import { showcase } from './migrations/0014_showcase';
 import { pro } from './migrations/0016_pro';
@@ -30,6 +31,7 @@ const MIGRATIONS: [string, MigrationFactory][] = [
   ['0009_photos', photos],
   ['0010_waters', waters],
   ['0011_comp', comp],
+  ['0012_tournaments_news', tournamentsNews],
   ['0013_admin', admin],
   ['0014_showcase', showcase],
   ['0016_pro', pro],

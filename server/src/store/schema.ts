@@ -660,6 +660,65 @@ export interface PhotoTables {
   photos: PhotosTable;
 }
 
+/** A collected competition; `source` is the feed or import it came from, and its rows are replaced together. */
+export interface TournamentsTable {
+  id: string;
+  source: string;
+  name: string;
+  /** YYYY-MM-DD */
+  date_from: string;
+  date_to: string | null;
+  /** `date_to`, or `date_from` for a one-day event. */
+  last_day: string;
+  place: string;
+  country: string;
+  discipline: string;
+  /** The venue, when known: the road distance is reckoned from it. */
+  lat: number | null;
+  lng: number | null;
+  fee: number | null;
+  currency: string;
+  confidence: string | null;
+  note: string | null;
+  url: string | null;
+}
+
+/** A collected news item: title, a short summary and the link; the full text stays at its source. */
+export interface NewsTable {
+  id: string;
+  source: string;
+  title: string;
+  summary: string;
+  tag: string;
+  source_name: string;
+  /** As shown. */
+  date: string;
+  /** Epoch ms, for the order. */
+  published: number;
+  url: string;
+}
+
+export interface FeedSourcesTable {
+  /** The feed's address, or "file" for the operator's tournament list. */
+  source: string;
+  kind: 'news' | 'tournaments';
+  fetched_at: number;
+  /** The last fetch that was read well; null before one. */
+  ok_at: number | null;
+  /** Why the last fetch failed; null after a good one. */
+  error: string | null;
+  /** Items the source holds now. */
+  items: number;
+  /** Model spend of the source's summaries, millionths of a dollar, all runs together. */
+  spent_micro: number;
+}
+
+export interface FeedTables {
+  tournaments: TournamentsTable;
+  news: NewsTable;
+  feed_sources: FeedSourcesTable;
+}
+
 /** Every table of the service; each feature area adds its own interface. */
 export interface DB
   extends AccountTables,
@@ -673,4 +732,5 @@ export interface DB
     CompTables,
     AdminTables,
     WatersTables,
-    PhotoTables {}
+    PhotoTables,
+    FeedTables {}

@@ -5,6 +5,7 @@ import { GROUP } from './group';
 import { HQ } from './hq';
 import { INBOX } from './inbox';
 import { JOURNAL } from './journal';
+import { KNOTS } from './knots';
 import { MAP } from './map';
 import { MORE } from './more';
 import { NEWCATCH } from './newcatch';
@@ -15,6 +16,7 @@ import { RULES } from './rules';
 import { STATS } from './stats';
 import { STORE } from './store';
 import { SYNC } from './sync';
+import { TOOLS } from './tools';
 import { WATERS } from './waters';
 
 /** English texts keyed by their Bulgarian original; each subsystem keeps its own table. */
@@ -37,4 +39,6 @@ export const EN: Record<string, string> = {
   ...OUTINGS,
   ...WATERS,
   ...MORE,
+  ...TOOLS,
+  ...KNOTS,
 };
