@@ -6,7 +6,7 @@ import { levelChange } from '../src/sources/dams/answers';
 import { checkBulletin } from '../src/sources/dams/dailyFetch';
 import { takeInBulletin } from '../src/sources/dams/takeIn';
 import { latestBulletins } from '../src/store/dams';
-import { BACKENDS, startService, type TestService } from './harness';
+import { BACKENDS, signUp, startService, type TestService } from './harness';
 import { BULLETIN_DIR, bulletinBytes } from './sharedData';
 
 interface HandRow {
@@ -26,13 +26,19 @@ const FEB_10 = Date.UTC(2025, 1, 10, 9, 0);
 describe.skipIf(!BULLETIN_DIR).each(BACKENDS)('dams on %s', (backend) => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startService(backend);
+    service = await startService(backend, { ADMIN_USERS: 'dam-operator' });
     service.clock.now = FEB_10;
     for (const file of ['07022025_bulletin.pdf', '10022025_bulletin.pdf']) {
       await takeInBulletin(service.storage.db, bulletinBytes(file), FEB_10);
     }
   });
   afterAll(() => service.close());
+
+  it('tells the operator how many dams the latest bulletin holds and how old it is', async () => {
+    const operator = await signUp(service, 'dam-operator');
+    const { body } = await service.get('/api/admin/data-health', operator);
+    expect(body).toMatchObject({ dams: { items: 52, ageMs: 0 } });
+  });
 
   it('answers the latest bulletin nearest first, with the day-before level from the bulletin before', async () => {
     const { status, body } = await service.get(`/api/dams?lat=${ISKAR_SHORE.lat}&lng=${ISKAR_SHORE.lng}`);

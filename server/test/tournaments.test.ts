@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { NEWS_ATOM, NEWS_RSS, tournamentCalendar } from '../../dev/src/fixtures/feeds';
 import { listen, serveRoutes } from '../../dev/src/http';
+import { sourcesHealth } from '../src/http/tournaments';
 import { collectNews, collectTournaments } from '../src/sources/feeds/collect';
 import { importTournamentFile } from '../src/sources/feeds/importTournaments';
 import { greatCircleKm } from '../src/sources/waters/geo';
@@ -250,5 +251,19 @@ describe.each(BACKENDS)('news summaries by the model on %s', (backend) => {
     await collectNews(s.ctx, feeds(s.clock.now));
     const again = await s.get('/api/news');
     expect(again.body).toEqual({ ...first.body, items: expect.arrayContaining(byModel) });
+  });
+});
+
+describe("the feeds in the operator's data health", () => {
+  it('sums the items per kind and dates them by the newest good fetch; a kind without sources is left out', () => {
+    const rows = [
+      { kind: 'news' as const, items: 30, ok_at: 1_000 },
+      { kind: 'news' as const, items: 4, ok_at: null },
+      { kind: 'news' as const, items: 6, ok_at: 4_000 },
+    ];
+    expect(sourcesHealth(rows, 10_000)).toEqual({ news: { items: 40, ageMs: 6_000 } });
+    expect(sourcesHealth([{ kind: 'tournaments', items: 0, ok_at: null }], 10_000)).toEqual({
+      tournaments: { items: 0 },
+    });
   });
 });

@@ -50,6 +50,7 @@ export const KEY_BELONGS = {
   'tervak.gear': 'file',
   'tervak.showcase': 'account',
   'tervak.inboxSeenIds': 'phone',
+  'tervak.damSeen': 'phone',
   'tervak.session': 'phone',
   'tervak.sessionSeen': 'phone',
   // The track index and the tracks under their own keys stay on the phone that recorded them.

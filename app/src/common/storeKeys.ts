@@ -163,6 +163,8 @@ export const STORE_KEYS = {
   'tervak.gear': list<GearItem>('stats/gear'),
   /** Inbox item ids already shown, in the order first seen; the last 400. */
   'tervak.inboxSeenIds': list<string>('group/inbox/seen', isText),
+  /** The bulletin (its `updated`) last told as a reservoir notification. */
+  'tervak.damSeen': text('group/inbox/reservoirAlert'),
   'tervak.session': optional<Outing>('outings/runningOuting', isOuting),
   /** Epoch ms when the page last saw the running outing recorded: where an outing left running ends. */
   'tervak.sessionSeen': text('outings/runningOuting'),

@@ -5,6 +5,7 @@ import { type BackgroundJob, every } from '../common/jobs';
 import { navigate, shownPath } from '../common/navigation';
 import { readText, writeText } from '../common/store';
 import { platform } from '../platform';
+import { checkReservoirAlert } from './inbox/reservoirAlert';
 import { getGroup, nickOf } from './membership';
 import { subscribeToPush } from './push';
 import { fetchSosAlerts } from './safety';
@@ -119,7 +120,7 @@ export async function noticeCalls(items: readonly SosAlert[], myNick: string): P
 }
 
 /**
- * While signed in: deep links and the SOS check at start and on every return to the foreground, the SOS
+ * While signed in: deep links, the SOS check and the reservoir notification at start and on every return to the foreground, the SOS
  * check every minute, a queued call sent until the service takes it, and taps on notifications routed.
  */
 export const groupWatchJob: BackgroundJob = {
@@ -129,6 +130,7 @@ export const groupWatchJob: BackgroundJob = {
     const onStart = () => {
       void consumeDeepLink(shownPath, navigate).catch(() => undefined);
       void checkGroupSos().catch(() => undefined);
+      void checkReservoirAlert();
     };
     onStart();
     void subscribeToPush();

@@ -13,6 +13,11 @@ const MIN_TEXT = 'min трябва да е число, поне 0 (процен�
 export function damsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { get } = routesOn(app, ctx);
   const waters = openWaters(ctx.settings.dataDir);
+  ctx.adminParts.dataHealth.push(async () => {
+    const [latest] = await latestBulletins(ctx.storage.db, 1);
+    const dams = latest?.levels.filter((level) => level.kind === 'dam').length ?? 0;
+    return { dams: latest ? { items: dams, ageMs: ctx.now() - latest.takenAt } : { items: 0 } };
+  });
 
   get('/api/dams', { refusals: NEED_POSITION }, async ({ query, reply }) => {
     const { lat, lng } = positionOf(query);

@@ -1,4 +1,4 @@
-import type { NewsReply, Tournament, TournamentsReply } from '@tervak/contract';
+import type { AdminDataHealthReply, NewsReply, Tournament, TournamentsReply } from '@tervak/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { ServiceContext } from '../service/context';
@@ -6,7 +6,7 @@ import { badRequest } from '../service/errors';
 import { dayBefore, sofiaShownTime } from '../sources/feeds/sofiaDate';
 import { greatCircleKm } from '../sources/waters/geo';
 import { bulgarianDay } from '../store/aiUsage';
-import { feedsVersion, lastCollected, latestNews, upcomingTournaments } from '../store/feeds';
+import { feedHealth, feedsVersion, lastCollected, latestNews, upcomingTournaments } from '../store/feeds';
 import type { TournamentsTable } from '../store/schema';
 import { numberIn } from './queryNumbers';
 import { routesOn } from './route';
@@ -76,6 +76,7 @@ function keptRead<T>(read: (key: string) => Promise<T>): (key: string, now: numb
 export function tournamentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const routes = routesOn(app, ctx);
   const db = ctx.storage.db;
+  ctx.adminParts.dataHealth.push(async () => sourcesHealth(await feedHealth(db), ctx.now()));
   const tournaments = keptRead((fromDay) =>
     Promise.all([upcomingTournaments(db, fromDay, LIST_LIMITS.tournaments), lastCollected(db, 'tournaments')]),
   );
@@ -107,4 +108,22 @@ export function tournamentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     return reply;
   });
   routes.get('/api/news', {}, () => news('', ctx.now()));
+}
+
+/** The news and competition sources as the operator sees them: items held, and the age of the last good fetch. */
+export function sourcesHealth(
+  rows: readonly { kind: 'news' | 'tournaments'; items: number; ok_at: number | null }[],
+  now: number,
+): AdminDataHealthReply {
+  const health: AdminDataHealthReply = {};
+  for (const kind of ['news', 'tournaments'] as const) {
+    const mine = rows.filter((r) => r.kind === kind);
+    if (!mine.length) continue;
+    const good = mine.map((r) => r.ok_at).filter((at): at is number => at !== null);
+    health[kind] = {
+      items: mine.reduce((sum, r) => sum + r.items, 0),
+      ...(good.length ? { ageMs: now - Math.max(...good.map(Number)) } : {}),
+    };
+  }
+  return health;
 }

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
+import { type AppRelease, checkAppVersion } from '../../common/appVersion';
+import { SITE_LINK } from '../../common/config';
 import { t } from '../../common/i18n';
 import { useLatestRun } from '../../common/latestRun';
 import { hasScreen, navigate } from '../../common/navigation';
@@ -27,6 +29,7 @@ export default function InboxScreen() {
   const [items, setItems] = useState<InboxItem[] | null>(null);
   const [seenBefore, setSeenBefore] = useState<ReadonlySet<string>>(new Set());
   const [loading, setLoading] = useState(false);
+  const [release, setRelease] = useState<AppRelease | null>(null);
   const startRun = useLatestRun();
 
   const load = async () => {
@@ -37,6 +40,9 @@ export default function InboxScreen() {
     if (!run.isLatest()) return;
     setSeenBefore(seen);
     setItems(built);
+    const offered = await checkAppVersion();
+    if (!run.isLatest()) return;
+    setRelease(offered);
     setLoading(false);
     await markInboxSeen(built.map((i) => i.id)).catch(() => undefined);
   };
@@ -66,6 +72,15 @@ export default function InboxScreen() {
           </button>
         }
       />
+      {release ? (
+        <a class="card stack inbox-release" href={SITE_LINK} target="_blank" rel="noopener noreferrer">
+          <strong>{t('Нова версия {version}', { version: release.version })}</strong>
+          <span>{release.notes ?? t('Свали я от страницата на Tervak.')}</span>
+          <small class="muted">
+            {t('Обновяванията вътре в приложението не носят новите native възможности — за тях трябва новият файл.')}
+          </small>
+        </a>
+      ) : null}
       {items !== null && !loading && items.length === 0 ? (
         <section class="card">{t('Няма нищо ново — нито сигнали, нито движение по язовирите.')}</section>
       ) : null}

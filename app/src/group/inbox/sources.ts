@@ -1,8 +1,11 @@
 import { bitesSource } from './sources/bites';
 import { closuresSource } from './sources/closures';
+import { damsSource } from './sources/dams';
 import { permitSource } from './sources/permit';
 import { sharedCatchesSource } from './sources/sharedCatches';
 import { sosSource } from './sources/sos';
+import { tournamentsSource } from './sources/tournaments';
+import { versionSource } from './sources/version';
 import type { InboxSource } from './types';
 
 /**
@@ -13,6 +16,9 @@ export const INBOX_SOURCES: readonly InboxSource[] = [
   sosSource,
   bitesSource,
   sharedCatchesSource,
+  damsSource,
+  tournamentsSource,
   closuresSource,
   permitSource,
+  versionSource,
 ];

@@ -26,4 +26,18 @@ export const INBOX: Record<string, string> = {
   забрана: 'closed season',
   билет: 'permit',
   версия: 'version',
+  '{name} се качи с {change}%': '{name} rose by {change}%',
+  '{name} падна с {change}%': '{name} fell by {change}%',
+  '{name} се качи с {change}% за денонощие.': '{name} rose by {change}% in a day.',
+  '{name} падна с {change}% за денонощие.': '{name} fell by {change}% in a day.',
+  'Рибата излиза в наводнената трева.': 'The fish move out into the flooded grass.',
+  'Рибата слиза към ямите и старото корито.': 'The fish drop to the holes and the old riverbed.',
+  'Нивото на язовира мръдна': 'The reservoir level moved',
+  Състезание: 'Competition',
+  'Има нова версия на приложението ({version})': 'A new version of the app is out ({version})',
+  'Обновяването се сваля от страницата на Tervak.': 'Get the update from the Tervak page.',
+  'Нова версия {version}': 'New version {version}',
+  'Свали я от страницата на Tervak.': 'Get it from the Tervak page.',
+  'Обновяванията вътре в приложението не носят новите native възможности — за тях трябва новият файл.':
+    'Updates inside the app do not bring the new native features — those need the new file.',
 };
