@@ -4,12 +4,14 @@
  * schema code.
  */
 
+export * from './advisor';
 export * from './catch';
 export * from './common';
 export * from './data';
 export * from './group';
 export * from './publish';
 export * from './recognition';
+export type * from './schema/advisor';
 export type * from './schema/auth';
 export type * from './schema/common';
 export type * from './schema/data';

@@ -106,6 +106,9 @@ const DEFAULT_CAPS: Record<string, number> = {
   'voice-catch': 60,
   // Each poster costs many recognitions' worth.
   poster: 5,
+  // The chat, the daily briefing and the other screens' questions.
+  ask: 150,
+  trip: 20,
 };
 
 /** Per address a household's or a club's worth: three accounts' caps. */

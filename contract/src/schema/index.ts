@@ -1,4 +1,6 @@
 /** The contract's schemas, for the service (the app takes only their types, from the package's root). */
+
+export * from './advisor';
 export * from './auth';
 export * from './common';
 export * from './data';

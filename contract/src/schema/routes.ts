@@ -1,5 +1,6 @@
 import type { OpenAPIV3_1 } from 'openapi-types';
 import Type, { type Static, type TObject, type TSchema } from 'typebox';
+import { AskBody, AskReply, TripPlanBody, TripPlanReply } from './advisor';
 import { AuthReply, DeleteAccountBody, LoginBody, LogoutBody, MeReply, ProfileBody, RegisterBody } from './auth';
 import { type ErrorReply, OkReply } from './common';
 import {
@@ -233,6 +234,18 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: PushUnsubscribeBody,
     reply: OkReply,
+  },
+  '/api/ask': {
+    summary: "Free-text advice with the angler's conditions as context; streamed as server-sent events on request.",
+    auth: 'bearer',
+    body: AskBody,
+    reply: AskReply,
+  },
+  '/api/trip-plan': {
+    summary: 'A plan for a fishing trip: species and chances, groundbait, baits, tackle, rules and a checklist.',
+    auth: 'bearer',
+    body: TripPlanBody,
+    reply: TripPlanReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

@@ -100,7 +100,8 @@ function userText(body: ChatBody): string {
   return user.map((m) => (typeof m.content === 'string' ? m.content : '')).join('\n');
 }
 
-function completion(content: string, usage = FAKE_USAGE): FixtureReply {
+/** A whole chat answer in the endpoint's form. */
+export function completion(content: string, usage = FAKE_USAGE): FixtureReply {
   return {
     body: {
       id: 'chatcmpl-fake',

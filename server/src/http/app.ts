@@ -11,6 +11,7 @@ import type { Settings } from '../settings';
 import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
+import { advisorRoutes } from './advisor';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { corsHeaders } from './cors';
@@ -112,6 +113,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   groupRoutes(app, ctx);
   groupSafetyRoutes(app, ctx);
   pushRoutes(app, ctx);
+  advisorRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

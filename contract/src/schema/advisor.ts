@@ -1,0 +1,81 @@
+import Type, { type Static } from 'typebox';
+
+/**
+ * The advisor: free-text advice (chat, daily briefing, the fixed questions of other screens) and the trip
+ * plan. Histories name the model's turns "model".
+ */
+
+export const ChatTurn = Type.Object({
+  role: Type.Union([Type.Literal('user'), Type.Literal('model')]),
+  text: Type.String(),
+});
+export type ChatTurn = Static<typeof ChatTurn>;
+
+export const AskBody = Type.Object({
+  question: Type.String({ description: 'The question; empty text is refused.' }),
+  history: Type.Optional(
+    Type.Array(ChatTurn, { description: 'Earlier messages of the same conversation, oldest first.' }),
+  ),
+  context: Type.Optional(
+    Type.String({ description: 'Plain Bulgarian text: place, date, weather, moon, bite score, recent catches.' }),
+  ),
+});
+export type AskBody = Static<typeof AskBody>;
+
+export const AskReply = Type.Object(
+  { text: Type.String({ description: 'The answer, plain text with line breaks; may be empty.' }) },
+  {
+    description:
+      'With `Accept: text/event-stream` the answer comes as server-sent events instead: "delta" events with ' +
+      '{text} pieces as the model writes them, then one "done" event with the whole {text}, or one "error" ' +
+      'event with {error, code} when the model fails after the stream began.',
+  },
+);
+export type AskReply = Static<typeof AskReply>;
+
+const Text = Type.String();
+
+export const TripPlanBody = Type.Object({
+  place: Type.String({ description: '"{name}, {admin}" of the picked place.' }),
+  country: Type.Optional(Text),
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+  dateFrom: Type.String({ description: 'YYYY-MM-DD' }),
+  dateTo: Type.String({ description: 'YYYY-MM-DD' }),
+  style: Type.Optional(Text),
+  notes: Type.Optional(Text),
+  weather: Type.Optional(
+    Type.String({ description: '"{date}: {weather}, {tmin}–{tmax}°C, оценка за кълване {score}/100" joined by "; ".' }),
+  ),
+  history: Type.Optional(
+    Type.String({ description: 'The 8 newest catches, "{species} {kg}кг на {bait}"; may be "".' }),
+  ),
+});
+export type TripPlanBody = Static<typeof TripPlanBody>;
+
+export const TargetSpecies = Type.Object({
+  bg: Type.String(),
+  chance: Type.String({ description: '"висок", "среден", "нисък", or what the model wrote; may be empty.' }),
+  why: Type.String(),
+});
+export type TargetSpecies = Static<typeof TargetSpecies>;
+
+export const PlanChecklistItem = Type.Object({
+  cat: Type.String({ description: '"Друго" when the model named none.' }),
+  text: Type.String(),
+});
+export type PlanChecklistItem = Static<typeof PlanChecklistItem>;
+
+/** Every field is present: texts empty and lists empty where the model gave nothing usable. */
+export const TripPlanReply = Type.Object({
+  summary: Text,
+  target_species: Type.Array(TargetSpecies),
+  groundbait: Text,
+  baits: Type.Array(Text),
+  tackle: Type.Array(Text),
+  tactics: Text,
+  local_rules: Type.String({ description: 'Documents and rules of the country.' }),
+  warnings: Text,
+  checklist: Type.Array(PlanChecklistItem),
+});
+export type TripPlanReply = Static<typeof TripPlanReply>;
