@@ -4,12 +4,14 @@ import type {
   AccountSync,
   AsideJournal,
   AuthSession,
+  BriefingRecord,
   HereName,
   LastFix,
   OfflineArea,
   Permit,
   QueuedSos,
   QueueEntry,
+  Trip,
   WeatherCacheEntry,
   WidgetRecord,
 } from './storeRecords';
@@ -144,6 +146,11 @@ export const STORE_KEYS = {
     (v) => isText(v.callId) && v.callId !== '' && isText(v.code),
   ),
   'tervak.sessions': list<Outing>('outings/outings'),
+  'tervak.briefing': optional<BriefingRecord>('assistant/briefing', (v) => isText(v.id) && isText(v.text)),
+  'tervak.trips': list<Trip>(
+    'trips/trips',
+    (v) => isRecord(v) && isText(v.id) && isText(v.dateFrom) && isNumber(v.lat) && isNumber(v.lng),
+  ),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

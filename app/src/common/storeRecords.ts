@@ -1,3 +1,4 @@
+import type { TripPlanReply } from '@tervak/contract';
 import type { WeatherSnapshot } from './forecastTypes';
 import type { JournalParts } from './journalParts';
 
@@ -105,4 +106,42 @@ export interface QueuedSos {
   lng?: number;
   text: string;
   at: number;
+}
+
+/** Today's briefing: `id` is "{place's local date}|{place label}". */
+export interface BriefingRecord {
+  id: string;
+  text: string;
+}
+
+/** One thing to take on a trip. */
+export interface TripChecklistItem {
+  id: string;
+  cat: string;
+  text: string;
+  done: boolean;
+}
+
+/** A planned fishing trip, with its plan, checklist and the conversation about it. */
+export interface Trip {
+  id: string;
+  /** The picked place's name. */
+  title: string;
+  /** "{name}, {admin}" of the picked place. */
+  place: string;
+  country?: string;
+  lat: number;
+  lng: number;
+  /** YYYY-MM-DD */
+  dateFrom: string;
+  /** YYYY-MM-DD, never before `dateFrom`. */
+  dateTo: string;
+  /** One of the fishing styles, or empty. */
+  style: string;
+  notes: string;
+  checklist: TripChecklistItem[];
+  chat: { role: 'user' | 'model'; text: string }[];
+  createdAt: number;
+  /** The service's plan, stored whole as it came. */
+  plan?: TripPlanReply;
 }

@@ -1,3 +1,4 @@
+import { ASSISTANT } from './assistant';
 import { CATCH_DETAIL } from './catchDetail';
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
@@ -21,4 +22,5 @@ export const EN: Record<string, string> = {
   ...SYNC,
   ...CATCH_DETAIL,
   ...GROUP,
+  ...ASSISTANT,
 };
