@@ -1,3 +1,4 @@
+import { advisorFigures } from './advisor';
 import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
 import { groupPolling } from './group';
@@ -37,6 +38,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
+  ['advisor: streamed answer and context block', advisorFigures],
 ];
 
 const only = process.argv[2];

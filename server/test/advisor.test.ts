@@ -150,7 +150,7 @@ describe.each(BACKENDS)('the advisor on %s', (backend) => {
     expect(sentToModel().messages[1]?.content).toContain('Последни улови на рибаря: Шаран 4.2кг на царевица');
 
     const before = model.requests.length;
-    const retried = await s.post('/api/trip-plan', { ...TRIP, notes: 'TERVAK-FAKE:badjson-once' }, token);
+    const retried = await s.post('/api/trip-plan', { ...TRIP, notes: `TERVAK-FAKE:badjson-once on ${backend}` }, token);
     expect(retried.status).toBe(200);
     expect(model.requests.length - before).toBe(2);
 

@@ -38,7 +38,7 @@ export default function TripsScreen() {
   const now = platform().now();
 
   return (
-    <div class="screen stack">
+    <div class="screen stack tr-screen">
       <ScreenHeader
         back
         title={t('Планирани излети')}
