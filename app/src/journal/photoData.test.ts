@@ -95,6 +95,41 @@ function jpeg(block: Uint8Array): Uint8Array {
   return new Uint8Array([0xff, 0xd8, ...jfif, ...app1, ...block, 0xff, 0xda, 0, 2, 0xff, 0xd9]);
 }
 
+/** An ISO box: its length, its kind and its content; a full box starts with version and flags. */
+function box(kind: string, content: number[], version?: number): number[] {
+  const head = version === undefined ? [] : [version, 0, 0, 0];
+  const length = 8 + head.length + content.length;
+  const size = [length >>> 24, (length >> 16) & 0xff, (length >> 8) & 0xff, length & 0xff];
+  return [...size, ...[...kind].map((c) => c.charCodeAt(0)), ...head, ...content];
+}
+
+const u16 = (n: number) => [n >> 8, n & 0xff];
+const u32 = (n: number) => [n >>> 24, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+const chars = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** A HEIC file as phones write it: ftyp, a meta box naming an Exif item and its place, the item in mdat. */
+function heic(block: Uint8Array): Uint8Array {
+  const ftyp = box('ftyp', chars('heic\0\0\0\0mif1heic'));
+  const infe = box('infe', [...u16(1), ...u16(0), ...chars('Exif'), 0], 2);
+  const iinf = box('iinf', [...u16(1), ...infe], 0);
+  const item = [...u32(6), ...chars('Exif\0\0'), ...block];
+  const ilocOf = (at: number) =>
+    box('iloc', [0x44, 0x00, ...u16(1), ...u16(1), ...u16(0), ...u16(1), ...u32(at), ...u32(item.length)], 0);
+  const meta = (at: number) => box('meta', [...iinf, ...ilocOf(at)], 0);
+  // The item's place: past ftyp, meta and the mdat head.
+  const at = ftyp.length + meta(0).length + 8;
+  return new Uint8Array([...ftyp, ...meta(at), ...box('mdat', item)]);
+}
+
+/** A JPEG with only an XMP block, as some galleries write the time. */
+function xmpJpeg(attributes: string): Uint8Array {
+  const packet = chars(
+    `http://ns.adobe.com/xap/1.0/\0<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmlns:photoshop="http://ns.adobe.com/photoshop/1.0/" ${attributes}/></rdf:RDF></x:xmpmeta>`,
+  );
+  const length = packet.length + 2;
+  return new Uint8Array([0xff, 0xd8, 0xff, 0xe1, length >> 8, length & 0xff, ...packet, 0xff, 0xda, 0, 2, 0xff, 0xd9]);
+}
+
 const FILE_TIME = Date.UTC(2026, 4, 1, 7, 0);
 const NOW = Date.UTC(2026, 5, 15, 9, 0);
 const ascii = (text: string): Value => ({ type: 2, text });
@@ -107,13 +142,13 @@ const dms = (d: number, m: number, s: number, den = 1): Value => ({
   ],
 });
 
-function read(bytes: Uint8Array): PhotoData {
+function read(bytes: Uint8Array): Promise<PhotoData> {
   return parsePhotoData(bytes, FILE_TIME, NOW);
 }
 
 describe('parsePhotoData', () => {
-  it.each([true, false])('reads time, camera data and a south-west position (little-endian %s)', (little) => {
-    const data = read(
+  it.each([true, false])('reads time, camera data and a south-west position (little-endian %s)', async (little) => {
+    const data = await read(
       jpeg(
         tiff({
           little,
@@ -143,8 +178,8 @@ describe('parsePhotoData', () => {
     });
   });
 
-  it('reads a 32-bit width and a northern, eastern position', () => {
-    const data = read(
+  it('reads a 32-bit width and a northern, eastern position', async () => {
+    const data = await read(
       jpeg(
         tiff({
           exif: [{ tag: 40962, value: { type: 4, values: [70_000] } }],
@@ -161,7 +196,6 @@ describe('parsePhotoData', () => {
   });
 
   it.each<[string, Tag[], Tag[], PhotoData]>([
-    ['an EXIF block without any of the tags', [], [], {}],
     ['a subject distance with a zero denominator', [{ tag: 37382, value: { type: 5, values: [[3, 0]] } }], [], {}],
     [
       'a subject distance of "infinity" (all 32 bits set)',
@@ -192,12 +226,12 @@ describe('parsePhotoData', () => {
     ['a null date', [{ tag: 36867, value: ascii('0000:00:00 00:00:00') }], [], {}],
     ['a 31 February', [{ tag: 36867, value: ascii('2026:02:31 10:00:00') }], [], {}],
     ['a date two days ahead', [{ tag: 36867, value: ascii('2026:06:17 12:00:00') }], [], {}],
-  ])('leaves out %s', (_, exif, gps, expected) => {
-    expect(read(jpeg(tiff({ exif, gps: gps.length ? gps : undefined })))).toEqual(expected);
+  ])('leaves out %s', async (_, exif, gps, expected) => {
+    expect(await read(jpeg(tiff({ exif, gps: gps.length ? gps : undefined })))).toEqual(expected);
   });
 
-  it('keeps an earlier date when a later one is not a real time', () => {
-    const data = read(
+  it('keeps an earlier date when a later one is not a real time', async () => {
+    const data = await read(
       jpeg(
         tiff({
           ifd0: [{ tag: 306, value: ascii('2026:05:02 10:00:00') }],
@@ -212,13 +246,14 @@ describe('parsePhotoData', () => {
     ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
     ['a JPEG without an EXIF block', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xd9])],
     ['a TIFF block that is not version 42', jpeg(tiff({ magic: 43 }))],
+    ['an EXIF block without any of the tags', jpeg(tiff({ exif: [] }))],
     ['an empty file', new Uint8Array()],
     ['a JPEG cut inside the EXIF header', jpeg(tiff({})).slice(0, 24)],
-  ])('gives only the file time for %s', (_, bytes) => {
-    expect(read(bytes)).toEqual({ date: FILE_TIME });
+  ])('gives only the file time for %s', async (_, bytes) => {
+    expect(await read(bytes)).toEqual({ date: FILE_TIME });
   });
 
-  it('keeps what was read before a directory that lies past the end', () => {
+  it('keeps what was read before a directory that lies past the end', async () => {
     const block = tiff({
       ifd0: [
         { tag: 306, value: ascii('2026:05:02 10:00:00') },
@@ -228,10 +263,10 @@ describe('parsePhotoData', () => {
     });
     // The Exif pointer (third entry of the first directory) now leads outside the file.
     new DataView(block.buffer).setUint32(8 + 2 + 2 * 12 + 8, 0x7fff0000, true);
-    expect(read(jpeg(block))).toEqual({ date: new Date(2026, 4, 2, 10, 0, 0).getTime(), focal35: 28 });
+    expect(await read(jpeg(block))).toEqual({ date: new Date(2026, 4, 2, 10, 0, 0).getTime(), focal35: 28 });
   });
 
-  it('reads each directory once, also when one points back at another', () => {
+  it('reads each directory once, also when one points back at another', async () => {
     const block = tiff({
       ifd0: [{ tag: 306, value: ascii('2026:05:02 10:00:00') }],
       exif: [
@@ -239,10 +274,10 @@ describe('parsePhotoData', () => {
         { tag: 34665, value: { type: 4, values: [8] } },
       ],
     });
-    expect(read(jpeg(block))).toEqual({ date: new Date(2026, 4, 3, 11, 0, 0).getTime() });
+    expect(await read(jpeg(block))).toEqual({ date: new Date(2026, 4, 3, 11, 0, 0).getTime() });
   });
 
-  it('reads only the first 256 KiB', () => {
+  it('reads only the first 256 KiB', async () => {
     const comment = new Uint8Array(2 + 0xffff);
     comment.set([0xff, 0xfe, 0xff, 0xff]);
     const exif = jpeg(tiff({ ifd0: [{ tag: 41989, value: { type: 3, values: [24] } }] })).slice(2);
@@ -253,8 +288,39 @@ describe('parsePhotoData', () => {
       out.set(exif, 2 + n * comment.length);
       return out;
     };
-    expect(read(afterComments(3))).toEqual({ focal35: 24 });
-    expect(read(afterComments(4))).toEqual({ date: FILE_TIME });
+    expect(await read(afterComments(3))).toEqual({ focal35: 24 });
+    expect(await read(afterComments(4))).toEqual({ date: FILE_TIME });
+  });
+});
+
+describe('photo data beyond the JPEG EXIF block', () => {
+  it('reads the time and position of a HEIC photo', async () => {
+    const block = tiff({
+      exif: [{ tag: 36867, value: ascii('2023:06:14 05:40:00') }],
+      gps: [
+        { tag: 1, value: ascii('N') },
+        { tag: 2, value: dms(42, 41, 24) },
+        { tag: 3, value: ascii('E') },
+        { tag: 4, value: dms(23, 19, 12) },
+      ],
+    });
+    expect(await read(heic(block))).toEqual({
+      date: new Date(2023, 5, 14, 5, 40, 0).getTime(),
+      lat: 42 + 41 / 60 + 24 / 3600,
+      lng: 23 + 19 / 60 + 12 / 3600,
+    });
+  });
+
+  it.each([
+    ['a local XMP time', 'xmp:CreateDate="2023-06-14T05:40:00"', new Date(2023, 5, 14, 5, 40).getTime()],
+    ['an XMP time with its offset', 'photoshop:DateCreated="2023-06-14T05:40:00+03:00"', Date.UTC(2023, 5, 14, 2, 40)],
+    ['an XMP time without seconds, in UTC', 'xmp:CreateDate="2023-06-14T02:40Z"', Date.UTC(2023, 5, 14, 2, 40)],
+  ])('takes the date of a JPEG from %s', async (_, attributes, date) => {
+    expect(await read(xmpJpeg(attributes))).toEqual({ date });
+  });
+
+  it('leaves out an XMP time in the future', async () => {
+    expect(await read(xmpJpeg('xmp:CreateDate="2027-01-01T10:00:00"'))).toEqual({});
   });
 });
 
@@ -267,7 +333,7 @@ describe('exifTime', () => {
     ['1850:01:01 00:00:00', null],
     ['2026-06-15 08:30:00', null],
     ['', null],
-  ])('%s → %s', (text, expected) => {
+  ])('%s → %s', async (text, expected) => {
     expect(exifTime(text, NOW)).toBe(expected);
   });
 });
