@@ -1,5 +1,5 @@
 /** The advisor's features as the daily caps and the usage figures name them. */
-export type AdvisorFeature = 'ask' | 'trip';
+export type AdvisorFeature = 'ask' | 'trip' | 'voice-ask' | 'lure' | 'water-look';
 
 /** Service texts of the advisor that the app shows as they come. */
 export const ADVISOR_TEXT = {
@@ -7,6 +7,7 @@ export const ADVISOR_TEXT = {
   off: 'Съветникът не е включен на този сървър.',
   noQuestion: 'Напиши въпрос.',
   badDates: 'Датите на излета не са наред.',
+  toolsCap: 'Стигна дневния таван за този AI инструмент — опитай утре.',
 } as const;
 
 /** The server-sent events of a streamed answer of `/api/ask`. */

@@ -109,6 +109,9 @@ const DEFAULT_CAPS: Record<string, number> = {
   // The chat, the daily briefing and the other screens' questions.
   ask: 150,
   trip: 20,
+  'voice-ask': 60,
+  lure: 40,
+  'water-look': 40,
 };
 
 /** Per address a household's or a club's worth: three accounts' caps. */

@@ -79,3 +79,52 @@ export const TripPlanReply = Type.Object({
   checklist: Type.Array(PlanChecklistItem),
 });
 export type TripPlanReply = Static<typeof TripPlanReply>;
+
+export const VoiceAskBody = Type.Object({
+  audio: Type.String({ description: 'The recording as base64.' }),
+  mime: Type.Optional(
+    Type.String({ description: 'Without parameters: "audio/webm" (taken when absent), "audio/mp4" or "audio/ogg".' }),
+  ),
+  context: Type.Optional(
+    Type.String({ description: 'One line: "Място: …. Оценка …/100. Час: HH:MM."; may be empty.' }),
+  ),
+});
+export type VoiceAskBody = Static<typeof VoiceAskBody>;
+
+export const VoiceAskReply = Type.Object({
+  question: Type.String({ description: 'The question as it was heard.' }),
+  answer: Type.String({ description: 'Short plain text, to be read aloud.' }),
+});
+export type VoiceAskReply = Static<typeof VoiceAskReply>;
+
+export const PhotoBody = Type.Object({
+  image: Type.String({ description: 'JPEG, PNG or WebP as base64 without the data-URL head.' }),
+});
+export type PhotoBody = Static<typeof PhotoBody>;
+
+/** Texts are empty where the model said nothing. */
+export const LureReply = Type.Object({
+  name_bg: Type.String(),
+  type: Type.String({ description: 'воблер, блесна, силикон, монтаж, …' }),
+  confidence: Type.Optional(Type.Number({ minimum: 0, maximum: 1, description: 'Absent when the model gave none.' })),
+  target_bg: Type.Array(Type.String()),
+  how: Type.String(),
+  when: Type.String(),
+  where: Type.String(),
+  tip: Type.String(),
+});
+export type LureReply = Static<typeof LureReply>;
+
+export const WaterLookReply = Type.Object({
+  score: Type.Optional(
+    Type.Integer({ minimum: 0, maximum: 100, description: 'How good the water looks for fishing.' }),
+  ),
+  clarity: Type.String(),
+  color: Type.Optional(Type.String()),
+  algae: Type.Optional(Type.String({ description: '"няма" = none.' })),
+  surface: Type.Optional(Type.String()),
+  level_hint: Type.Optional(Type.String({ description: '"не личи" = no sign.' })),
+  advice: Type.Optional(Type.String()),
+  warning: Type.Optional(Type.String()),
+});
+export type WaterLookReply = Static<typeof WaterLookReply>;

@@ -1,6 +1,16 @@
 import type { OpenAPIV3_1 } from 'openapi-types';
 import Type, { type Static, type TObject, type TSchema } from 'typebox';
-import { AskBody, AskReply, TripPlanBody, TripPlanReply } from './advisor';
+import {
+  AskBody,
+  AskReply,
+  LureReply,
+  PhotoBody,
+  TripPlanBody,
+  TripPlanReply,
+  VoiceAskBody,
+  VoiceAskReply,
+  WaterLookReply,
+} from './advisor';
 import { AuthReply, DeleteAccountBody, LoginBody, LogoutBody, MeReply, ProfileBody, RegisterBody } from './auth';
 import { type ErrorReply, OkReply } from './common';
 import {
@@ -246,6 +256,24 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: TripPlanBody,
     reply: TripPlanReply,
+  },
+  '/api/voice-ask': {
+    summary: 'A spoken question, transcribed and answered by the advisor in a few sentences to read aloud.',
+    auth: 'bearer',
+    body: VoiceAskBody,
+    reply: VoiceAskReply,
+  },
+  '/api/lure': {
+    summary: 'What a lure, spoon, soft bait or rig on a photo is, what it catches and how to fish it.',
+    auth: 'bearer',
+    body: PhotoBody,
+    reply: LureReply,
+  },
+  '/api/water-look': {
+    summary: 'The water on a photo of the bank: clarity, colour, algae, surface, level and advice.',
+    auth: 'bearer',
+    body: PhotoBody,
+    reply: WaterLookReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FixtureReply } from '../http';
-import { type ChatBody, type ChatHandler, completion, FAKE_USAGE, hungReply, markers } from './recognition';
+import { type ChatBody, type ChatHandler, completion, FAKE_USAGE, hungReply, markers, systemText } from './recognition';
 
 /**
  * The advisor's side of the fake model: the chat (streamed as the service asks it) and the trip plan.
@@ -130,10 +130,6 @@ function plan(body: ChatBody): FixtureReply | Promise<FixtureReply> {
   if (found.includes('sloppy')) return completion(JSON.stringify(SLOPPY_PLAN));
   const place = /Място: ([^(\n]+?) \(/.exec(trip)?.[1] ?? '';
   return completion(JSON.stringify({ ...FAKE_PLAN, summary: `${place}: ${FAKE_PLAN.summary}` }));
-}
-
-function systemText(body: ChatBody): string {
-  return messages(body).find((m) => m.role === 'system')?.text ?? '';
 }
 
 /** The advisor's chat and the trip plan, told apart from other tools by their instructions. */

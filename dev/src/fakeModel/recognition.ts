@@ -83,7 +83,8 @@ function speciesMarker(data: Buffer | string): string | null {
   return end < 0 ? null : view.slice(start + head.length, end);
 }
 
-function images(body: ChatBody): Buffer[] {
+/** The images of a chat request, as bytes. */
+export function images(body: ChatBody): Buffer[] {
   const list: Buffer[] = [];
   for (const message of body.messages ?? []) {
     if (!Array.isArray(message.content)) continue;
@@ -125,7 +126,8 @@ function recognitionAnswer(found: string[], data: Buffer): Record<string, unknow
   return species ? { ...FAKE_IDENTIFY_ANSWER, species_bg: species, species_lat: '' } : FAKE_IDENTIFY_ANSWER;
 }
 
-function systemText(body: ChatBody): string {
+/** The text of a chat request's first system message. */
+export function systemText(body: ChatBody): string {
   const system = (body.messages ?? []).find((m) => m.role === 'system');
   return typeof system?.content === 'string' ? system.content : '';
 }

@@ -1,23 +1,28 @@
 import { ADVISOR_TEXT, type AdvisorFeature, ASK_EVENTS, TEXT } from '@tervak/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { askMessages } from '../ai/advisor';
-import { type AiCall, type AiClient, createAiClient } from '../ai/client';
+import { type AiCall, type AiClient, audioFileName, createAiClient } from '../ai/client';
+import { lookAtWater, scanLure } from '../ai/lookTools';
+import { AI_TEXT } from '../ai/texts';
 import { planTrip } from '../ai/tripPlan';
 import { meteredCall } from '../ai/usage';
+import { voiceAsk } from '../ai/voiceAsk';
 import type { ServiceContext } from '../service/context';
 import { badRequest, ServiceError } from '../service/errors';
 import type { Account } from '../store/accounts';
 import { type EventStream, openEventStream, wantsEventStream } from './eventStream';
 import { clientAddress } from './guard';
+import { imageInput, readBase64 } from './recognition';
 import { routesOn } from './route';
 
 /** A long conversation with its context fits; the service keeps only its newest turns for the model. */
 const ASK_BODY_LIMIT = 512 * 1024;
 const TRIP_BODY_LIMIT = 64 * 1024;
+const MEDIA_BODY_LIMIT = 15 * 1024 * 1024;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** `POST /api/ask` (plain or streamed) and `POST /api/trip-plan`. */
+/** `POST /api/ask` (plain or streamed), `/api/trip-plan`, `/api/voice-ask`, `/api/lure` and `/api/water-look`. */
 export function advisorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const client = createAiClient(ctx.settings.ai);
   const { post } = routesOn(app, ctx);
@@ -34,7 +39,8 @@ export function advisorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     work: (call: AiCall) => Promise<T>,
   ): Promise<T> {
     const address = clientAddress(request);
-    return meteredCall(ctx, { account, address, feature, capText: ADVISOR_TEXT.cap }, work);
+    const capText = feature === 'ask' || feature === 'trip' ? ADVISOR_TEXT.cap : ADVISOR_TEXT.toolsCap;
+    return meteredCall(ctx, { account, address, feature, capText }, work);
   }
 
   post('/api/ask', { bodyLimit: ASK_BODY_LIMIT }, async ({ request, reply, body, account }) => {
@@ -83,5 +89,29 @@ export function advisorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw badRequest(ADVISOR_TEXT.badDates);
     }
     return metered(request, account, 'trip', (call) => planTrip(ai, call, body));
+  });
+
+  post(
+    '/api/voice-ask',
+    { bodyLimit: MEDIA_BODY_LIMIT, refusals: { audio: AI_TEXT.badAudio, mime: AI_TEXT.badAudio } },
+    async ({ request, account, body }) => {
+      const ai = model();
+      const audio = readBase64(body.audio)?.bytes;
+      const mime = (body.mime ?? '').split(';')[0]?.trim() || 'audio/webm';
+      if (!audio || !audioFileName(mime)) throw badRequest(AI_TEXT.badAudio);
+      return metered(request, account, 'voice-ask', (call) => voiceAsk(ai, call, audio, mime, body.context ?? ''));
+    },
+  );
+
+  post('/api/lure', { bodyLimit: MEDIA_BODY_LIMIT, refusals: { image: AI_TEXT.badImage } }, async (call) => {
+    const ai = model();
+    const image = imageInput(call.body.image);
+    return metered(call.request, call.account, 'lure', (used) => scanLure(ai, used, image));
+  });
+
+  post('/api/water-look', { bodyLimit: MEDIA_BODY_LIMIT, refusals: { image: AI_TEXT.badImage } }, async (call) => {
+    const ai = model();
+    const image = imageInput(call.body.image);
+    return metered(call.request, call.account, 'water-look', (used) => lookAtWater(ai, used, image));
   });
 }
