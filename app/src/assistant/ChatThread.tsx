@@ -4,6 +4,24 @@ import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
 import type { ChatTurn } from './askTervak';
 
+/** The messages, the angler's on the right and the advisor's on the left; `waiting` names the work awaited. */
+export function Messages(props: { messages: ChatTurn[]; waiting: string | null; class?: string }) {
+  return (
+    <ol class={`as-messages${props.class ? ` ${props.class}` : ''}`} aria-live="polite">
+      {props.messages.map((m, i) => (
+        <li key={i} class={`as-msg ${m.role === 'user' ? 'as-user' : 'as-model'}`}>
+          {m.text}
+        </li>
+      ))}
+      {props.waiting ? (
+        <li class="as-msg as-model as-waiting">
+          <Spinner /> {props.waiting}
+        </li>
+      ) : null}
+    </ol>
+  );
+}
+
 /**
  * A conversation with the advisor: the angler's messages on the right, the advisor's on the left, and the
  * input line. The model's words are drawn as plain text with their line breaks — never as markup, and
@@ -29,18 +47,7 @@ export function ChatThread(props: {
   return (
     <div class="as-thread">
       {props.messages.length === 0 ? props.empty : null}
-      <ol class="as-messages" aria-live="polite">
-        {props.messages.map((m, i) => (
-          <li key={i} class={`as-msg ${m.role === 'user' ? 'as-user' : 'as-model'}`}>
-            {m.text}
-          </li>
-        ))}
-        {props.waiting ? (
-          <li class="as-msg as-model as-waiting">
-            <Spinner /> {t('мисля…')}
-          </li>
-        ) : null}
-      </ol>
+      <Messages messages={props.messages} waiting={props.waiting ? t('мисля…') : null} />
       <div ref={end} />
       <form
         class="as-input row"

@@ -12,6 +12,7 @@ import type {
   QueuedSos,
   QueueEntry,
   Trip,
+  WaterLook,
   WeatherCacheEntry,
   WidgetRecord,
 } from './storeRecords';
@@ -151,6 +152,7 @@ export const STORE_KEYS = {
     'trips/trips',
     (v) => isRecord(v) && isText(v.id) && isText(v.dateFrom) && isNumber(v.lat) && isNumber(v.lng),
   ),
+  'tervak.waterlog': list<WaterLook>('assistant/waterLog', (v) => isRecord(v) && isText(v.id) && isNumber(v.ts)),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

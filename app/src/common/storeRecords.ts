@@ -1,4 +1,4 @@
-import type { TripPlanReply } from '@tervak/contract';
+import type { TripPlanReply, WaterLookReply } from '@tervak/contract';
 import type { WeatherSnapshot } from './forecastTypes';
 import type { JournalParts } from './journalParts';
 
@@ -145,3 +145,14 @@ export interface Trip {
   /** The service's plan, stored whole as it came. */
   plan?: TripPlanReply;
 }
+
+/** One look at the water: the service's answer as it came, with the app's fields on top. */
+export type WaterLook = WaterLookReply & {
+  id: string;
+  ts: number;
+  lat: number;
+  lng: number;
+  place?: string;
+  /** Thumbnail, a JPEG data URL. */
+  photo: string;
+};
