@@ -91,7 +91,7 @@ export default function WaterScreen() {
     <div class="screen stack">
       <ScreenHeader back title={t('Дневник на водата')} subtitle={t('снимаш водата, не рибата')} />
       <section class="card stack">
-        <p>
+        <p class="as-text">
           {t(
             'Кадър на брега и повърхността — AI-ят преценява бистрота, цвят, цъфтеж и вълна, и казва какво да ловиш при такава вода. Пази се по водоеми, за да видиш след време при каква вода ти е кълвало.',
           )}
