@@ -153,6 +153,8 @@ export const STORE_KEYS = {
     (v) => isRecord(v) && isText(v.id) && isText(v.dateFrom) && isNumber(v.lat) && isNumber(v.lng),
   ),
   'tervak.waterlog': list<WaterLook>('assistant/waterLog', (v) => isRecord(v) && isText(v.id) && isNumber(v.ts)),
+  /** Content key of each photo brought in from the gallery → the id of its catch. */
+  'tervak.imported': record<Record<string, string>>('assistant/galleryImport', () => ({})),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

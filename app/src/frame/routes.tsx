@@ -37,7 +37,7 @@ export const ROUTES: RouteEntry[] = [
   { path: '/passport', screen: placeholder('Риболовен паспорт', true) },
   { path: '/knots', screen: placeholder('Възли', true) },
   { path: '/tackle', screen: placeholder('Калкулатор такъми', true) },
-  { path: '/import', screen: placeholder('Внеси от галерията', true) },
+  { path: '/import', screen: lazy(() => import('../assistant/ImportScreen')) },
   { path: '/compare', screen: placeholder('Кое място?', true) },
   { path: '/costs', screen: placeholder('Колко ми струва', true) },
   { path: '/tacklebox', screen: placeholder('Моите такъми', true) },

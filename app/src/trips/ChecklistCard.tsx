@@ -25,7 +25,7 @@ export function ChecklistCard(props: {
         <span class="num">{`${done}/${total}`}</span>
       </div>
       <div
-        class="tr-progress"
+        class="as-progress"
         role="progressbar"
         aria-valuemin={0}
         aria-valuemax={total}
