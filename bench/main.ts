@@ -1,6 +1,7 @@
 import { advisorFigures } from './advisor';
 import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
+import { galleryImportFigures } from './galleryImport';
 import { groupPolling } from './group';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
@@ -39,6 +40,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
   ['advisor: streamed answer and context block', advisorFigures],
+  ['gallery import: photo data and 50 photos', galleryImportFigures],
 ];
 
 const only = process.argv[2];
