@@ -1,7 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { briefingContext, chatContext } from '../app/src/assistant/advisorContext';
-import type { DayForecast } from '../app/src/common/forecastTypes';
-import { hour, snapshot } from '../app/src/forecast/testSnapshots';
+import { forecastDay, hour, snapshot } from '../app/src/forecast/testSnapshots';
 import { FAKE_MODEL_ROUTES } from '../dev/src/fakeModel';
 import { listen, serveRoutes } from '../dev/src/http';
 import { startBenchService } from './benchService';
@@ -97,20 +96,10 @@ async function streamFigures(): Promise<BenchResult[]> {
 
 function contextFigures(): BenchResult[] {
   const catches = benchJournal(10_000);
-  const day = (date: string, score: number): DayForecast => ({
-    date,
-    sunrise: `${date}T05:50`,
-    sunset: `${date}T21:08`,
-    tmin: 14,
-    tmax: 27,
-    code: 1,
-    windMax: 10,
-    rain: 0,
-    score,
-    label: 'Добър ден',
-    best: [],
-  });
-  const w = { ...snapshot(hour('2026-06-15T09:00')), days: [day('2026-06-15', 71), day('2026-06-16', 64)] };
+  const w = {
+    ...snapshot(hour('2026-06-15T09:00')),
+    days: [forecastDay('2026-06-15', 71, { code: 1, windMax: 10 }), forecastDay('2026-06-16', 64)],
+  };
   const conditions = {
     place: `${catches[5000]?.place ?? 'Пасарел'}, София`,
     lat: 42.54,

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { FIXTURE_NOW } from '../../dev/src/fixtures/forecast';
-import { expectTouchTargets, readLocal, registerViaUi, seedLocal } from './helpers';
+import { expectTouchTargets, readLocal, registerViaUi, seedLocal, withMicrophone } from './helpers';
 
 const FISH_PHOTO = 'app/e2e/fixtures/fish.jpg';
 
@@ -75,21 +75,6 @@ test('a look at the water is judged, kept with the place, and can be deleted', a
   await card.first().getByRole('button', { name: 'изтрий' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Да', exact: true }).click();
   await expect(card).toHaveCount(1);
-});
-
-/** A browser with a fake microphone that plays a tone, and no permission prompt. */
-const withMicrophone = test.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const args = [
-        ...(launchOptions.args ?? []),
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-      ];
-      await use({ ...launchOptions, args });
-    },
-    { scope: 'worker' },
-  ],
 });
 
 withMicrophone('hands-free answers a spoken question and writes a dictated catch', async ({ page, context }) => {

@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { BiteScore, DayForecast, MoonInfo, WeatherSnapshot } from '../common/forecastTypes';
-import { hour, snapshot, sofia } from '../forecast/testSnapshots';
+import type { BiteScore, MoonInfo, WeatherSnapshot } from '../common/forecastTypes';
+import { forecastDay, hour, snapshot, sofia } from '../forecast/testSnapshots';
 import type { Catch } from '../journal/catches';
 import { briefingContext, catchesHere, chatContext, trendText } from './advisorContext';
-
-const day = (date: string, score: number): DayForecast => ({
-  date,
-  sunrise: `${date}T05:50`,
-  sunset: `${date}T21:08`,
-  tmin: 14,
-  tmax: 27,
-  code: 2,
-  windMax: 12,
-  rain: 0,
-  score,
-  label: 'Добър ден',
-  best: [],
-});
 
 const NOW = sofia('2026-06-15T09:30');
 const W: WeatherSnapshot = {
   ...snapshot(hour('2026-06-15T09:00', { code: 2, temp: 18.4, press: 1012.6, wind: 9.6, dir: 350, clouds: 64 })),
-  days: [day('2026-06-15', 71), day('2026-06-16', 58)],
+  days: [forecastDay('2026-06-15', 71), forecastDay('2026-06-16', 58)],
   pressureTrend: 1.5,
   utcOffset: 10_800,
 };

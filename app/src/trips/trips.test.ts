@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DayForecast } from '../common/forecastTypes';
-import { sofia } from '../forecast/testSnapshots';
+import { forecastDay, sofia } from '../forecast/testSnapshots';
 import { useMemoryPlatform } from '../testing/memory';
 import { inAMonth, inAWeek, monthCells, thisWeekend, withFrom } from './tripDates';
 import {
@@ -105,19 +104,8 @@ describe('the wizard dates', () => {
   });
 });
 
-const day = (date: string, score: number): DayForecast => ({
-  date,
-  sunrise: '',
-  sunset: '',
-  tmin: 12.6,
-  tmax: 25.4,
-  code: 3,
-  windMax: 10,
-  rain: 0,
-  score,
-  label: 'Добър ден',
-  best: [],
-});
+const day = (date: string, score: number) =>
+  forecastDay(date, score, { sunrise: '', sunset: '', tmin: 12.6, tmax: 25.4, code: 3, windMax: 10 });
 const FORECAST = ['2026-07-08', '2026-07-09', '2026-07-10', '2026-07-11', '2026-07-12'].map((d, i) => day(d, 50 + i));
 
 describe('the plan', () => {
