@@ -99,7 +99,7 @@ async function importFigures(): Promise<BenchResult[]> {
     };
   });
   const start = performance.now();
-  const rows = await readRows(files);
+  const { rows } = await readRows(files);
   const read = performance.now();
   const done = new Map(rows.map((r) => [r.id, r]));
   await recogniseRows(rows, (id, change) => {

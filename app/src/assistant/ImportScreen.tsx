@@ -97,6 +97,13 @@ export default function ImportScreen() {
     <div class="screen stack im-screen">
       <ScreenHeader back title={t('Внеси от галерията')} subtitle={t('старите снимки стават записи в дневника')} />
       {im.error ? <ErrorCard text={im.error} /> : null}
+      {im.unreadable ? (
+        <p class="error-line" role="status">
+          {t('{n} от снимките не се отвориха (формат, който телефонът не показва) и са пропуснати.', {
+            n: im.unreadable,
+          })}
+        </p>
+      ) : null}
       {rows.length === 0 ? (
         <section class="card stack">
           {im.imported !== null ? (

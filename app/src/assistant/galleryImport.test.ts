@@ -57,9 +57,20 @@ function photo(name: string, lastModified: number): PickedFile {
 }
 
 describe('the gallery import', () => {
+  it('leaves out a file that does not open as a picture, and counts it', async () => {
+    const heic = photo('heic', 1);
+    const draw = p.media.resizeImage;
+    p.media.resizeImage = async (dataUrl, side, quality) => {
+      if (dataUrl === heic.dataUrl) throw new Error('cannot decode');
+      return draw(dataUrl, side, quality);
+    };
+    const { rows, unreadable } = await readRows([heic, photo('jpeg', 2)]);
+    expect([rows.length, unreadable]).toEqual([1, 1]);
+  });
+
   it('takes the first 60 photos, newest first, dated by the file where the photo has no date', async () => {
     const files = Array.from({ length: 75 }, (_, i) => photo(`p${i}`, sofia('2025-06-01T06:00') + i * 60_000));
-    const rows = await readRows(files);
+    const { rows } = await readRows(files);
     expect(rows).toHaveLength(60);
     expect(rows[0]?.ts).toBe(sofia('2025-06-01T06:59'));
     expect(rows.every((r) => r.state === 'чака' && r.take)).toBe(true);
@@ -68,7 +79,7 @@ describe('the gallery import', () => {
   it('recognises, names the water and backfills the weather, then imports what was chosen', async () => {
     reply = (image) => (atob(image).includes('empty') ? { species_bg: 'Няма риба', confidence: 0.8 } : {});
     const files = [photo('шаран', sofia('2025-06-02T01:30')), photo('empty', sofia('2025-06-01T08:00'))];
-    const rows = (await readRows(files)).map((r) => ({ ...r, lat: 42.54, lng: 23.5 }));
+    const rows = (await readRows(files)).rows.map((r) => ({ ...r, lat: 42.54, lng: 23.5 }));
     const updates = new Map(rows.map((r) => [r.id, r]));
     await recogniseRows(rows, (id, change) => {
       const row = updates.get(id);
@@ -103,10 +114,10 @@ describe('the gallery import', () => {
 
   it('never brings the same photo in twice, whatever its name, nor one picked twice', async () => {
     const once = photo('шаран', sofia('2025-06-02T06:00'));
-    const rows = await readRows([once, { ...once, name: 'копие.jpg' }]);
+    const { rows } = await readRows([once, { ...once, name: 'копие.jpg' }]);
     expect(rows.map((r) => r.state)).toEqual(['чака', 'вече е в дневника']);
     await importRows(rows.map((r) => ({ ...r, species: 'Шаран' })));
-    const again = await readRows([{ ...once, name: 'IMG_0001.jpg', lastModified: 1 }, photo('друга', 5)]);
+    const { rows: again } = await readRows([{ ...once, name: 'IMG_0001.jpg', lastModified: 1 }, photo('друга', 5)]);
     expect(again.map((r) => [r.state, r.take])).toEqual([
       ['чака', true],
       ['вече е в дневника', false],
@@ -121,7 +132,9 @@ describe('the gallery import', () => {
     p.control.fetch = async () => {
       throw new TypeError('Failed to fetch');
     };
-    const [offline] = await readRows([photo('нощем', sofia('2025-06-02T06:00'))]);
+    const {
+      rows: [offline],
+    } = await readRows([photo('нощем', sofia('2025-06-02T06:00'))]);
     const changes: Record<string, unknown>[] = [];
     await recogniseRows(offline ? [offline] : [], (_, change) => changes.push(change));
     expect(changes.at(-1)).toMatchObject({ species: 'Непознат вид', state: 'опашка', take: true });
@@ -131,7 +144,9 @@ describe('the gallery import', () => {
     p.control.setNetwork({ connected: true, type: 'wifi' });
     reply = () => 'down';
     p.control.fetch = fakeService({ 'POST /api/identify': () => new Response('bad gateway', { status: 502 }) });
-    const [broken] = await readRows([photo('счупена', 7)]);
+    const {
+      rows: [broken],
+    } = await readRows([photo('счупена', 7)]);
     const failed: Record<string, unknown>[] = [];
     await recogniseRows(broken ? [broken] : [], (_, change) => failed.push(change));
     expect(failed.at(-1)).toMatchObject({ state: 'грешка', take: false });

@@ -69,18 +69,27 @@ async function importedKeys(): Promise<Set<string>> {
 
 /**
  * The rows of the picked photos (the first 60), newest first. A photo already in the journal, or picked
- * twice, is marked "вече е в дневника" and not taken.
+ * twice, is marked "вече е в дневника" and not taken. A file that does not open as a picture (a format
+ * the browser cannot draw) is counted in `unreadable` and left out.
  */
-export async function readRows(files: readonly PickedFile[], onRead?: (done: number) => void): Promise<ImportRow[]> {
+export async function readRows(
+  files: readonly PickedFile[],
+  onRead?: (done: number) => void,
+): Promise<{ rows: ImportRow[]; unreadable: number }> {
   const known = await importedKeys();
   const rows: ImportRow[] = [];
   const seen = new Set<string>();
-  for (const file of files.slice(0, MAX_PHOTOS)) {
-    const [exif, key, dataUrl] = await Promise.all([
-      readPhotoData(file),
-      photoKey(file),
-      compress(file.dataUrl, SIDE, QUALITY),
-    ]);
+  let unreadable = 0;
+  for (const [i, file] of files.slice(0, MAX_PHOTOS).entries()) {
+    const read = await Promise.all([readPhotoData(file), photoKey(file), compress(file.dataUrl, SIDE, QUALITY)]).catch(
+      () => null,
+    );
+    onRead?.(i + 1);
+    if (!read) {
+      unreadable++;
+      continue;
+    }
+    const [exif, key, dataUrl] = read;
     const already = known.has(key) || seen.has(key);
     seen.add(key);
     const row: ImportRow = {
@@ -101,9 +110,8 @@ export async function readRows(files: readonly PickedFile[], onRead?: (done: num
       row.lng = exif.lng;
     }
     rows.push(row);
-    onRead?.(rows.length);
   }
-  return rows.sort((a, b) => b.ts - a.ts);
+  return { rows: rows.sort((a, b) => b.ts - a.ts), unreadable };
 }
 
 /** The first water within 2 km, else the map's name of the spot, else nothing. */

@@ -12,6 +12,7 @@ export function useGalleryImport() {
   const [stage, setStage] = useState<ImportStage>({ kind: 'idle' });
   const [imported, setImported] = useState<number | null>(null);
   const [error, setError] = useState('');
+  const [unreadable, setUnreadable] = useState(0);
   // Rows dropped by "откажи" while recognition runs are not brought back by its late answers.
   const batch = useRef(0);
 
@@ -31,11 +32,15 @@ export function useGalleryImport() {
     const mine = ++batch.current;
     const all = Math.min(files.length, 60);
     setImported(null);
+    setUnreadable(0);
     setStage({ kind: 'reading', done: 0, all });
     try {
-      const read = await readRows(files, (done) => setStage({ kind: 'reading', done, all }));
+      const { rows: read, unreadable: skipped } = await readRows(files, (done) =>
+        setStage({ kind: 'reading', done, all }),
+      );
       if (batch.current !== mine) return;
       setRows(read);
+      setUnreadable(skipped);
       setStage({ kind: 'idle' });
       await recogniseRows(read, (id, edit) => batch.current === mine && change(id, edit));
     } catch (e) {
@@ -66,5 +71,5 @@ export function useGalleryImport() {
     }
   };
 
-  return { rows, stage, imported, error, pick, cancel, bringIn, change };
+  return { rows, stage, imported, error, unreadable, pick, cancel, bringIn, change };
 }

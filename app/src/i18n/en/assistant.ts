@@ -171,4 +171,6 @@ export const ASSISTANT: Record<string, string> = {
   'не се разпозна': 'not recognised',
   'без мрежа — ще се разпознае по-късно': 'no network — it will be recognised later',
   'вече е в дневника': 'already in the journal',
+  '{n} от снимките не се отвориха (формат, който телефонът не показва) и са пропуснати.':
+    '{n} of the photos did not open (a format the phone cannot show) and were left out.',
 };
