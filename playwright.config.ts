@@ -82,6 +82,11 @@ export default defineConfig({
         AI_ADDRESS_CAP_IDENTIFY: '100000',
         AI_ADDRESS_CAP_VIDEO_CATCH: '100000',
         AI_ADDRESS_CAP_VOICE_CATCH: '100000',
+        AI_ADDRESS_CAP_ASK: '100000',
+        AI_ADDRESS_CAP_TRIP: '100000',
+        AI_ADDRESS_CAP_VOICE_ASK: '100000',
+        AI_ADDRESS_CAP_LURE: '100000',
+        AI_ADDRESS_CAP_WATER_LOOK: '100000',
         // Pushes go to the fixture server's stand-in push service.
         PUSH_ORIGINS: fixtures,
         OPEN_METEO_URL: fixtures,

@@ -1,6 +1,8 @@
 import { adminFigures } from './admin';
+import { advisorFigures } from './advisor';
 import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
+import { galleryImportFigures } from './galleryImport';
 import { groupPolling } from './group';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
@@ -51,6 +53,8 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['water conditions: bulletin, dams, neighbours', waterConditionsFigures],
   ['photos: 200 up and down, photoStatus over 10,000 catches', photoFigures],
   ['reference: competitions and news lists, the target finder', referenceFigures],
+  ['advisor: streamed answer and context block', advisorFigures],
+  ['gallery import: photo data and 50 photos', galleryImportFigures],
 ];
 
 const only = process.argv[2];

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 let counter = 0;
 /** A user name no other test uses. */
@@ -220,3 +220,18 @@ export async function expectTouchTargets(targets: Locator): Promise<void> {
     expect(box.height, `${box.text} height`).toBeGreaterThanOrEqual(44);
   }
 }
+
+/** A browser with a fake microphone that plays a tone, and no permission prompt. */
+export const withMicrophone = test.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      const args = [
+        ...(launchOptions.args ?? []),
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+      ];
+      await use({ ...launchOptions, args });
+    },
+    { scope: 'worker' },
+  ],
+});

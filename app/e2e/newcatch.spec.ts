@@ -5,7 +5,7 @@ import { defined } from '../../dev/src/defined';
 import { FIXTURE_TODAY, forecastAnswer } from '../../dev/src/fixtures/forecast';
 import { moonPhase } from '../src/forecast/moon';
 import { weatherText } from '../src/forecast/weatherText';
-import { allowWrites, readLocal, refuseWrites, registerViaUi, seedLocal } from './helpers';
+import { allowWrites, readLocal, refuseWrites, registerViaUi, seedLocal, withMicrophone } from './helpers';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const FISH_PHOTO = path.join(FIXTURES, 'fish.jpg');
@@ -286,21 +286,6 @@ test('a short clip is recognised and its still becomes the photo; a long one is 
   await expect(still).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   expect(await still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
   expect(uploads).toHaveLength(1);
-});
-
-/** A browser with a fake microphone that plays a tone, and no permission prompt. */
-const withMicrophone = test.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const args = [
-        ...(launchOptions.args ?? []),
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-      ];
-      await use({ ...launchOptions, args });
-    },
-    { scope: 'worker' },
-  ],
 });
 
 withMicrophone('a dictated catch fills the fields and keeps typed notes', async ({ page, context }) => {

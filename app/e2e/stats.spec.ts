@@ -145,7 +145,7 @@ test('the profile fills old catches from the weather archive, a 01:30 catch with
     'tervak.catches',
   );
   const byId = Object.fromEntries((stored ?? []).map((c) => [c.id, c]));
-  expect(byId.n1?.weather?.press).toBe(archivePressure(1));
+  expect(byId.n1?.weather?.press).toBe(archivePressure(asked ?? ''));
   expect(byId.n1?.species).toBe('Сом');
   expect(byId.n3?.weather).toBeUndefined();
   await expect(page.getByRole('button', { name: /Възстанови условията/ })).toHaveCount(0);

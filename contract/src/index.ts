@@ -5,6 +5,7 @@
  */
 
 export * from './admin';
+export * from './advisor';
 export * from './catch';
 export * from './common';
 export * from './comp';
@@ -14,6 +15,7 @@ export * from './pro';
 export * from './publish';
 export * from './recognition';
 export type * from './schema/admin';
+export type * from './schema/advisor';
 export type * from './schema/auth';
 export type * from './schema/common';
 export type * from './schema/comp';

@@ -11,6 +11,8 @@ export interface FixtureReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer | object;
+  /** A body written piece by piece (a streamed answer) instead of `body`. */
+  chunks?: AsyncIterable<string>;
 }
 
 export interface FixtureRoute {
@@ -62,6 +64,16 @@ export function serveRoutes(routes: FixtureRoute[]): RouteServer {
     }
     try {
       const reply = await route.handle(request);
+      if (reply.chunks) {
+        res.writeHead(reply.status ?? 200, { ...cors, ...reply.headers });
+        for await (const chunk of reply.chunks) {
+          if (res.destroyed) break;
+          res.write(chunk);
+        }
+        // A stream that breaks off ends without its closing bytes.
+        res.end();
+        return;
+      }
       const isJson = typeof reply.body === 'object' && !Buffer.isBuffer(reply.body);
       const body = isJson ? JSON.stringify(reply.body) : (reply.body ?? '');
       res

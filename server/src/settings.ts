@@ -146,6 +146,12 @@ const DEFAULT_CAPS: Record<string, number> = {
   // Each poster costs many recognitions' worth.
   poster: 5,
   'tackle-look': 20,
+  // The chat, the daily briefing and the other screens' questions.
+  ask: 150,
+  trip: 20,
+  'voice-ask': 60,
+  lure: 40,
+  'water-look': 40,
 };
 
 /** Per address a household's or a club's worth: three accounts' caps. */

@@ -1,27 +1,19 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { FAKE_IMAGE_USAGE } from '../../dev/src/fakeModel/poster';
-import { type FixtureRequest, listen, serveRoutes } from '../../dev/src/http';
+import type { FixtureRequest } from '../../dev/src/http';
 import { createAiClient } from '../src/ai/client';
 import { SpendMeter } from '../src/ai/meter';
 import { POSTER_PROMPT, paintPoster, postersOn } from '../src/ai/poster';
 import { AI_TEXT } from '../src/ai/texts';
 import { ServiceError } from '../src/service/errors';
 import { readSettings } from '../src/settings';
+import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { jpegOf } from './images';
 
-let model: { url: string; requests: FixtureRequest[]; close(): Promise<void> };
+let model: FakeModelServer;
 
 beforeAll(async () => {
-  const { server, requests } = serveRoutes(FAKE_MODEL_ROUTES);
-  await listen(server, 0);
-  const { port } = server.address() as AddressInfo;
-  model = {
-    url: `http://127.0.0.1:${port}/v1`,
-    requests,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  model = await startFakeModel();
 });
 afterAll(async () => {
   await model.close();

@@ -1,18 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TEXT } from '@tervak/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { FAKE_IDENTIFY_ANSWER, FAKE_TRANSCRIPT } from '../../dev/src/fakeModel/recognition';
-import { type FixtureRequest, listen, serveRoutes } from '../../dev/src/http';
 import { findFfmpeg } from '../src/ai/frames';
 import { AI_TEXT } from '../src/ai/texts';
 import { catalogueRegulation } from '../src/sources/regulation';
 import { bulgarianDay, usageOn } from '../src/store/aiUsage';
+import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -58,17 +56,10 @@ function partialPost(base: string, pathname: string, size: number): Promise<{ st
   });
 }
 
-let model: { url: string; requests: FixtureRequest[]; close(): Promise<void> };
+let model: FakeModelServer;
 
 beforeAll(async () => {
-  const { server, requests } = serveRoutes(FAKE_MODEL_ROUTES);
-  await listen(server, 0);
-  const { port } = server.address() as AddressInfo;
-  model = {
-    url: `http://127.0.0.1:${port}/v1`,
-    requests,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  model = await startFakeModel();
 });
 
 afterAll(async () => {

@@ -130,9 +130,26 @@ export function localDate(ms: unknown): string {
 
 /** YYYY-MM-DD of the day after a local date. */
 export function nextDate(date: string): string {
+  return addDays(date, 1);
+}
+
+/** YYYY-MM-DD of the local date `days` after (or before) `date`. */
+export function addDays(date: string, days: number): string {
   const d = dateAtNoon(date);
-  d.setDate(d.getDate() + 1);
+  d.setDate(d.getDate() + days);
   return localDate(d.getTime());
+}
+
+/** "12 юли 26" for a local date YYYY-MM-DD. */
+export function dayShortMonthYear(date: string): string {
+  const d = dateAtNoon(date);
+  return `${d.getDate()} ${shortMonth(d)} ${pad2(d.getFullYear() % 100)}`;
+}
+
+/** The month's full name and the year: "юли 2026"; `month` counts from 0. */
+export function monthYear(year: number, month: number): string {
+  const d = new Date(year, month, 15, 12);
+  return `${dateFormat({ month: 'long' }).format(d)} ${year}`;
 }
 
 /** A whole number, rounded; "—" where there is none. */

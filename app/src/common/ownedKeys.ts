@@ -58,6 +58,9 @@ export const KEY_BELONGS = {
   'tervak.feedTimer': 'phone',
   'tervak.myTournaments': 'file',
   'tervak.budget': 'file',
+  'tervak.briefing': 'phone',
+  'tervak.waterlog': 'file',
+  'tervak.imported': 'phone',
 } as const satisfies Record<FixedKey, KeyBelongs>;
 
 type KeysThat<B extends KeyBelongs> = {

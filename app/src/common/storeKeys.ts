@@ -6,6 +6,7 @@ import {
   type AuthSession,
   BITE_KINDS,
   type BiteEntry,
+  type BriefingRecord,
   type Expense,
   type FeedTimer,
   type GearItem,
@@ -19,6 +20,7 @@ import {
   type StoredBudget,
   type TrackPoint,
   type Trip,
+  type WaterLook,
   type WeatherCacheEntry,
   type WidgetRecord,
 } from './storeRecords';
@@ -156,7 +158,6 @@ export const STORE_KEYS = {
     (v) => isText(v.callId) && v.callId !== '' && isText(v.code),
   ),
   'tervak.sessions': list<Outing>('outings/outings'),
-  'tervak.trips': list<Trip>('trips/trips'),
   /** The token of the published trophy showcase. */
   'tervak.showcase': text('stats/showcase'),
   'tervak.expenses': list<Expense>('stats/costs'),
@@ -178,6 +179,14 @@ export const STORE_KEYS = {
   'tervak.myTournaments': list<OwnTournament>('tools/tournaments'),
   /** Car and trip cost settings, laid over the defaults field by field. */
   'tervak.budget': record<StoredBudget>('tools/budget', () => ({})),
+  'tervak.briefing': optional<BriefingRecord>('assistant/briefing', (v) => isText(v.id) && isText(v.text)),
+  'tervak.trips': list<Trip>(
+    'trips/trips',
+    (v) => isRecord(v) && isText(v.id) && isText(v.dateFrom) && isNumber(v.lat) && isNumber(v.lng),
+  ),
+  'tervak.waterlog': list<WaterLook>('assistant/waterLog', (v) => isRecord(v) && isText(v.id) && isNumber(v.ts)),
+  /** Content key of each photo brought in from the gallery → the id of its catch. */
+  'tervak.imported': record<Record<string, string>>('assistant/galleryImport', () => ({})),
 } satisfies Record<`tervak.${string}`, KeySpec>;
 
 /** Keys made from a template: one key per position, outing, … Reached through `scopedKey`. */

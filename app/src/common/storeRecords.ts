@@ -1,4 +1,4 @@
-import type { Tournament } from '@tervak/contract';
+import type { Tournament, TripPlanReply, WaterLookReply } from '@tervak/contract';
 import type { WeatherSnapshot } from './forecastTypes';
 import type { JournalParts } from './journalParts';
 
@@ -125,20 +125,54 @@ export interface BiteEntry {
   lng?: number;
 }
 
-/** A planned trip (the fields the app keeps of it beside the service's plan). */
+/** Today's briefing: `id` is "{place's local date}|{place label}". */
+export interface BriefingRecord {
+  id: string;
+  text: string;
+}
+
+/** One thing to take on a trip. */
+export interface TripChecklistItem {
+  id: string;
+  cat: string;
+  text: string;
+  done: boolean;
+}
+
+/** A planned fishing trip, with its plan, checklist and the conversation about it. */
 export interface Trip {
   id: string;
+  /** The picked place's name. */
   title: string;
+  /** "{name}, {admin}" of the picked place. */
   place: string;
   country?: string;
   lat: number;
   lng: number;
+  /** YYYY-MM-DD */
   dateFrom: string;
+  /** YYYY-MM-DD, never before `dateFrom`. */
   dateTo: string;
+  /** One of the fishing styles, or empty. */
   style: string;
   notes: string;
+  checklist: TripChecklistItem[];
+  chat: { role: 'user' | 'model'; text: string }[];
   createdAt: number;
+  /** The service's plan, stored whole as it came. */
+  plan?: TripPlanReply;
 }
+
+/** One look at the water: the service's answer as it came, with the app's fields on top. */
+export type WaterLook = WaterLookReply & {
+  id: string;
+  ts: number;
+  lat: number;
+  lng: number;
+  place?: string;
+  /** Thumbnail, a JPEG data URL. */
+  photo: string;
+};
 
 /** One cost of fishing, in euro, dated at noon of its local day. */
 export interface Expense {

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'preact/hooks';
+import { BriefingCard } from '../assistant/BriefingCard';
 import { dayMonthTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Spinner } from '../common/ui/Busy';
@@ -69,6 +70,7 @@ export default function TodayScreen() {
         </div>
       ) : null}
 
+      <BriefingCard shown={shown} loading={loading} />
       {views?.best ? <BestDayCard day={views.best} today={today} /> : null}
       <OutingCard />
       {error ? <ErrorCard text={error} /> : null}

@@ -1,4 +1,4 @@
-import type { HourPoint, WeatherSnapshot } from '../common/forecastTypes';
+import type { DayForecast, HourPoint, WeatherSnapshot } from '../common/forecastTypes';
 
 // Node re-reads the zone when TZ is assigned; the app's own types know no `process`.
 declare const process: { env: Record<string, string | undefined> };
@@ -28,4 +28,22 @@ export function snapshot(now: HourPoint, extra: Partial<WeatherSnapshot> = {}): 
 /** The moment of a Sofia local time. */
 export function sofia(text: string): number {
   return new Date(text).getTime();
+}
+
+/** A forecast day with its best score. */
+export function forecastDay(date: string, score: number, extra: Partial<DayForecast> = {}): DayForecast {
+  return {
+    date,
+    sunrise: `${date}T05:50`,
+    sunset: `${date}T21:08`,
+    tmin: 14,
+    tmax: 27,
+    code: 2,
+    windMax: 12,
+    rain: 0,
+    score,
+    label: 'Добър ден',
+    best: [],
+    ...extra,
+  };
 }

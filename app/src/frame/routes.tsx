@@ -1,7 +1,6 @@
 import type { ComponentType } from 'preact';
 import { lazy } from 'preact-iso';
 import { installScreens } from '../common/navigation';
-import { isPlaceholder, placeholder } from './Placeholder';
 
 export interface RouteEntry {
   path: string;
@@ -16,19 +15,19 @@ export const ROUTES: RouteEntry[] = [
   { path: '/new', screen: lazy(() => import('../journal/NewCatchScreen')) },
   { path: '/catch/:id', screen: lazy(() => import('../journal/CatchDetailScreen')) },
   { path: '/journal', screen: lazy(() => import('../journal/JournalScreen')) },
-  { path: '/ask', screen: placeholder('Питай Tervak', true) },
+  { path: '/ask', screen: lazy(() => import('../assistant/AskScreen')) },
   { path: '/species', screen: lazy(() => import('../tools/SpeciesScreen')) },
-  { path: '/lure', screen: placeholder('Сканирай примамка', true) },
-  { path: '/baits', screen: placeholder('Примамки', true) },
+  { path: '/lure', screen: lazy(() => import('../assistant/LureScreen')) },
+  { path: '/baits', screen: lazy(() => import('../assistant/BaitsScreen')) },
   { path: '/group', screen: lazy(() => import('../group/GroupScreen')) },
-  { path: '/water', screen: placeholder('Дневник на водата', true) },
+  { path: '/water', screen: lazy(() => import('../assistant/WaterScreen')) },
   { path: '/inbox', screen: lazy(() => import('../group/inbox/InboxScreen')) },
   { path: '/target', screen: lazy(() => import('../tools/TargetScreen')) },
   { path: '/admin', screen: lazy(() => import('../operator/AdminScreen')) },
   { path: '/pro', screen: lazy(() => import('../hq/ProScreen')) },
-  { path: '/trips', screen: placeholder('Планирани излети', true) },
-  { path: '/trips/new', screen: placeholder('Нов излет', true) },
-  { path: '/trip/:id', screen: placeholder('Излет', true) },
+  { path: '/trips', screen: lazy(() => import('../trips/TripsScreen')) },
+  { path: '/trips/new', screen: lazy(() => import('../trips/NewTripScreen')) },
+  { path: '/trip/:id', screen: lazy(() => import('../trips/TripScreen')) },
   { path: '/tournaments', screen: lazy(() => import('../tools/TournamentsScreen')) },
   { path: '/news', screen: lazy(() => import('../tools/NewsScreen')) },
   { path: '/calendar', screen: lazy(() => import('../tools/CalendarScreen')) },
@@ -37,11 +36,11 @@ export const ROUTES: RouteEntry[] = [
   { path: '/passport', screen: lazy(() => import('../stats/PassportScreen')) },
   { path: '/knots', screen: lazy(() => import('../tools/KnotsScreen')) },
   { path: '/tackle', screen: lazy(() => import('../tools/TackleScreen')) },
-  { path: '/import', screen: placeholder('Внеси от галерията', true) },
+  { path: '/import', screen: lazy(() => import('../assistant/ImportScreen')) },
   { path: '/compare', screen: lazy(() => import('../tools/CompareScreen')) },
   { path: '/costs', screen: lazy(() => import('../stats/CostsScreen')) },
   { path: '/tacklebox', screen: lazy(() => import('../stats/TackleBoxScreen')) },
-  { path: '/handsfree', screen: placeholder('Хендс-фри', true) },
+  { path: '/handsfree', screen: lazy(() => import('../assistant/HandsFreeScreen')) },
   { path: '/competition', screen: lazy(() => import('../group/CompetitionScreen')) },
   { path: '/me', screen: lazy(() => import('./MoreScreen')) },
 ];
@@ -49,7 +48,7 @@ export const ROUTES: RouteEntry[] = [
 /** Whether the app has a real screen at this path: links and shortcuts are offered only to those. */
 export function hasScreen(path: string): boolean {
   const route = ROUTES.find((r) => r.path === path);
-  return route !== undefined && !isPlaceholder(route.screen);
+  return route !== undefined;
 }
 
 /** Starts loading the screen of a path ("/" opens on Today), so it is there when the shell draws it. */

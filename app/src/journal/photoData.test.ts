@@ -1,119 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { defined } from '../../../dev/src/defined';
+import { ascii, dms, heic, jpeg, type Tag, tiff, xmpJpeg } from '../testing/exifImages';
 import { useMemoryPlatform } from '../testing/memory';
 import { exifTime, type PhotoData, parsePhotoData, readPhotoData } from './photoData';
 
-/** A small EXIF writer for the tests: one directory per kind, values past 4 bytes in a data area. */
-type Value = { type: 2; text: string } | { type: 3 | 4; values: number[] } | { type: 5; values: [number, number][] };
-
-interface Tag {
-  tag: number;
-  value: Value;
-}
-
-const SIZE = { 2: 1, 3: 2, 4: 4, 5: 8 } as const;
-
-function count(v: Value): number {
-  return v.type === 2 ? v.text.length + 1 : v.values.length;
-}
-
-function tiff(options: { little?: boolean; ifd0?: Tag[]; exif?: Tag[]; gps?: Tag[]; magic?: number }): Uint8Array {
-  const little = options.little ?? true;
-  const first: Tag[] = [...(options.ifd0 ?? [])];
-  const dirs: Tag[][] = [first];
-  const pointers: number[] = [];
-  for (const [tag, dir] of [
-    [34665, options.exif],
-    [34853, options.gps],
-  ] as const) {
-    if (!dir) continue;
-    pointers.push(dirs.length);
-    first.push({ tag, value: { type: 4, values: [0] } });
-    dirs.push(dir);
-  }
-  const dirOffsets: number[] = [];
-  let end = 8;
-  for (const dir of dirs) {
-    dirOffsets.push(end);
-    end += 2 + dir.length * 12 + 4;
-  }
-  // Pointer values are the offsets of the directories they lead to.
-  pointers.forEach((dirIndex, i) => {
-    const entry = defined(first.filter((t) => t.tag === 34665 || t.tag === 34853)[i]);
-    (entry.value as { values: number[] }).values = [defined(dirOffsets[dirIndex])];
-  });
-  const data: number[] = [];
-  const dataStart = end;
-  const buffer = new ArrayBuffer(dataStart + 4096);
-  const view = new DataView(buffer);
-  const bytes = new Uint8Array(buffer);
-  bytes.set(little ? [0x49, 0x49] : [0x4d, 0x4d]);
-  view.setUint16(2, options.magic ?? 42, little);
-  view.setUint32(4, 8, little);
-  const write = (at: number, v: Value) => {
-    if (v.type === 2) {
-      for (let i = 0; i < v.text.length; i++) view.setUint8(at + i, v.text.charCodeAt(i));
-    } else if (v.type === 5) {
-      v.values.forEach(([num, den], i) => {
-        view.setUint32(at + i * 8, num, little);
-        view.setUint32(at + i * 8 + 4, den, little);
-      });
-    } else {
-      const size = SIZE[v.type];
-      v.values.forEach((n, i) => {
-        if (size === 2) view.setUint16(at + i * size, n, little);
-        else view.setUint32(at + i * size, n, little);
-      });
-    }
-  };
-  dirs.forEach((dir, d) => {
-    const at = defined(dirOffsets[d]);
-    view.setUint16(at, dir.length, little);
-    dir.forEach((t, i) => {
-      const e = at + 2 + i * 12;
-      view.setUint16(e, t.tag, little);
-      view.setUint16(e + 2, t.value.type, little);
-      view.setUint32(e + 4, count(t.value), little);
-      const size = count(t.value) * SIZE[t.value.type];
-      if (size <= 4) write(e + 8, t.value);
-      else {
-        const where = dataStart + data.length;
-        view.setUint32(e + 8, where, little);
-        write(where, t.value);
-        data.push(...new Array(size).fill(0));
-      }
-    });
-  });
-  return bytes.slice(0, dataStart + data.length);
-}
-
-/** A JPEG with a JFIF segment first (to be skipped) and the EXIF block after it. */
-function jpeg(block: Uint8Array): Uint8Array {
-  const jfif = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0];
-  const app1Length = block.length + 8;
-  const app1 = [0xff, 0xe1, app1Length >> 8, app1Length & 0xff, 0x45, 0x78, 0x69, 0x66, 0, 0];
-  return new Uint8Array([0xff, 0xd8, ...jfif, ...app1, ...block, 0xff, 0xda, 0, 2, 0xff, 0xd9]);
-}
-
 const FILE_TIME = Date.UTC(2026, 4, 1, 7, 0);
 const NOW = Date.UTC(2026, 5, 15, 9, 0);
-const ascii = (text: string): Value => ({ type: 2, text });
-const dms = (d: number, m: number, s: number, den = 1): Value => ({
-  type: 5,
-  values: [
-    [d, 1],
-    [m, 1],
-    [s * den, den],
-  ],
-});
 
-function read(bytes: Uint8Array): PhotoData {
+function read(bytes: Uint8Array): Promise<PhotoData> {
   return parsePhotoData(bytes, FILE_TIME, NOW);
 }
 
 describe('parsePhotoData', () => {
-  it.each([true, false])('reads time, camera data and a south-west position (little-endian %s)', (little) => {
-    const data = read(
+  it.each([true, false])('reads time, camera data and a south-west position (little-endian %s)', async (little) => {
+    const data = await read(
       jpeg(
         tiff({
           little,
@@ -143,8 +42,8 @@ describe('parsePhotoData', () => {
     });
   });
 
-  it('reads a 32-bit width and a northern, eastern position', () => {
-    const data = read(
+  it('reads a 32-bit width and a northern, eastern position', async () => {
+    const data = await read(
       jpeg(
         tiff({
           exif: [{ tag: 40962, value: { type: 4, values: [70_000] } }],
@@ -161,7 +60,6 @@ describe('parsePhotoData', () => {
   });
 
   it.each<[string, Tag[], Tag[], PhotoData]>([
-    ['an EXIF block without any of the tags', [], [], {}],
     ['a subject distance with a zero denominator', [{ tag: 37382, value: { type: 5, values: [[3, 0]] } }], [], {}],
     [
       'a subject distance of "infinity" (all 32 bits set)',
@@ -192,12 +90,12 @@ describe('parsePhotoData', () => {
     ['a null date', [{ tag: 36867, value: ascii('0000:00:00 00:00:00') }], [], {}],
     ['a 31 February', [{ tag: 36867, value: ascii('2026:02:31 10:00:00') }], [], {}],
     ['a date two days ahead', [{ tag: 36867, value: ascii('2026:06:17 12:00:00') }], [], {}],
-  ])('leaves out %s', (_, exif, gps, expected) => {
-    expect(read(jpeg(tiff({ exif, gps: gps.length ? gps : undefined })))).toEqual(expected);
+  ])('leaves out %s', async (_, exif, gps, expected) => {
+    expect(await read(jpeg(tiff({ exif, gps: gps.length ? gps : undefined })))).toEqual(expected);
   });
 
-  it('keeps an earlier date when a later one is not a real time', () => {
-    const data = read(
+  it('keeps an earlier date when a later one is not a real time', async () => {
+    const data = await read(
       jpeg(
         tiff({
           ifd0: [{ tag: 306, value: ascii('2026:05:02 10:00:00') }],
@@ -212,13 +110,14 @@ describe('parsePhotoData', () => {
     ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
     ['a JPEG without an EXIF block', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xd9])],
     ['a TIFF block that is not version 42', jpeg(tiff({ magic: 43 }))],
+    ['an EXIF block without any of the tags', jpeg(tiff({ exif: [] }))],
     ['an empty file', new Uint8Array()],
     ['a JPEG cut inside the EXIF header', jpeg(tiff({})).slice(0, 24)],
-  ])('gives only the file time for %s', (_, bytes) => {
-    expect(read(bytes)).toEqual({ date: FILE_TIME });
+  ])('gives only the file time for %s', async (_, bytes) => {
+    expect(await read(bytes)).toEqual({ date: FILE_TIME });
   });
 
-  it('keeps what was read before a directory that lies past the end', () => {
+  it('keeps what was read before a directory that lies past the end', async () => {
     const block = tiff({
       ifd0: [
         { tag: 306, value: ascii('2026:05:02 10:00:00') },
@@ -228,10 +127,10 @@ describe('parsePhotoData', () => {
     });
     // The Exif pointer (third entry of the first directory) now leads outside the file.
     new DataView(block.buffer).setUint32(8 + 2 + 2 * 12 + 8, 0x7fff0000, true);
-    expect(read(jpeg(block))).toEqual({ date: new Date(2026, 4, 2, 10, 0, 0).getTime(), focal35: 28 });
+    expect(await read(jpeg(block))).toEqual({ date: new Date(2026, 4, 2, 10, 0, 0).getTime(), focal35: 28 });
   });
 
-  it('reads each directory once, also when one points back at another', () => {
+  it('reads each directory once, also when one points back at another', async () => {
     const block = tiff({
       ifd0: [{ tag: 306, value: ascii('2026:05:02 10:00:00') }],
       exif: [
@@ -239,10 +138,10 @@ describe('parsePhotoData', () => {
         { tag: 34665, value: { type: 4, values: [8] } },
       ],
     });
-    expect(read(jpeg(block))).toEqual({ date: new Date(2026, 4, 3, 11, 0, 0).getTime() });
+    expect(await read(jpeg(block))).toEqual({ date: new Date(2026, 4, 3, 11, 0, 0).getTime() });
   });
 
-  it('reads only the first 256 KiB', () => {
+  it('reads only the first 256 KiB', async () => {
     const comment = new Uint8Array(2 + 0xffff);
     comment.set([0xff, 0xfe, 0xff, 0xff]);
     const exif = jpeg(tiff({ ifd0: [{ tag: 41989, value: { type: 3, values: [24] } }] })).slice(2);
@@ -253,8 +152,39 @@ describe('parsePhotoData', () => {
       out.set(exif, 2 + n * comment.length);
       return out;
     };
-    expect(read(afterComments(3))).toEqual({ focal35: 24 });
-    expect(read(afterComments(4))).toEqual({ date: FILE_TIME });
+    expect(await read(afterComments(3))).toEqual({ focal35: 24 });
+    expect(await read(afterComments(4))).toEqual({ date: FILE_TIME });
+  });
+});
+
+describe('photo data beyond the JPEG EXIF block', () => {
+  it('reads the time and position of a HEIC photo', async () => {
+    const block = tiff({
+      exif: [{ tag: 36867, value: ascii('2023:06:14 05:40:00') }],
+      gps: [
+        { tag: 1, value: ascii('N') },
+        { tag: 2, value: dms(42, 41, 24) },
+        { tag: 3, value: ascii('E') },
+        { tag: 4, value: dms(23, 19, 12) },
+      ],
+    });
+    expect(await read(heic(block))).toEqual({
+      date: new Date(2023, 5, 14, 5, 40, 0).getTime(),
+      lat: 42 + 41 / 60 + 24 / 3600,
+      lng: 23 + 19 / 60 + 12 / 3600,
+    });
+  });
+
+  it.each([
+    ['a local XMP time', 'xmp:CreateDate="2023-06-14T05:40:00"', new Date(2023, 5, 14, 5, 40).getTime()],
+    ['an XMP time with its offset', 'photoshop:DateCreated="2023-06-14T05:40:00+03:00"', Date.UTC(2023, 5, 14, 2, 40)],
+    ['an XMP time without seconds, in UTC', 'xmp:CreateDate="2023-06-14T02:40Z"', Date.UTC(2023, 5, 14, 2, 40)],
+  ])('takes the date of a JPEG from %s', async (_, attributes, date) => {
+    expect(await read(xmpJpeg(attributes))).toEqual({ date });
+  });
+
+  it('leaves out an XMP time in the future', async () => {
+    expect(await read(xmpJpeg('xmp:CreateDate="2027-01-01T10:00:00"'))).toEqual({});
   });
 });
 
@@ -267,7 +197,7 @@ describe('exifTime', () => {
     ['1850:01:01 00:00:00', null],
     ['2026-06-15 08:30:00', null],
     ['', null],
-  ])('%s → %s', (text, expected) => {
+  ])('%s → %s', async (text, expected) => {
     expect(exifTime(text, NOW)).toBe(expected);
   });
 });

@@ -1,9 +1,12 @@
+import exifr from 'exifr';
 import { platform } from '../platform';
 import type { PickedFile } from '../platform/types';
 
 /**
- * What a JPEG's EXIF block says about the shot: its time, the camera data that give a scale on the photo,
- * and the position. Only the first 256 KiB of a file are read; a damaged block gives what could be read.
+ * What a photo's own data say about the shot: its time, the camera data that give a scale on the photo,
+ * and the position. Read by exifr from the EXIF block of a JPEG, a HEIC/HEIF or a PNG, with the XMP dates
+ * some galleries write as the last word on the time. Only the first 256 KiB of a file are read; a damaged
+ * block gives what could be read.
  */
 export interface PhotoData {
   /** Shooting time, epoch ms. */
@@ -20,40 +23,20 @@ export interface PhotoData {
 
 export const PHOTO_DATA_BYTES = 262_144;
 
-const TAG = {
-  dateTime: 306,
-  dateTimeOriginal: 36867,
-  focal35: 41989,
-  pxWidth: 40962,
-  subjectDistance: 37382,
-  exifPointer: 34665,
-  gpsPointer: 34853,
-  latRef: 1,
-  lat: 2,
-  lngRef: 3,
-  lng: 4,
-} as const;
-
-const SHORT = 3;
-const ALL_ONES = 0xffffffff;
 const DAY_MS = 86_400_000;
-
-/** Bytes per value of each TIFF type (BYTE, ASCII, SHORT, LONG, RATIONAL, …, DOUBLE). */
-const TYPE_SIZE: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 5: 8, 6: 1, 7: 1, 8: 2, 9: 4, 10: 8, 11: 4, 12: 8 };
+/** A subject distance of all 32 bits set means "infinity". */
+const INFINITY = 0xffffffff;
 
 /** "YYYY:MM:DD HH:MM:SS" as local time; null unless it is a real moment no later than a day from now. */
 export function exifTime(text: string, now: number): number | null {
   const m = /^(\d{4}):(\d{2}):(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(text);
-  if (!m) return null;
+  return m ? realMoment(m.slice(1).map(Number), now) : null;
+}
+
+/** A local time from its parts; null unless it is a real moment no later than a day from now. */
+function realMoment(parts: number[], now: number): number | null {
   // Unreadable parts are NaN, which no real moment matches below.
-  const [
-    year = Number.NaN,
-    month = Number.NaN,
-    day = Number.NaN,
-    hour = Number.NaN,
-    minute = Number.NaN,
-    second = Number.NaN,
-  ] = m.slice(1).map(Number);
+  const [year = Number.NaN, month = Number.NaN, day = Number.NaN, hour = 0, minute = 0, second = 0] = parts;
   const date = new Date(year, month - 1, day, hour, minute, second);
   const real =
     year >= 1900 &&
@@ -67,180 +50,133 @@ export function exifTime(text: string, now: number): number | null {
   return real && at <= now + DAY_MS ? at : null;
 }
 
-class Tiff {
-  readonly view: DataView;
-  readonly little: boolean;
-
-  constructor(
-    bytes: Uint8Array,
-    readonly start: number,
-  ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    this.little = this.view.getUint8(start) === 0x49 && this.view.getUint8(start + 1) === 0x49;
-  }
-
-  u16(offset: number): number {
-    return this.view.getUint16(this.start + offset, this.little);
-  }
-
-  u32(offset: number): number {
-    return this.view.getUint32(this.start + offset, this.little);
-  }
-
-  ascii(offset: number, count: number): string {
-    let text = '';
-    for (let i = 0; i < count; i++) {
-      const code = this.view.getUint8(this.start + offset + i);
-      if (code === 0) break;
-      text += String.fromCharCode(code);
-    }
-    return text;
-  }
-
-  /** A rational as a number; null when its denominator is 0. */
-  rational(offset: number): { value: number; numerator: number } | null {
-    const numerator = this.u32(offset);
-    const denominator = this.u32(offset + 4);
-    return denominator === 0 ? null : { value: numerator / denominator, numerator };
-  }
+/**
+ * An XMP date ("2023-06-14T05:40:00", with or without seconds and an offset): the moment it names when it
+ * carries an offset, else the local time it writes.
+ */
+export function xmpTime(text: string, now: number): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/.exec(text.trim());
+  if (!m) return null;
+  const local = realMoment(
+    m.slice(1, 7).map((part) => Number(part ?? 0)),
+    now + DAY_MS * 2,
+  );
+  if (local === null) return null;
+  const zone = m[7];
+  if (!zone) return local <= now + DAY_MS ? local : null;
+  const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const sign = zone === 'Z' ? 0 : zone.startsWith('-') ? -1 : 1;
+  const digits = zone.replace(/[^0-9]/g, '');
+  const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  const at = Date.UTC(y, mo - 1, d, h, mi, s) - offset * 60_000;
+  return at <= now + DAY_MS ? at : null;
 }
 
-interface Entry {
-  tag: number;
-  type: number;
-  count: number;
-  /** Offset of the value within the TIFF block: in the entry itself when it fits in 4 bytes. */
-  at: number;
+const positive = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+
+/** Degrees from the [degrees, minutes, seconds] of a GPS tag; null when a part is not a number. */
+function degrees(value: unknown): number | null {
+  if (!Array.isArray(value) || value.length < 1) return null;
+  const [d = 0, m = 0, s = 0] = value as unknown[];
+  if (![d, m, s].every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+  return (d as number) + (m as number) / 60 + (s as number) / 3600;
 }
 
-function* entries(tiff: Tiff, dir: number): Generator<Entry> {
-  const n = tiff.u16(dir);
-  for (let i = 0; i < n; i++) {
-    const e = dir + 2 + i * 12;
-    const type = tiff.u16(e + 2);
-    const count = tiff.u32(e + 4);
-    const size = count * (TYPE_SIZE[type] ?? 4);
-    yield { tag: tiff.u16(e), type, count, at: size <= 4 ? e + 8 : tiff.u32(e + 8) };
-  }
-}
-
-interface GpsParts {
-  latRef?: string;
-  lngRef?: string;
-  /** Null when one of its rationals is unusable. */
-  lat?: number | null;
-  lng?: number | null;
-}
-
-function degrees(tiff: Tiff, entry: Entry): number | null {
-  if (entry.count < 3) return null;
-  const [d, m, s] = [0, 1, 2].map((i) => tiff.rational(entry.at + i * 8)?.value);
-  if (d === undefined || m === undefined || s === undefined) return null;
-  return d + m / 60 + s / 3600;
-}
-
-function position(gps: GpsParts): { lat: number; lng: number } | null {
-  if (typeof gps.lat !== 'number' || typeof gps.lng !== 'number') return null;
-  const lat = gps.latRef === 'S' ? -gps.lat : gps.lat;
-  const lng = gps.lngRef === 'W' ? -gps.lng : gps.lng;
-  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
-}
-
-/** Walks the directories of a TIFF block into `out`; a read past the end stops it with what it has. */
-function readTiff(tiff: Tiff, out: PhotoData, now: number): void {
-  const visited = new Set<number>();
-  const gps: GpsParts = {};
-
-  const readDir = (dir: number, kind: 'main' | 'gps') => {
-    // A directory pointing back at one already read would loop for ever.
-    if (visited.has(dir)) return;
-    visited.add(dir);
-    for (const entry of entries(tiff, dir)) {
-      if (kind === 'gps') {
-        if (entry.tag === TAG.latRef) gps.latRef = tiff.ascii(entry.at, entry.count);
-        else if (entry.tag === TAG.lngRef) gps.lngRef = tiff.ascii(entry.at, entry.count);
-        else if (entry.tag === TAG.lat) gps.lat = degrees(tiff, entry);
-        else if (entry.tag === TAG.lng) gps.lng = degrees(tiff, entry);
-        continue;
-      }
-      switch (entry.tag) {
-        case TAG.dateTime:
-        case TAG.dateTimeOriginal: {
-          const at = exifTime(tiff.ascii(entry.at, entry.count), now);
-          if (at !== null) out.date = at;
-          break;
-        }
-        case TAG.focal35: {
-          // 0 means unknown: as a focal length it would make the scale infinite.
-          const focal = tiff.u16(entry.at);
-          if (focal > 0) out.focal35 = focal;
-          break;
-        }
-        case TAG.pxWidth: {
-          const width = entry.type === SHORT ? tiff.u16(entry.at) : tiff.u32(entry.at);
-          if (width > 0) out.pxWidth = width;
-          break;
-        }
-        case TAG.subjectDistance: {
-          const distance = tiff.rational(entry.at);
-          if (distance && distance.numerator !== ALL_ONES) out.distanceM = distance.value;
-          break;
-        }
-        case TAG.exifPointer:
-          readDir(tiff.u32(entry.at), 'main');
-          break;
-        case TAG.gpsPointer:
-          readDir(tiff.u32(entry.at), 'gps');
-          break;
-      }
-    }
+function position(tags: Record<string, unknown>): { lat: number; lng: number } | null {
+  const lat = degrees(tags.GPSLatitude);
+  const lng = degrees(tags.GPSLongitude);
+  if (lat === null || lng === null || lat > 90 || lng > 180) return null;
+  return {
+    lat: tags.GPSLatitudeRef === 'S' ? -lat : lat,
+    lng: tags.GPSLongitudeRef === 'W' ? -lng : lng,
   };
-
-  try {
-    readDir(tiff.u32(4), 'main');
-  } catch {
-    // A damaged or cut block: keep what was read.
-  } finally {
-    const where = position(gps);
-    if (where) Object.assign(out, where);
-  }
 }
 
-/** The TIFF block's start within an APP1 "Exif" segment of a JPEG, or null. */
-function exifStart(bytes: Uint8Array): number | null {
-  let offset = 2;
-  while (offset + 4 <= bytes.length && bytes[offset] === 0xff) {
-    const marker = bytes[offset + 1];
-    const length = ((bytes[offset + 2] ?? 0) << 8) | (bytes[offset + 3] ?? 0);
-    const exif =
-      marker === 0xe1 &&
-      bytes[offset + 4] === 0x45 &&
-      bytes[offset + 5] === 0x78 &&
-      bytes[offset + 6] === 0x69 &&
-      bytes[offset + 7] === 0x66;
-    if (exif) return offset + 10;
-    if (length < 2) return null;
-    offset += 2 + length;
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A tag by its name, or by its number where a file keeps it in a directory it does not belong to. */
+function tag(tags: Record<string, unknown>, name: string, id: number): unknown {
+  return tags[name] ?? tags[id];
+}
+
+/**
+ * The shooting time: the original time, the digitised time, the date an XMP block names (some galleries
+ * write only that), and last the time the camera wrote the file. EXIF writes "YYYY:MM:DD HH:MM:SS", XMP
+ * an ISO time; either form is taken under any of the names.
+ */
+function shotTime(tags: Record<string, unknown>, now: number): number | null {
+  for (const name of ['DateTimeOriginal', 'CreateDate', 'DateCreated', 'ModifyDate']) {
+    const value = text(tags[name]);
+    const at = exifTime(value, now) ?? xmpTime(value, now);
+    if (at !== null) return at;
   }
   return null;
 }
 
-/** The photo data of a file's first bytes; without an EXIF block only the file's time. */
-export function parsePhotoData(bytes: Uint8Array, lastModified: number, now: number): PhotoData {
+// Raw values: the dates are checked here (exifr would take "0000:00:00" for a date), rationals as numbers.
+const OPTIONS = {
+  tiff: true,
+  exif: true,
+  gps: true,
+  xmp: true,
+  ifd1: false,
+  interop: false,
+  icc: false,
+  iptc: false,
+  jfif: false,
+  ihdr: false,
+  makerNote: false,
+  userComment: false,
+  reviveValues: false,
+  translateValues: false,
+  mergeOutput: true,
+  // Each file's head is read once, whole.
+  chunked: false,
+};
+
+/** HEIC/HEIF/AVIF: an ISO box "ftyp" at offset 4. */
+const isHeif = (head: Uint8Array) => head[4] === 0x66 && head[5] === 0x74 && head[6] === 0x79 && head[7] === 0x70;
+
+function isImage(head: Uint8Array): boolean {
+  const jpeg = head[0] === 0xff && head[1] === 0xd8;
+  const png = head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47;
+  return jpeg || png || isHeif(head);
+}
+
+/** The photo data of a file's first bytes; without readable photo data only the file's time. */
+export function parsePhotoData(bytes: Uint8Array, lastModified: number, now: number): Promise<PhotoData> {
   const head = bytes.subarray(0, PHOTO_DATA_BYTES);
+  if (!isImage(head)) return Promise.resolve({ date: lastModified });
+  return photoDataOf(head, lastModified, now, OPTIONS);
+}
+
+async function photoDataOf(
+  input: Uint8Array | Blob,
+  lastModified: number,
+  now: number,
+  options: typeof OPTIONS | (Omit<typeof OPTIONS, 'chunked'> & { chunked: true }),
+): Promise<PhotoData> {
   const fileTime: PhotoData = { date: lastModified };
-  if (head[0] !== 0xff || head[1] !== 0xd8) return fileTime;
-  const start = exifStart(head);
-  if (start === null) return fileTime;
-  let tiff: Tiff;
+  let tags: Record<string, unknown> | undefined;
   try {
-    tiff = new Tiff(head, start);
-    if (tiff.u16(2) !== 42) return fileTime;
+    tags = (await exifr.parse(input, options)) as Record<string, unknown> | undefined;
   } catch {
     return fileTime;
   }
+  // Nothing, or only the reader's complaints: no photo data to go by.
+  if (!tags || Object.keys(tags).every((key) => key === 'errors')) return fileTime;
   const out: PhotoData = {};
-  readTiff(tiff, out, now);
+  const date = shotTime(tags, now);
+  if (date !== null) out.date = date;
+  const focal35 = positive(tag(tags, 'FocalLengthIn35mmFormat', 41989));
+  if (focal35) out.focal35 = focal35;
+  const pxWidth = positive(tag(tags, 'ExifImageWidth', 40962));
+  if (pxWidth) out.pxWidth = pxWidth;
+  const distance = positive(tag(tags, 'SubjectDistance', 37382));
+  if (distance && distance < INFINITY) out.distanceM = distance;
+  const where = position(tags);
+  if (where) Object.assign(out, where);
   return out;
 }
 
@@ -256,7 +192,10 @@ function headOfDataUrl(dataUrl: string): Uint8Array {
   return bytes;
 }
 
-/** The photo data of an image file (a picked file, or a browser File). */
+/**
+ * The photo data of an image file (a picked file, or a browser File). A HEIC file may keep its EXIF item
+ * past its first 256 KiB: a browser File of one is read in the parts that item needs.
+ */
 export async function readPhotoData(file: File | PickedFile): Promise<PhotoData> {
   const now = platform().now();
   try {
@@ -264,7 +203,12 @@ export async function readPhotoData(file: File | PickedFile): Promise<PhotoData>
       'dataUrl' in file
         ? headOfDataUrl(file.dataUrl)
         : new Uint8Array(await file.slice(0, PHOTO_DATA_BYTES).arrayBuffer());
-    return parsePhotoData(bytes, file.lastModified, now);
+    const found = await parsePhotoData(bytes, file.lastModified, now);
+    const nothing = Object.keys(found).length === 1 && found.date === file.lastModified;
+    if (!('dataUrl' in file) && isHeif(bytes) && nothing) {
+      return await photoDataOf(file, file.lastModified, now, { ...OPTIONS, chunked: true });
+    }
+    return found;
   } catch {
     return { date: file.lastModified };
   }

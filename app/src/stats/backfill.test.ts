@@ -5,6 +5,7 @@ import {
   ARCHIVE_NO_PRESSURE_LAT,
   ARCHIVE_ROUTES,
   archivePressure,
+  archiveTemperature,
 } from '../../../dev/src/fixtures/archive';
 import { loadCatches, patchCatch, saveCatch } from '../journal/catches';
 import type { MemoryPlatform } from '../platform/memory';
@@ -67,7 +68,11 @@ describe('conditions backfill', () => {
     expect(asked[0]?.searchParams.get('start_date')).toBe('2026-05-20');
     expect(asked[0]?.searchParams.get('timezone')).toBe('auto');
     const [stored] = await loadCatches();
-    expect(stored?.weather).toMatchObject({ press: archivePressure(1), wind: 1, temp: 10.5, clouds: 40 });
+    expect(stored?.weather).toMatchObject({
+      press: archivePressure('2026-05-20'),
+      temp: archiveTemperature(1),
+      clouds: 40,
+    });
     expect(stored?.weather?.moon).toBeTruthy();
     expect(stored?.weather?.text).toBe('Променлива облачност');
   });
@@ -94,7 +99,7 @@ describe('conditions backfill', () => {
     const byId = Object.fromEntries((await loadCatches()).map((x) => [x.id, x]));
     expect(byId.fails?.weather).toBeUndefined();
     expect(byId.nopress?.weather).toBeUndefined();
-    expect(byId.b?.weather?.press).toBe(archivePressure(10));
+    expect(byId.b?.weather).toMatchObject({ press: archivePressure('2026-04-30'), temp: archiveTemperature(10) });
   });
 
   it('writes only the weather into the catch as stored by then; a deleted catch stays deleted', async () => {
@@ -109,6 +114,9 @@ describe('conditions backfill', () => {
     expect(await run).toBe(1);
     const stored = await loadCatches();
     expect(stored.map((x) => x.id)).toEqual(['renamed']);
-    expect(stored[0]).toMatchObject({ species: 'Сом', weather: { press: archivePressure(8) } });
+    expect(stored[0]).toMatchObject({
+      species: 'Сом',
+      weather: { press: archivePressure('2026-05-03'), temp: archiveTemperature(8) },
+    });
   });
 });

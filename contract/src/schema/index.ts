@@ -1,6 +1,7 @@
 /** The contract's schemas, for the service (the app takes only their types, from the package's root). */
 
 export * from './admin';
+export * from './advisor';
 export * from './auth';
 export * from './common';
 export * from './comp';

@@ -15,6 +15,17 @@ import {
   AdminUsersQuery,
   AdminUsersReply,
 } from './admin';
+import {
+  AskBody,
+  AskReply,
+  LookPhotoBody,
+  LureReply,
+  TripPlanBody,
+  TripPlanReply,
+  VoiceAskBody,
+  VoiceAskReply,
+  WaterLookReply,
+} from './advisor';
 import { AuthReply, DeleteAccountBody, LoginBody, LogoutBody, MeReply, ProfileBody, RegisterBody } from './auth';
 import { type ErrorReply, OkReply } from './common';
 import { CompBody, CompReply } from './comp';
@@ -439,6 +450,36 @@ export const POST_ROUTES = {
     auth: 'bearer',
     body: PhotoBody,
     reply: OkReply,
+  },
+  '/api/ask': {
+    summary: "Free-text advice with the angler's conditions as context; streamed as server-sent events on request.",
+    auth: 'bearer',
+    body: AskBody,
+    reply: AskReply,
+  },
+  '/api/trip-plan': {
+    summary: 'A plan for a fishing trip: species and chances, groundbait, baits, tackle, rules and a checklist.',
+    auth: 'bearer',
+    body: TripPlanBody,
+    reply: TripPlanReply,
+  },
+  '/api/voice-ask': {
+    summary: 'A spoken question, transcribed and answered by the advisor in a few sentences to read aloud.',
+    auth: 'bearer',
+    body: VoiceAskBody,
+    reply: VoiceAskReply,
+  },
+  '/api/lure': {
+    summary: 'What a lure, spoon, soft bait or rig on a photo is, what it catches and how to fish it.',
+    auth: 'bearer',
+    body: LookPhotoBody,
+    reply: LureReply,
+  },
+  '/api/water-look': {
+    summary: 'The water on a photo of the bank: clarity, colour, algae, surface, level and advice.',
+    auth: 'bearer',
+    body: LookPhotoBody,
+    reply: WaterLookReply,
   },
 } as const satisfies Record<string, RouteSpec>;
 

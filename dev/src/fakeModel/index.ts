@@ -1,4 +1,6 @@
 import type { FixtureReply, FixtureRequest, FixtureRoute } from '../http';
+import { ADVISOR_CHAT } from './advisor';
+import { LOOK_TOOLS_CHAT } from './lookTools';
 import { NEWS_CHAT } from './news';
 import { POSTER_MODEL_ROUTES } from './poster';
 import { type ChatBody, type ChatHandler, RECOGNITION_CHAT, RECOGNITION_MODEL_ROUTES } from './recognition';
@@ -9,7 +11,7 @@ import { TACKLE_CHAT } from './tackle';
  * and image edits. Each AI tool's module adds how it answers its prompts: its chat handler (which claims
  * the requests of its own instructions) and any other routes.
  */
-const CHAT_HANDLERS: ChatHandler[] = [RECOGNITION_CHAT, TACKLE_CHAT, NEWS_CHAT];
+const CHAT_HANDLERS: ChatHandler[] = [RECOGNITION_CHAT, TACKLE_CHAT, NEWS_CHAT, ADVISOR_CHAT, LOOK_TOOLS_CHAT];
 
 function chat(request: FixtureRequest): FixtureReply | Promise<FixtureReply> {
   if (!request.headers.authorization) return { status: 401, body: { error: { message: 'no key' } } };

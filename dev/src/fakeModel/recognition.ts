@@ -83,6 +83,7 @@ function speciesMarker(data: Buffer | string): string | null {
   return end < 0 ? null : view.slice(start + head.length, end);
 }
 
+/** The images of a chat request, as bytes. */
 export function images(body: ChatBody): Buffer[] {
   const list: Buffer[] = [];
   for (const message of body.messages ?? []) {
@@ -100,6 +101,7 @@ export function userText(body: ChatBody): string {
   return user.map((m) => (typeof m.content === 'string' ? m.content : '')).join('\n');
 }
 
+/** A whole chat answer in the endpoint's form. */
 export function completion(content: string, usage = FAKE_USAGE): FixtureReply {
   return {
     body: {
@@ -124,6 +126,7 @@ function recognitionAnswer(found: string[], data: Buffer): Record<string, unknow
   return species ? { ...FAKE_IDENTIFY_ANSWER, species_bg: species, species_lat: '' } : FAKE_IDENTIFY_ANSWER;
 }
 
+/** The text of a chat request's first system message. */
 export function systemText(body: ChatBody): string {
   const system = (body.messages ?? []).find((m) => m.role === 'system');
   return typeof system?.content === 'string' ? system.content : '';

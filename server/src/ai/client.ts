@@ -1,18 +1,19 @@
+import { EventSourceParserStream } from 'eventsource-parser/stream';
 import { ServiceError } from '../service/errors';
 import type { Settings } from '../settings';
 import type { ModelUsage, SpendMeter } from './meter';
 import { AI_TEXT } from './texts';
 
 /**
- * One client for an OpenAI-compatible endpoint: chat completions with a JSON answer (vision or text) and
- * audio transcription. The key travels only in the Authorization header; it is never logged or returned.
+ * One client for an OpenAI-compatible endpoint: chat completions with a JSON answer (vision or text) or a
+ * streamed text answer, and audio transcription. The key travels only in the Authorization header; it is never logged or returned.
  */
 
 export type ContentPart =
   { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string; detail?: 'low' | 'high' | 'auto' } };
 
 export interface ChatMessage {
-  role: 'system' | 'user';
+  role: 'system' | 'user' | 'assistant';
   content: string | ContentPart[];
 }
 
@@ -40,6 +41,11 @@ export interface AiClient {
     call: AiCall,
     usable?: (answer: Record<string, unknown>) => boolean,
   ): Promise<Record<string, unknown>>;
+  /**
+   * A text answer, piece by piece as the model writes it. A model that cannot be reached (or refuses) fails
+   * before the first piece; a stream that breaks off fails where it breaks.
+   */
+  chatStream(model: string, messages: ChatMessage[], call: AiCall): AsyncGenerator<string, void, undefined>;
   /** Bulgarian speech to text. */
   transcribe(audio: Buffer, mime: string, call: AiCall): Promise<string>;
   /** The picture redrawn by the image model as `prompt` asks, as a JPEG; fails 502 on any other answer. */
@@ -74,6 +80,12 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** One event of a streamed chat answer. */
+interface StreamChunk {
+  choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[];
+  usage?: { prompt_tokens?: unknown; completion_tokens?: unknown };
 }
 
 function count(value: unknown): number {
@@ -113,7 +125,7 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
   const auth: Record<string, string> = settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {};
 
   // The request's deadline bounds every call (see `withDeadline`).
-  async function request(path: string, init: RequestInit, signal: AbortSignal): Promise<unknown> {
+  async function respond(path: string, init: RequestInit, signal: AbortSignal): Promise<Response> {
     let response: Response;
     try {
       response = await fetchImpl(`${baseUrl}${path}`, {
@@ -125,6 +137,11 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
       throw new ServiceError('ai_failed', AI_TEXT.unavailable);
     }
     if (!response.ok) throw new ServiceError('ai_failed', AI_TEXT.unavailable);
+    return response;
+  }
+
+  async function request(path: string, init: RequestInit, signal: AbortSignal): Promise<unknown> {
+    const response = await respond(path, init, signal);
     try {
       return await response.json();
     } catch {
@@ -152,6 +169,39 @@ export function createAiClient(settings: Settings['ai'], fetchImpl: FetchLike = 
         if (value && usable(value)) return value;
       }
       throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
+    },
+
+    async *chatStream(model, messages, call) {
+      const response = await respond(
+        '/chat/completions',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
+          body: JSON.stringify({ model, messages, stream: true, stream_options: { include_usage: true } }),
+        },
+        call.signal,
+      );
+      if (!response.body) throw new ServiceError('ai_failed', AI_TEXT.badAnswer);
+      const events = response.body.pipeThrough(new TextDecoderStream()).pipeThrough(new EventSourceParserStream());
+      let ended = false;
+      try {
+        for await (const event of events) {
+          if (event.data === '[DONE]') {
+            ended = true;
+            break;
+          }
+          const chunk = parseJsonObject(event.data) as StreamChunk | null;
+          if (!chunk) continue;
+          if (chunk.usage) call.meter.add(chatUsage(chunk));
+          const piece = chunk.choices?.[0]?.delta?.content;
+          if (typeof piece === 'string' && piece) yield piece;
+          if (chunk.choices?.[0]?.finish_reason) ended = true;
+        }
+      } catch {
+        throw new ServiceError('ai_failed', AI_TEXT.unavailable);
+      }
+      // A stream that stops without saying it is done was cut off: half an answer is no answer.
+      if (!ended) throw new ServiceError('ai_failed', AI_TEXT.unavailable);
     },
 
     async transcribe(audio, mime, call) {

@@ -17,6 +17,7 @@ import type { Storage } from '../store/db';
 import { pruneStale } from '../store/housekeeping';
 import { isStorageOutage } from '../store/outage';
 import { adminRoutes } from './admin';
+import { advisorRoutes } from './advisor';
 import { authRoutes } from './auth';
 import { clientErrorReply, frameworkErrorReply } from './clientErrors';
 import { corsHeaders } from './cors';
@@ -146,6 +147,7 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
   tournamentRoutes(app, ctx);
   const stopCollectors = scheduleCollectors(ctx);
   app.addHook('onClose', async () => stopCollectors());
+  advisorRoutes(app, ctx);
   await staticRoutes(app, options.settings);
   return { app, ctx };
 }

@@ -93,7 +93,14 @@ describe('the reservoir notification', () => {
 
 describe('competitions in the inbox', () => {
   it('takes the first three that begin within two weeks, those under way too', async () => {
-    const base = { place: 'Пловдив', country: 'България', discipline: 'шаран', roadKm: null, fee: null, currency: 'EUR' };
+    const base = {
+      place: 'Пловдив',
+      country: 'България',
+      discipline: 'шаран',
+      roadKm: null,
+      fee: null,
+      currency: 'EUR',
+    };
     p.control.fetch = fakeService({
       'GET /api/tournaments': () => ({
         updated: '',
@@ -125,7 +132,8 @@ describe('a new app version', () => {
   });
 
   it('is offered on the phone only, as one urgent item', async () => {
-    const apk = async () => new Response(JSON.stringify({ version: '4.4.0', released: '2026-07-01', notes: 'По-бърз дневник' }));
+    const apk = async () =>
+      new Response(JSON.stringify({ version: '4.4.0', released: '2026-07-01', notes: 'По-бърз дневник' }));
     p.control.fetch = apk;
     expect(await buildInbox([versionSource])).toEqual([]);
     const phone = useMemoryPlatform({ now: NOW, isNative: true });

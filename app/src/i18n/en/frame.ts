@@ -23,7 +23,6 @@ export const FRAME: Record<string, string> = {
   Не: 'No',
   Да: 'Yes',
   Добре: 'OK',
-  'Идва скоро.': 'Coming soon.',
   Щаб: 'HQ',
   Панел: 'Panel',
   Приложението: 'The app',

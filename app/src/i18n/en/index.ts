@@ -1,3 +1,4 @@
+import { ASSISTANT } from './assistant';
 import { CATCH_DETAIL } from './catchDetail';
 import { FORECAST } from './forecast';
 import { FRAME } from './frame';
@@ -41,4 +42,5 @@ export const EN: Record<string, string> = {
   ...MORE,
   ...TOOLS,
   ...KNOTS,
+  ...ASSISTANT,
 };
