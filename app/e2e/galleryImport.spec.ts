@@ -12,9 +12,9 @@ function oldPhoto(name: string, taken: string) {
     exif: [{ tag: 36867, value: ascii(taken) }],
     gps: [
       { tag: 1, value: ascii('N') },
-      { tag: 2, value: dms(42, 32, 41) },
+      { tag: 2, value: dms(42, 33, 13) },
       { tag: 3, value: ascii('E') },
-      { tag: 4, value: dms(23, 30, 18) },
+      { tag: 4, value: dms(23, 28, 44) },
     ],
   });
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(withExif(FISH, block)) };

@@ -44,7 +44,7 @@ async function openMore(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'качи сега' })).toBeVisible();
 }
 
-test('the More screen offers every item in order, and tools still to come say so and stay put', async ({ page }) => {
+test('the More screen offers every item in order, and every tool opens its screen', async ({ page }) => {
   const name = await registerViaUi(page);
   await seedLocal(
     page,
@@ -98,14 +98,14 @@ test('the More screen offers every item in order, and tools still to come say so
   await expect(screen.getByText('Валиден още 40 дни', { exact: false })).toBeVisible();
   await expect(screen.getByText('2ч 45м', { exact: false })).toBeVisible();
 
-  // All 19 tools; the live ones open, the others are marked and do nothing.
+  // All 19 tools, each a link to its screen.
   const menu = page.getByRole('navigation', { name: 'Инструменти' });
   await expect(menu.locator('.me-item')).toHaveCount(19);
-  await expect(menu.getByRole('link', { name: 'Група с приятели' })).toBeVisible();
-  const soon = menu.locator('.me-item.soon', { hasText: 'Планирани излети' });
-  await expect(soon).toContainText('скоро');
-  await expect(menu.getByRole('link', { name: /Планирани излети/ })).toHaveCount(0);
-  await soon.click();
+  await expect(menu.getByRole('link')).toHaveCount(19);
+  await expect(menu.locator('.me-item.soon')).toHaveCount(0);
+  await menu.getByRole('link', { name: /Планирани излети/ }).click();
+  await expect(page).toHaveURL(/\/trips$/);
+  await page.goBack();
   await expect(page).toHaveURL(/\/me$/);
 
   await expectTouchTargets(screen.locator('button:visible, a:visible'));

@@ -3,6 +3,7 @@ import { t } from '../common/i18n';
 import { requestUpload } from '../common/uploadRequests';
 import { loadCatches, saveCatch } from '../journal/catches';
 import { type RunningRecorder, startRecorder, voiceCatch } from '../journal/recognition';
+import { linkCatchToOuting } from '../outings/runningOuting';
 import { currentPosition } from '../places/position';
 import { platform } from '../platform';
 import type { ChatTurn } from './askTervak';
@@ -65,6 +66,8 @@ export function useHandsFree() {
     const record = dictatedCatch(said, position, platform().now());
     if (!record) throw new Error(NOT_UNDERSTOOD);
     await saveCatch(record);
+    // A catch told at the water belongs to the outing under way, as one saved on the new-catch screen.
+    await linkCatchToOuting(record.id).catch(() => undefined);
     requestUpload();
     const count = (await loadCatches()).length;
     add({ role: 'user', text: said.transcript ?? '' });

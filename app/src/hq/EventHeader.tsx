@@ -1,12 +1,12 @@
 import type { CompetitionEvent, Scoring } from '@tervak/contract';
 import { SCORINGS } from '@tervak/contract';
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { localDate, pad2 } from '../common/format';
 import { t } from '../common/i18n';
-import { useLatestRun } from '../common/latestRun';
 import { confirmDelete } from '../common/ui/dialog';
-import { type Water, watersByName } from '../places/waters';
+import { watersByName } from '../places/waters';
 import type { EventPatch } from './event';
+import { PlaceSearchField } from './PlaceSearchField';
 
 /** The value of a local date-and-time field for a moment. */
 function localInput(ms: number | null | undefined): string {
@@ -14,8 +14,6 @@ function localInput(ms: number | null | undefined): string {
   const d = new Date(ms);
   return `${localDate(ms)}T${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
-
-const SEARCH_PAUSE_MS = 300;
 
 export function EventHeader(props: {
   event: CompetitionEvent;
@@ -25,26 +23,6 @@ export function EventHeader(props: {
 }) {
   const { event, onPatch } = props;
   const [venue, setVenue] = useState(event.water ?? '');
-  const [found, setFound] = useState<Water[]>([]);
-  const startSearch = useLatestRun();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const search = (text: string) => {
-    setVenue(text);
-    clearTimeout(timer.current);
-    const run = startSearch();
-    if (text.trim().length < 2) {
-      setFound([]);
-      return;
-    }
-    timer.current = setTimeout(() => {
-      watersByName(text.trim()).then(
-        (list) => run.isLatest() && setFound(list.slice(0, 6)),
-        () => undefined,
-      );
-    }, SEARCH_PAUSE_MS);
-  };
-
   return (
     <section class="card stack pro-header">
       {props.unsaved ? (
@@ -87,37 +65,19 @@ export function EventHeader(props: {
           ))}
         </select>
       </label>
-      <div class="field pro-venue">
-        <label class="field-label" for="pro-venue">
-          {t('Водоем')}
-        </label>
-        <input
-          id="pro-venue"
-          class="input"
-          value={venue}
-          placeholder={t('търси язовир или река')}
-          onInput={(e) => search(e.currentTarget.value)}
-        />
-        {found.length ? (
-          <ul class="pro-found card">
-            {found.map((w) => (
-              <li key={`${w.name}${w.lat}${w.lng}`}>
-                <button
-                  type="button"
-                  class="link-btn"
-                  onClick={() => {
-                    onPatch({ water: w.name, lat: w.lat, lng: w.lng });
-                    setVenue(w.name);
-                    setFound([]);
-                  }}
-                >
-                  {w.name}
-                </button>
-              </li>
-            ))}
-          </ul>
-        ) : null}
-      </div>
+      <PlaceSearchField
+        id="pro-venue"
+        label={t('Водоем')}
+        placeholder={t('търси язовир или река')}
+        value={venue}
+        limit={6}
+        search={watersByName}
+        onType={setVenue}
+        onPick={(w) => {
+          onPatch({ water: w.name, lat: w.lat, lng: w.lng });
+          setVenue(w.name);
+        }}
+      />
       <label class="field">
         <span class="field-label">{t('Код на групата')}</span>
         <input

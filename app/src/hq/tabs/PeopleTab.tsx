@@ -1,36 +1,16 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { t } from '../../common/i18n';
-import { useLatestRun } from '../../common/latestRun';
-import { type Address, searchAddresses } from '../../places/nominatim';
+import { searchAddresses } from '../../places/nominatim';
 import { withoutPeople } from '../draw';
 import { shortId } from '../event';
+import { type FoundPlace, PlaceSearchField } from '../PlaceSearchField';
 import type { TabProps } from './TabProps';
-
-const SEARCH_PAUSE_MS = 400;
 
 export function PeopleTab({ event, patch }: TabProps) {
   const people = event.data.people ?? [];
   const [name, setName] = useState('');
   const [from, setFrom] = useState('');
-  const [picked, setPicked] = useState<Address | null>(null);
-  const [found, setFound] = useState<Address[]>([]);
-  const startSearch = useLatestRun();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const typeFrom = (text: string) => {
-    setFrom(text);
-    setPicked(null);
-    clearTimeout(timer.current);
-    const run = startSearch();
-    if (text.trim().length < 2) {
-      setFound([]);
-      return;
-    }
-    timer.current = setTimeout(() => {
-      void searchAddresses(text.trim()).then((list) => run.isLatest() && setFound(list.slice(0, 5)));
-    }, SEARCH_PAUSE_MS);
-  };
-
+  const [picked, setPicked] = useState<FoundPlace | null>(null);
   const add = () => {
     if (!name.trim()) return;
     const person = {
@@ -43,7 +23,6 @@ export function PeopleTab({ event, patch }: TabProps) {
     setName('');
     setFrom('');
     setPicked(null);
-    setFound([]);
   };
 
   return (
@@ -60,37 +39,22 @@ export function PeopleTab({ event, patch }: TabProps) {
             onInput={(e) => setName(e.currentTarget.value)}
           />
         </label>
-        <div class="field">
-          <label class="field-label" for="pro-from">
-            {t('Откъде тръгва')}
-          </label>
-          <input
-            id="pro-from"
-            class="input"
-            value={from}
-            placeholder={t('град или село')}
-            onInput={(e) => typeFrom(e.currentTarget.value)}
-          />
-          {found.length ? (
-            <ul class="pro-found card">
-              {found.map((a) => (
-                <li key={`${a.name}${a.lat}`}>
-                  <button
-                    type="button"
-                    class="link-btn"
-                    onClick={() => {
-                      setFrom(a.name);
-                      setPicked(a);
-                      setFound([]);
-                    }}
-                  >
-                    {a.name}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : null}
-        </div>
+        <PlaceSearchField
+          id="pro-from"
+          label={t('Откъде тръгва')}
+          placeholder={t('град или село')}
+          value={from}
+          limit={5}
+          search={searchAddresses}
+          onType={(text) => {
+            setFrom(text);
+            setPicked(null);
+          }}
+          onPick={(place) => {
+            setFrom(place.name);
+            setPicked(place);
+          }}
+        />
         <button type="button" class="btn" disabled={!name.trim()} onClick={add}>
           {t('добави')}
         </button>
