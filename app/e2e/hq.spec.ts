@@ -91,11 +91,60 @@ test('an organiser plans a competition end to end, and another account sees none
   await expect(org.getByText('не е записано')).toBeHidden();
   const [stored] = await storedEvents(org);
   expect(stored?.name).toBe('Дерби');
-  expect((stored?.data.people as unknown[]).length).toBe(3);
-  expect((stored?.data.rounds as unknown[]).length).toBe(2);
-  expect((stored?.data.costs as unknown[]).length).toBe(2);
+  expect(stored?.data.people).toHaveLength(3);
+  expect(stored?.data.rounds).toHaveLength(2);
+  expect(stored?.data.costs).toHaveLength(2);
 
   await friend.goto('/pro');
   await expect(friend.getByText('Няма събития. Натисни „ново“.')).toBeVisible();
   expect(await storedEvents(friend)).toEqual([]);
+});
+
+test('an organiser draws the shore on the satellite map and lays out 9 FIPSed pegs', async ({ browser }) => {
+  const { page } = await phone(browser);
+  const tiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/tiles/')) tiles.push(request.url());
+  });
+  await page.goto('/pro');
+  await page.getByRole('button', { name: 'ново' }).click();
+  await page.getByLabel('Водоем').fill('Паса');
+  await page
+    .getByRole('button', { name: /^Пасарел/ })
+    .first()
+    .click();
+  await page.getByRole('tab', { name: 'карта' }).click();
+  await expect(page.getByText(/Натисни „чертай брега“/)).toBeVisible();
+  const map = page.getByLabel('Карта на брега');
+  await expect(map.locator('img.leaflet-tile').first()).toBeVisible();
+  expect(tiles.length).toBeGreaterThan(0);
+  expect(tiles.every((u) => u.includes('/tiles/satellite/15/'))).toBe(true);
+
+  await page.getByRole('button', { name: 'чертай брега' }).click();
+  // Around the venue in the middle and clear of the zoom buttons; at zoom 15 a pixel is some 3.5 m.
+  for (const [x, y] of [
+    [30, 40],
+    [100, 150],
+    [230, 200],
+  ] as const) {
+    await map.click({ position: { x, y } });
+  }
+  await expect(map.locator('.hq-badge.point')).toHaveCount(3);
+  await expect(page.getByText(/^\d+ м бряг$/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'по FIPSed' }).click();
+  await page.getByLabel('места').fill('9');
+  await expect(page.getByText('събират се', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'нареди местата' }).click();
+  await expect(page.getByRole('button', { name: 'чертай брега' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(map.locator('.hq-badge.segment')).toHaveCount(9);
+  await expect(page.getByText('сектор C · места 7–9')).toBeVisible();
+  await expect(page.getByText('не е записано')).toBeHidden();
+
+  const [stored] = await storedEvents(page);
+  const segments = stored?.data.mapSectors as { name: string; metres: number; from: number[] }[];
+  expect(segments.map((s) => s.name)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  expect(segments.every((s) => s.metres === 15)).toBe(true);
+  expect(segments[0]?.from).toEqual((stored?.data.shore as number[][] | undefined)?.[0]);
+  expect(stored?.data.sectors).toEqual(segments.map((s) => ({ name: s.name })));
 });
