@@ -1,6 +1,7 @@
 import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
 import { groupPolling } from './group';
+import { hqFigures } from './hq';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
@@ -37,6 +38,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['group: 500 members polling', groupPolling],
   ['start: npm start beside the service alone', startFigures],
   ["today: the second visit from cache, the first visit's bytes", todayFigures],
+  ['HQ: saving a full event, redrawing its map', hqFigures],
 ];
 
 const only = process.argv[2];

@@ -116,6 +116,7 @@ test('an organiser draws the shore on the satellite map and lays out 9 FIPSed pe
   await page.getByRole('tab', { name: 'карта' }).click();
   await expect(page.getByText(/Натисни „чертай брега“/)).toBeVisible();
   const map = page.getByLabel('Карта на брега');
+  const tab = page.locator('section.card', { has: map });
   await expect(map.locator('img.leaflet-tile').first()).toBeVisible();
   expect(tiles.length).toBeGreaterThan(0);
   expect(tiles.every((u) => u.includes('/tiles/satellite/15/'))).toBe(true);
@@ -133,8 +134,18 @@ test('an organiser draws the shore on the satellite map and lays out 9 FIPSed pe
   await expect(page.getByText(/^\d+ м бряг$/)).toBeVisible();
 
   await page.getByRole('button', { name: 'по FIPSed' }).click();
-  await page.getByLabel('места').fill('9');
-  await expect(page.getByText('събират се', { exact: false })).toBeVisible();
+  // The strip checks any count; placing stops at 90, and all 90 are kept as the draw's sectors.
+  const count = page.getByLabel('места');
+  await count.fill('150');
+  await expect(page.getByText(/^✗ На \d+ м бряг се събират най-много \d+ двойки/)).toBeVisible();
+  await page.getByRole('button', { name: 'нареди местата' }).click();
+  await expect(map.locator('.hq-badge.segment')).toHaveCount(90);
+  await expect(page.getByText('не е записано')).toBeHidden();
+  expect((await storedEvents(page))[0]?.data.sectors).toHaveLength(90);
+
+  await count.fill('9');
+  await expect(page.getByText('✗', { exact: false })).toBeHidden();
+  await page.getByRole('button', { name: 'чертай брега' }).click();
   await page.getByRole('button', { name: 'нареди местата' }).click();
   await expect(page.getByRole('button', { name: 'чертай брега' })).toHaveAttribute('aria-pressed', 'false');
   await expect(map.locator('.hq-badge.segment')).toHaveCount(9);
@@ -147,4 +158,9 @@ test('an organiser draws the shore on the satellite map and lays out 9 FIPSed pe
   expect(segments.every((s) => s.metres === 15)).toBe(true);
   expect(segments[0]?.from).toEqual((stored?.data.shore as number[][] | undefined)?.[0]);
   expect(stored?.data.sectors).toEqual(segments.map((s) => ({ name: s.name })));
+
+  // Taking the shore back point by point leaves the placed pegs until the next placing.
+  for (let left = 3; left > 0; left--) await tab.getByRole('button', { name: 'назад' }).click();
+  await expect(page.getByText(/Натисни „чертай брега“/)).toBeVisible();
+  await expect(map.locator('.hq-badge.segment')).toHaveCount(9);
 });

@@ -53,6 +53,11 @@ function latLng(at: L.LatLng): LatLng {
 export class ShoreMap {
   readonly map: L.Map;
   private readonly drawnLayers = L.layerGroup();
+  /** The shore's grips outlive a redraw: a tap adds one, a drag moves one, and the rest stay as they are. */
+  private readonly gripLayer = L.layerGroup();
+  private grips: L.Marker[] = [];
+  private shore: LatLng[] = [];
+  private outline: L.Polyline | null = null;
   private venueKey = '';
 
   constructor(
@@ -73,6 +78,7 @@ export class ShoreMap {
       .addTo(this.map);
     L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution('© Esri').addTo(this.map);
     this.drawnLayers.addTo(this.map);
+    this.gripLayer.addTo(this.map);
     this.map.on('click', (e: L.LeafletMouseEvent) => this.events.onTap(latLng(e.latlng)));
   }
 
@@ -109,8 +115,8 @@ export class ShoreMap {
         .addTo(group);
     }
 
-    const outline = L.polyline(d.shore, { color: '#ffffff', weight: 3, dashArray: '8 6', interactive: false });
-    outline.addTo(group);
+    this.outline = L.polyline(d.shore, { color: '#ffffff', weight: 3, dashArray: '8 6', interactive: false });
+    this.outline.addTo(group);
     d.segments.forEach((segment, k) => {
       const colour = paletteColour(k);
       const tip = lines(
@@ -125,19 +131,7 @@ export class ShoreMap {
         .addTo(group);
     });
 
-    d.shore.forEach((at, i) => {
-      const grip = L.marker(at, {
-        icon: badge(String(i + 1), 'point', 22),
-        draggable: true,
-        keyboard: false,
-        zIndexOffset: 500,
-      });
-      // A marker that does not listen for taps passes them to the map, where they would add points.
-      grip.on('click', () => undefined);
-      grip.on('drag', () => outline.setLatLngs(d.shore.map((p, j) => (j === i ? grip.getLatLng() : p))));
-      grip.on('dragend', () => this.events.onMovePoint(i, latLng(grip.getLatLng())));
-      grip.addTo(group);
-    });
+    this.drawGrips(d.shore);
 
     if (d.venue) {
       L.marker(d.venue.at, { icon: badge('★', 'venue', 40), keyboard: false, zIndexOffset: 1000 })
@@ -148,6 +142,33 @@ export class ShoreMap {
     if (d.drawing) return;
     const box = fitBox([...d.shore, ...d.people.map((p) => p.at), ...(d.venue ? [d.venue.at] : [])]);
     if (box) this.map.fitBounds(box, { maxZoom: VENUE_ZOOM, animate: false });
+  }
+
+  /** A numbered, draggable grip on every shore point; dropping one moves that point. */
+  private drawGrips(shore: LatLng[]): void {
+    this.shore = shore;
+    shore.forEach((at, i) => {
+      const grip = this.grips[i];
+      if (!grip) this.grips.push(this.grip(i, at));
+      else if (!grip.getLatLng().equals(at)) grip.setLatLng(at);
+    });
+    for (const gone of this.grips.splice(shore.length)) gone.remove();
+  }
+
+  private grip(index: number, at: LatLng): L.Marker {
+    const grip = L.marker(at, {
+      icon: badge(String(index + 1), 'point', 22),
+      draggable: true,
+      keyboard: false,
+      zIndexOffset: 500,
+    });
+    // A marker that does not listen for taps passes them to the map, where they would add points.
+    grip.on('click', () => undefined);
+    grip.on('drag', () =>
+      this.outline?.setLatLngs(this.shore.map((p, i) => (i === index ? grip.getLatLng() : L.latLng(p)))),
+    );
+    grip.on('dragend', () => this.events.onMovePoint(index, latLng(grip.getLatLng())));
+    return grip.addTo(this.gripLayer);
   }
 
   destroy(): void {
