@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { joinGroup } from './groupPhones';
-import { registerViaUi, uniqueName } from './helpers';
+import { expectTouchTargets, registerViaUi, uniqueName } from './helpers';
 
 async function phone(browser: Browser): Promise<{ page: Page; name: string }> {
   const context = await browser.newContext();
@@ -71,6 +71,12 @@ test('an organiser plans a competition end to end, and another account sees none
   await org.getByRole('button', { name: 'сметни' }).click();
   await expect(org.getByText(/общо [\d.]+ км · гориво [\d.]+ €/)).toBeVisible();
   await expect(org.getByRole('row', { name: /Иво/ })).toContainText(/\d+:\d\d/);
+  // The map shows the venue, Иво's starting point and his road while the plan lasts.
+  await org.getByRole('tab', { name: 'карта' }).click();
+  const map = org.getByLabel('Карта на брега');
+  await expect(map.locator('.hq-badge.person')).toHaveText(['Ив']);
+  await expect(map.locator('.hq-badge.venue')).toHaveCount(1);
+  await expect(map.locator('path.leaflet-interactive')).toHaveCount(1);
 
   await org.getByRole('tab', { name: 'такъми' }).click();
   await expect(org.getByText('от 38 неща')).toBeVisible();
@@ -150,6 +156,7 @@ test('an organiser draws the shore on the satellite map and lays out 9 FIPSed pe
   await expect(page.getByRole('button', { name: 'чертай брега' })).toHaveAttribute('aria-pressed', 'false');
   await expect(map.locator('.hq-badge.segment')).toHaveCount(9);
   await expect(page.getByText('сектор C · места 7–9')).toBeVisible();
+  await expectTouchTargets(tab.locator('button, input, .leaflet-bar a'));
   await expect(page.getByText('не е записано')).toBeHidden();
 
   const [stored] = await storedEvents(page);

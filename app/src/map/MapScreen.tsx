@@ -14,6 +14,7 @@ import { useAddSpot } from './useAddSpot';
 import { useGroupLayer } from './useGroupLayer';
 import { useMapView } from './useMapView';
 import { useTileCache } from './useTileCache';
+import './leafletTheme.css';
 import './map.css';
 
 const SEARCH_ZOOM = 13;

@@ -7,6 +7,7 @@ import { CachedTileLayer } from '../../map/cachedTileLayer';
 import { node } from '../../map/popups';
 import { spotBlue } from '../../map/tones';
 import { fitBox, type LatLng, paletteColour } from './shore';
+import '../../map/leafletTheme.css';
 import './shoreMap.css';
 
 /** The organiser's map uses the satellite layer only, from the same offline store as the map screen. */
@@ -38,8 +39,10 @@ function badge(text: string, cls: string, size: number, ring?: string): L.DivIco
   return L.divIcon({ html: face, className: 'mk', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
 }
 
-function lines(...texts: string[]): HTMLElement {
+/** A tooltip: its first line as the title, the others below. */
+function lines(title: string, ...texts: string[]): HTMLElement {
   const box = node('div', 'map-popup');
+  box.append(node('b', 'map-popup-title', title));
   for (const text of texts) box.append(node('div', 'map-popup-line', text));
   return box;
 }

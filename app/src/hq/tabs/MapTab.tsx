@@ -180,7 +180,7 @@ export function MapTab(props: TabProps) {
           ))}
         </div>
       ) : null}
-      <section ref={element} class="hq-map" aria-label={t('Карта на брега')} />
+      <section ref={element} class="hq-map app-map" aria-label={t('Карта на брега')} />
       {segments.length ? (
         <div class="stack">
           {fips ? (
