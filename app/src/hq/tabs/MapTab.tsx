@@ -159,6 +159,11 @@ export function MapTab(props: TabProps) {
           {fips ? t('нареди местата') : t('нареди колчетата')}
         </button>
       </div>
+      {drawing && shore.length >= PRO_LIMITS.shorePoints ? (
+        <p class="tone-warn" role="status">
+          {t('Брегът може да има до {n} точки — премести някоя или махни с „назад“.', { n: PRO_LIMITS.shorePoints })}
+        </p>
+      ) : null}
       {check ? (
         <div class="stack hq-check" role="status">
           <div class="chips wrap">

@@ -245,4 +245,6 @@ export const HQ: Record<string, string> = {
   'Натисни „чертай брега“ и цъкай по водата — после системата реже равни сектори и слага колчетата.':
     'Press “draw the shore” and tap along the water — then the system cuts equal sectors and places the markers.',
   'Сектор {name} · {m} м': 'Sector {name} · {m} m',
+  'Брегът може да има до {n} точки — премести някоя или махни с „назад“.':
+    'The shore can have up to {n} points — move one, or take one off with “back”.',
 };
