@@ -1,3 +1,4 @@
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -8,14 +9,16 @@ import { pageBundleWithStyles } from '../scripts/pageBundle';
 import { canStartCluster, startCluster } from '../scripts/pgCluster';
 import { startBenchService } from './benchService';
 import type { BenchResult } from './main';
-import { fmtMs, median } from './stats';
+import { fmtMs, median, medianRatio } from './stats';
 
 const PEGS = 90;
 const PEOPLE = 60;
 const ROUNDS = 6;
 const SHORE_POINTS = 500;
 const CONNECTIONS = 20;
-const SECONDS = 3;
+const SECONDS = 2;
+/** Service and bare server take turns this many times. */
+const TURNS = 3;
 const REDRAWS = 15;
 const WARMUPS = 3;
 const PAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/e2e/pages/shoreMapPage.ts');
@@ -85,9 +88,45 @@ function fullEvent(): SaveEventBody {
   };
 }
 
-/** The whole event saved again and again under 20 connections, as typing in the HQ does. */
+interface Load {
+  rps: number;
+  p99: number;
+}
+
+async function post(url: string, headers: Record<string, string>, body: string): Promise<Load> {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers,
+    body,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: 2,
+  });
+  if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+/** A plain Node server that reads the whole body and answers a few bytes: the machine without the service. */
+async function bareSink(): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((req, res) => {
+    req.on('data', () => undefined);
+    req.on('end', () => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"ok":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, close: () => server.close() };
+}
+
+/**
+ * The whole event saved again and again under 20 connections, as typing in the HQ does, taking turns with
+ * a bare Node server that only reads the same body; the machine is shared, so the ratio is what holds.
+ */
 async function savingFigures(backend: string, env: Record<string, string>): Promise<BenchResult> {
   const service = await startBenchService({ APP_DIR: '/nonexistent', LOG_LEVEL: 'warn', ...env });
+  const bare = await bareSink();
   try {
     const token = await service.register('benchorg', 'bench-pass');
     const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
@@ -96,22 +135,25 @@ async function savingFigures(backend: string, env: Record<string, string>): Prom
       await fetch(`${service.base}/api/pro/events`, { method: 'POST', headers, body: JSON.stringify(event) })
     ).json()) as CompetitionEvent;
     const body = JSON.stringify({ ...event, id: created.id });
-    const result = await autocannon({
-      url: `${service.base}/api/pro/events`,
-      method: 'POST',
-      headers,
-      body,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      workers: 2,
-    });
-    if (result.non2xx || result.errors) throw new Error(`save: ${result.non2xx} non-2xx, ${result.errors} errors`);
+    const saves: Load[] = [];
+    const sinks: Load[] = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      saves.push(await post(`${service.base}/api/pro/events`, headers, body));
+      sinks.push(await post(bare.url, headers, body));
+    }
+    const rps = (loads: Load[]) => median(loads.map((l) => l.rps)).toFixed(0);
+    const p99 = (loads: Load[]) => median(loads.map((l) => l.p99));
+    const ratio = medianRatio(
+      saves.map((l) => l.rps),
+      sinks.map((l) => l.rps),
+    );
     return {
       name: `HQ: saving a full event (${backend})`,
-      value: `${result.requests.average.toFixed(0)} req/s, p99 ${result.latency.p99} ms`,
-      note: `${(body.length / 1000).toFixed(0)} KB: ${PEGS} pegs, ${PEOPLE} participants, ${ROUNDS} rounds, ${SHORE_POINTS} shore points; ${CONNECTIONS} connections`,
+      value: `${rps(saves)} req/s, p99 ${p99(saves)} ms`,
+      note: `${(body.length / 1000).toFixed(0)} KB: ${PEGS} pegs, ${PEOPLE} participants, ${ROUNDS} rounds, ${SHORE_POINTS} shore points; ${CONNECTIONS} connections; bare node reading the body ${rps(sinks)} req/s, p99 ${p99(sinks)} ms; ÷ bare ${ratio.toFixed(2)} (median of ${TURNS} turns)`,
     };
   } finally {
+    bare.close();
     await service.close();
   }
 }
