@@ -113,7 +113,7 @@ export class ShoreMap {
         .addTo(group);
     }
     for (const person of d.people) {
-      L.marker(person.at, { icon: badge(person.name.slice(0, 2), 'person', 28), keyboard: false })
+      L.marker(person.at, { icon: badge(Array.from(person.name).slice(0, 2).join(''), 'person', 28), keyboard: false })
         .bindTooltip(lines(person.from ? `${person.name} · ${person.from}` : person.name))
         .addTo(group);
     }
@@ -122,15 +122,17 @@ export class ShoreMap {
     this.outline.addTo(group);
     d.segments.forEach((segment, k) => {
       const colour = paletteColour(k);
-      const tip = lines(
-        t('Сектор {name} · {m} м', { name: segment.name, m: segment.metres }),
-        ...(d.drawn[k]?.length ? [(d.drawn[k] as string[]).join(', ')] : []),
-      );
+      // The line and its badge each get their own tooltip: a DOM node shows in one place only.
+      const tip = () =>
+        lines(
+          t('Сектор {name} · {m} м', { name: segment.name, m: segment.metres }),
+          ...(d.drawn[k]?.length ? [(d.drawn[k] as string[]).join(', ')] : []),
+        );
       L.polyline([segment.from, segment.mid, segment.to], { color: colour, weight: 8, opacity: 0.95 })
-        .bindTooltip(tip, { sticky: true })
+        .bindTooltip(tip(), { sticky: true })
         .addTo(group);
       L.marker(segment.mid, { icon: badge(segment.name, 'segment', 30, colour), keyboard: false })
-        .bindTooltip(tip)
+        .bindTooltip(tip())
         .addTo(group);
     });
 
