@@ -4,6 +4,7 @@ import { catchPageFigures } from './catchPage';
 import { forecastSeries } from './forecast';
 import { galleryImportFigures } from './galleryImport';
 import { groupPolling } from './group';
+import { hqFigures } from './hq';
 import { journalBench } from './journal';
 import { journalScreenBench } from './journalBrowser';
 import { mapFigures } from './map';
@@ -55,6 +56,7 @@ const benches: [string, () => Promise<BenchResult[]>][] = [
   ['reference: competitions and news lists, the target finder', referenceFigures],
   ['advisor: streamed answer and context block', advisorFigures],
   ['gallery import: photo data and 50 photos', galleryImportFigures],
+  ['HQ: saving a full event, redrawing its map', hqFigures],
 ];
 
 const only = process.argv[2];

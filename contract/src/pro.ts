@@ -5,6 +5,7 @@ export const PRO_LIMITS = {
   people: 100,
   shorePoints: 500,
   segments: 90,
+  /** The draw tab lays out at most this many sectors; the map writes one per placed segment, up to `segments`. */
   sectors: 40,
   rounds: 6,
   costs: 200,

@@ -90,6 +90,11 @@ describe.each(BACKENDS)('the organiser on %s', (backend) => {
     ],
     ['7 rounds', { rounds: Array.from({ length: 7 }, () => ['A']) }, '„data.rounds“ има повече от 6'],
     [
+      '91 sector names',
+      { sectors: Array.from({ length: 91 }, () => ({ name: 'A' })) },
+      '„data.sectors“ има повече от 90',
+    ],
+    [
       '201 costs',
       { costs: Array.from({ length: 201 }, (_, i) => ({ id: `c${i}`, what: 'x', amount: 1 })) },
       '„data.costs“ има повече от 200',
@@ -104,6 +109,25 @@ describe.each(BACKENDS)('the organiser on %s', (backend) => {
     expect(errorOf(reply).error).toContain(field);
     const kept = (await s.get('/api/pro/events', owner)).body as { events: { name: string }[] };
     expect(kept.events.map((e) => e.name)).toEqual(['Пазено']);
+  });
+
+  it('keeps a shore laid out in 90 places, each a draw sector', async () => {
+    const owner = await signUp(s, fresh('full'));
+    const point: [number, number] = [42, 24];
+    const data = {
+      mapSectors: Array.from({ length: 90 }, (_, k) => ({
+        name: String(k + 1),
+        from: point,
+        mid: point,
+        to: point,
+        metres: 15,
+      })),
+      sectors: Array.from({ length: 90 }, (_, k) => ({ name: String(k + 1) })),
+    };
+    const saved = await s.post('/api/pro/events', event({ data }), owner);
+    expect(saved.status).toBe(200);
+    const listed = (await s.get('/api/pro/events', owner)).body as { events: { data: typeof data }[] };
+    expect(listed.events[0]?.data.sectors).toHaveLength(90);
   });
 
   it('tells members of a group its roster without phones or positions, and nobody else', async () => {

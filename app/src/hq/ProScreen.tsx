@@ -7,6 +7,7 @@ import { EventHeader } from './EventHeader';
 import { EventList } from './EventList';
 import { CostsTab } from './tabs/CostsTab';
 import { KitTab } from './tabs/KitTab';
+import { MapTab } from './tabs/MapTab';
 import { PeopleTab } from './tabs/PeopleTab';
 import { RankingTab } from './tabs/RankingTab';
 import { SectorsTab } from './tabs/SectorsTab';
@@ -21,6 +22,7 @@ import './pro.css';
 
 const TABS: { name: string; Tab: (props: TabProps) => preact.JSX.Element }[] = [
   { name: 'екип', Tab: TeamTab },
+  { name: 'карта', Tab: MapTab },
   { name: 'състав', Tab: PeopleTab },
   { name: 'сектори', Tab: SectorsTab },
   { name: 'пътуване', Tab: TravelTab },

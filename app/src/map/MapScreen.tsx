@@ -16,6 +16,7 @@ import { useMapView } from './useMapView';
 import { useSectorsLayer } from './useSectorsLayer';
 import { useTileCache } from './useTileCache';
 import { useTrackLayer } from './useTrackLayer';
+import './leafletTheme.css';
 import './map.css';
 
 const SEARCH_ZOOM = 13;

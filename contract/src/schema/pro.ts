@@ -49,7 +49,8 @@ const SectorName = Type.String({ maxLength: 16 });
 
 export const EventData = Type.Object({
   people: Type.Optional(Type.Array(Participant, { maxItems: PRO_LIMITS.people })),
-  sectors: Type.Optional(Type.Array(Type.Object({ name: SectorName }), { maxItems: PRO_LIMITS.sectors })),
+  // The map's placing names every segment as a draw sector, so the list holds as many as the segments.
+  sectors: Type.Optional(Type.Array(Type.Object({ name: SectorName }), { maxItems: PRO_LIMITS.segments })),
   rounds: Type.Optional(
     Type.Array(Type.Array(SectorName, { maxItems: PRO_LIMITS.people }), { maxItems: PRO_LIMITS.rounds }),
   ),

@@ -64,8 +64,8 @@ export const HQ: Record<string, string> = {
   'Палатки: ': 'Tents: ',
   'тъмнозелено, каки или камуфлаж — без ярки цветове': 'dark green, khaki or camouflage — no bright colours',
   'официалният правилник (PDF)': 'the official rules (PDF)',
-  'Числата са преписани от правилника, одобрен в Рим на 14–15.11.2025.':
-    'The figures are copied from the rules approved in Rome on 14–15.11.2025.',
+  'Числата са преписани от правилника, одобрен в Рим на 14–15.11.2025. Секторите се чертаят в раздел „карта“, с включен режим „по FIPSed“.':
+    'The figures are copied from the rules approved in Rome on 14–15.11.2025. The sectors are laid out in the “map” tab, with the “FIPSed” mode on.',
   Сектори: 'Sectors',
   колко: 'how many',
   начертай: 'lay out',
@@ -212,4 +212,39 @@ export const HQ: Record<string, string> = {
     'It goes to everyone in the group: the area to download, the competition point,',
   ' {n} маршрута,': ' {n} routes,',
   ' {n} изисквания и бележката.': ' {n} requirements and the note.',
+  карта: 'map',
+  'чертай брега': 'draw the shore',
+  'чертая брега — цъкай': 'drawing the shore — tap',
+  '{m} м бряг': '{m} m of shore',
+  'Да изтрия ли брега и местата по него?': 'Delete the shore and the places on it?',
+  'по FIPSed': 'FIPSed',
+  '⚖ по FIPSed': '⚖ FIPSed',
+  места: 'places',
+  'нареди местата': 'place the pegs',
+  'нареди колчетата': 'place the markers',
+  'място {w}×{d} м': 'peg {w}×{d} m',
+  'между местата {min}–{max} м': 'between pegs {min}–{max} m',
+  'излиза {gap} м': 'comes to {gap} m',
+  'събират се {n}': '{n} fit',
+  'сектори ': 'sectors ',
+  'На {l} м бряг се събират най-много {fits} двойки при минималните {min} м между местата. Трябват поне {need} м.':
+    'A {l} m shore holds at most {fits} pairs at the minimum {min} m between pegs. At least {need} m are needed.',
+  'Разстоянието излиза {gap} м — правилата искат поне {min} м.':
+    'The distance comes to {gap} m — the rules require at least {min} m.',
+  'Разстоянието излиза {gap} м, а таванът е {max} м. Или сложи повече места, или скъси брега.':
+    'The distance comes to {gap} m, and the ceiling is {max} m. Either add places or shorten the shore.',
+  '{n} двойки не се делят на {sectors} сектора поравно — при световните всяка тройка от отбор се разпределя по A, B и C.':
+    '{n} pairs do not divide evenly into {sectors} sectors — at the world championships each team of three is spread over A, B and C.',
+  'Брегът е под 100 м — за официално състезание е малко.':
+    'The shore is under 100 m — too short for an official competition.',
+  'Карта на брега': 'Map of the shore',
+  'сектор {name} · места {first}–{last}': 'sector {name} · places {first}–{last}',
+  ' · {m} м': ' · {m} m',
+  'Номерата вървят {numbering}. Правилник F.I.P.S.e.d. {version}.':
+    'The numbers run {numbering}. F.I.P.S.e.d. rules {version}.',
+  'Натисни „чертай брега“ и цъкай по водата — после системата реже равни сектори и слага колчетата.':
+    'Press “draw the shore” and tap along the water — then the system cuts equal sectors and places the markers.',
+  'Сектор {name} · {m} м': 'Sector {name} · {m} m',
+  'Брегът може да има до {n} точки — премести някоя или махни с „назад“.':
+    'The shore can have up to {n} points — move one, or take one off with “back”.',
 };
