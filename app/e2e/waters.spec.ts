@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { FIXTURE_NOW } from '../../dev/src/fixtures/forecast';
+import { sharedData } from '../../dev/src/sharedData';
 import { expectTouchTargets, registerViaApi, registerViaUi } from './helpers';
 
 // On the shore of the Iskar reservoir: the bulletin's first dam, the Iskar river 3.5 km away.
@@ -30,7 +31,8 @@ test('Today by a reservoir shows its level and trend, the river, the neighbours 
   context,
   request,
 }) => {
-  // The service takes the day's bulletin in as it starts.
+  // The service takes the day's bulletin in as it starts: the real one, from the shared sample data.
+  test.skip(!sharedData('waters/dams-bulletin'), 'the shared sample bulletins are not beside this checkout');
   await expect
     .poll(async () => (await (await request.get('/api/dams?lat=42.47&lng=23.6')).json()).items.length, {
       timeout: 20_000,

@@ -1,14 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** The project's shared sample data beside the checkout (or one of its parents); null when it is not there. */
-export function sharedData(relative: string): string | null {
-  for (let dir = import.meta.dirname; ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'shared', 'data', relative);
-    if (fs.existsSync(candidate)) return candidate;
-    if (path.dirname(dir) === dir) return null;
-  }
-}
+import { sharedData } from '../../dev/src/sharedData';
+
+export { sharedData };
 
 export const BULLETIN_DIR = sharedData('waters/dams-bulletin');
 

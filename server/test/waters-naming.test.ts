@@ -88,8 +88,8 @@ describe('the extent of a water known by a point', () => {
 const CSV = sharedData('waters/reservoirs-lakes.csv');
 
 describe.skipIf(!CSV)('the built-in list against the checked list of reservoirs and lakes', () => {
-  const rows = fs
-    .readFileSync(CSV as string, 'utf8')
+  // A skipped block is still collected: without the file there is nothing to read.
+  const rows = (CSV ? fs.readFileSync(CSV, 'utf8') : '')
     .trim()
     .split('\n')
     .slice(1)
