@@ -7,6 +7,29 @@ export interface BackgroundJob {
   start(): (() => void) | undefined;
 }
 
+/**
+ * A job whose code loads only when it starts, so the start of the app does not carry it. Stopped before
+ * it has loaded, it never starts.
+ */
+export function lazyJob(name: string, load: () => Promise<BackgroundJob>): BackgroundJob {
+  return {
+    name,
+    start() {
+      let stopped = false;
+      let stop: (() => void) | undefined;
+      void load()
+        .then((job) => {
+          if (!stopped) stop = job.start();
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
 export function startJobs(jobs: readonly BackgroundJob[]): () => void {
   const stops: (() => void)[] = [];
   for (const job of jobs) {

@@ -1,9 +1,7 @@
-import type { BackgroundJob } from '../common/jobs';
+import { type BackgroundJob, lazyJob } from '../common/jobs';
 import { resolveGroup } from '../group/membership';
 import { groupWatchJob } from '../group/sosWatch';
 import { recognitionQueueJob } from '../journal/recognitionQueue';
-import { trackRecorderJob } from '../outings/trackRecorder';
-import { photoBatchJob } from './photoSync';
 import { snapshotUploadJob } from './snapshot';
 
 /** Restores the group membership once at sign-in; `resolveGroup` asks the account only when none is stored. */
@@ -17,14 +15,14 @@ const groupRestore: BackgroundJob = {
 
 /**
  * The jobs that run while a user is signed in, in start order: recognition queue watcher, group
- * membership restore, snapshot upload, group watch (with the deep link), outing track recorder.
- * membership restore, snapshot upload, group watch (with the deep link), photo batch.
+ * membership restore, snapshot upload, group watch (with the deep link and the reservoir notification),
+ * outing track recorder, photo batch. The last two load their code as they start.
  */
 export const BACKGROUND_JOBS: BackgroundJob[] = [
   recognitionQueueJob,
   groupRestore,
   snapshotUploadJob,
   groupWatchJob,
-  trackRecorderJob,
-  photoBatchJob,
+  lazyJob('outing track recorder', async () => (await import('../outings/trackRecorder')).trackRecorderJob),
+  lazyJob('photo batch', async () => (await import('./photoSync')).photoBatchJob),
 ];
