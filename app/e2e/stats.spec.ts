@@ -189,6 +189,7 @@ test('the profile asks the journal question and the blank-outing question in pla
   // The journal's answer stays beside the failed one.
   await expect(answers.first()).toContainText('Без данни за мястото');
   await expectTouchTargets(page.locator('.stats .btn.block'));
+  await page.screenshot({ path: 'test-results/shots/insights-advice.png', fullPage: true });
 });
 
 test('a cost typed with a comma is saved, deleted and brought back; the other ledgers open empty', async ({ page }) => {
