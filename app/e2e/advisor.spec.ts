@@ -1,23 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { FIXTURE_NOW } from '../../dev/src/fixtures/forecast';
-import { expectTouchTargets, nextFrame, readLocal, registerViaUi } from './helpers';
+import { expectTouchTargets, expectWordByWord, nextFrame, readLocal, recordGrowth, registerViaUi } from './helpers';
 
 async function signIn(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(FIXTURE_NOW));
   await registerViaUi(page);
-}
-
-/** Every text the newest advisor message shows while it is written, recorded in the page. */
-async function recordGrowth(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seen: string[] }).seen = seen;
-    new MutationObserver(() => {
-      const last = [...document.querySelectorAll('.as-model:not(.as-waiting)')].at(-1)?.textContent ?? '';
-      if (last && seen.at(-1) !== last) seen.push(last);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
 }
 
 test.describe('the advisor', () => {
@@ -29,17 +16,14 @@ test.describe('the advisor', () => {
     await expect(page.getByText('Съветник с твоите условия')).toBeVisible();
     await expectTouchTargets(page.locator('.as-suggestion, .as-send'));
 
-    const growth = await recordGrowth(page);
+    const growth = await recordGrowth(page, '.as-model:not(.as-waiting)');
     const input = page.getByPlaceholder('питай нещо за риболова…');
     await input.fill('какво да ловя днес тук TERVAK-FAKE:slow');
     await input.press('Enter');
     await expect(page.locator('.as-user')).toHaveText('какво да ловя днес тук TERVAK-FAKE:slow');
     const answer = page.locator('.as-model').last();
     await expect(answer).toHaveText(/^Тук, в София, оценката за кълване днес е \d+\/100\.\nОпитай фидер.*плувка\.$/);
-    const steps = await growth();
-    // Word by word: the answer was on screen, growing, before it was whole.
-    expect(steps.length).toBeGreaterThan(5);
-    expect(steps.every((text, i) => i === 0 || text.startsWith(steps[i - 1] ?? ''))).toBe(true);
+    expectWordByWord(await growth());
     await expect(input).toHaveValue('');
   });
 

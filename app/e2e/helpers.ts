@@ -153,6 +153,25 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
+/** Every text the last element matching `selector` shows while it is written, recorded in the page. */
+export async function recordGrowth(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((watched) => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      const last = [...document.querySelectorAll(watched)].at(-1)?.textContent ?? '';
+      if (last && seen.at(-1) !== last) seen.push(last);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+}
+
+/** Word by word: what `recordGrowth` saw was on screen, growing, before it was whole. */
+export function expectWordByWord(steps: string[]): void {
+  expect(steps.length).toBeGreaterThan(5);
+  expect(steps.every((text, i) => i === 0 || text.startsWith(steps[i - 1] ?? ''))).toBe(true);
+}
+
 /**
  * Holds back the answers to the page's requests for `url` (a glob or a pattern) until `release` is called:
  * a slow network whose timing the test decides. A request the page calls off meanwhile is let go; `held`

@@ -151,6 +151,47 @@ test('the profile fills old catches from the weather archive, a 01:30 catch with
   await expect(page.getByRole('button', { name: /Възстанови условията/ })).toHaveCount(0);
 });
 
+test('the profile asks the journal question and the blank-outing question in place', async ({ page }) => {
+  const name = await registerViaUi(page);
+  const old = (days: number) => Date.now() - days * DAY;
+  const catches = [1, 2, 3].map((days) => ({
+    id: `q${days}`,
+    ts: old(days),
+    species: 'Шаран',
+    place: 'Искър',
+    bait: 'царевица',
+  }));
+  // The blank outing's place goes into its question's context, where the fake model reads its marker.
+  const outing = { id: 'b1', startedAt: old(4), endedAt: old(4) + 3 * 3_600_000, catchIds: [], live: false };
+  await seedLocal(
+    page,
+    { 'tervak.catches': catches, 'tervak.sessions': [{ ...outing, placeName: 'Огняново TERVAK-FAKE:fail, София' }] },
+    { owner: name },
+  );
+  await page.goto('/insights');
+
+  const journal = page.getByRole('button', { name: 'Какво ми казва дневникът?' });
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/ask'));
+  await journal.click();
+  const body = (await sent).postDataJSON();
+  expect(body.question).toBe(
+    'Ето дневника ми. Кажи ми в какви условия ловя най-добре, какво да променя и кога да излизам следващия път. Кратко и конкретно.',
+  );
+  expect(body.context.split('\n')).toHaveLength(3);
+  const answers = page.getByTestId('advice');
+  await expect(answers).toHaveText(/^Без данни за мястото .+\nПиши ми пак, като имаш връзка\.$/);
+  await expect(journal).toBeEnabled();
+
+  const blank = page.getByRole('button', { name: /^🤔 Защо не кълвеше на \d{2}\.\d{2}\.\d{4} г\.\?$/ });
+  await blank.click();
+  await expect(answers.nth(1)).toHaveText('Не се получи: AI не отговаря — опитай след малко.');
+  await expect(blank).toBeEnabled();
+  // The journal's answer stays beside the failed one.
+  await expect(answers.first()).toContainText('Без данни за мястото');
+  await expectTouchTargets(page.locator('.stats .btn.block'));
+  await page.screenshot({ path: 'test-results/shots/insights-advice.png', fullPage: true });
+});
+
 test('a cost typed with a comma is saved, deleted and brought back; the other ledgers open empty', async ({ page }) => {
   const name = await registerViaUi(page);
   await seedLocal(page, {}, { owner: name });

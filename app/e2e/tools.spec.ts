@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { FIXTURE_NOW } from '../../dev/src/fixtures/forecast';
-import { expectTouchTargets, registerViaUi } from './helpers';
+import { expectTouchTargets, expectWordByWord, recordGrowth, registerViaUi } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date(FIXTURE_NOW));
@@ -22,6 +22,31 @@ test('a species page opens from a search, and back finds the search as it was', 
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page.getByLabel('търси вид, примамка, място…')).toHaveValue('щука');
   await expectTouchTargets(page.locator('.sp-row'));
+});
+
+test('a species page asks for tactics in place, and forgets the answer once left', async ({ page }) => {
+  await page.goto('/species');
+  await page.getByLabel('търси вид, примамка, място…').fill('щука');
+  await page.getByRole('button', { name: /^Щука/ }).click();
+  const ask = page.getByRole('button', { name: '✨ Питай AI за подробна тактика' });
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/ask'));
+  await ask.click();
+  expect((await sent).postDataJSON()).toEqual({
+    question:
+      'Дай ми кратко и практично ръководство за ловене на Щука (Esox lucius) в България: къде да го търся през този сезон, монтаж, примамка и час на деня. Спомени и правилата.',
+    history: [],
+    context: 'Днешна дата: 15.06.2026 г..',
+  });
+  // The answer keeps its line break.
+  await expect(page.getByTestId('advice')).toHaveText(/^Без данни за мястото .+привечер\.\nПиши ми пак/);
+  await expect(ask).toBeEnabled();
+  await expect(page).toHaveURL(/\/species\?key=northern-pike$/);
+  await expectTouchTargets(ask);
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: /^Щука/ }).click();
+  await expect(page.getByRole('heading', { name: 'Щука' })).toBeVisible();
+  await expect(page.getByTestId('advice')).toHaveCount(0);
 });
 
 test('the calendar shows what bites in the month picked', async ({ page }) => {
@@ -55,6 +80,35 @@ test('the tackle calculator rigs for a target', async ({ page }) => {
   await expect(rig).toContainText('ЗАДЪЛЖИТЕЛНО стоманен или титанов повод 25–40 см');
   await page.getByRole('button', { name: 'спининг' }).click();
   await expect(rig).toContainText('Тежест / хранилка13 г');
+});
+
+test('the exact rig is asked in place, written as it comes, and a failure gives the button back', async ({ page }) => {
+  await page.goto('/tackle');
+  const depth = page.getByLabel('Дълбочина (м)');
+  const ask = page.getByRole('button', { name: '✨ Питай Tervak за точния монтаж' });
+  const answer = page.getByTestId('advice');
+  await page.getByRole('button', { name: 'зацепващо дъно?' }).click();
+  await depth.fill('4 TERVAK-FAKE:slow');
+  const growth = await recordGrowth(page, '[data-testid="advice"]');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/ask'));
+  await ask.click();
+  await expect(ask).toBeDisabled();
+  expect((await sent).postDataJSON()).toEqual({
+    question:
+      'Дай ми конкретен монтаж: Шаран, язовир (стояща), метод фидер, дълбочина 4 TERVAK-FAKE:slow м, дъното е зацепващо. Кажи влакно, повод, кука, тежест и как да го подредя. Кратко.',
+    history: [],
+    context: 'Отговаряй с числа и конкретика, за български води.',
+  });
+  await expect(answer).toHaveText(/^Без данни за мястото .+\nПиши ми пак, като имаш връзка\.$/);
+  expectWordByWord(await growth());
+  await expect(ask).toBeEnabled();
+
+  await depth.fill('3 TERVAK-FAKE:fail');
+  await ask.click();
+  await expect(answer).toHaveText('Грешка: AI не отговаря — опитай след малко.');
+  await expect(answer.getByRole('alert')).toBeVisible();
+  await expect(ask).toBeEnabled();
+  await page.screenshot({ path: 'test-results/shots/tackle-advice.png', fullPage: true });
 });
 
 test.describe('with a position', () => {

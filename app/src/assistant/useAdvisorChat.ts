@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { failureMessage } from './advisorFailure';
 import { askTervak, type ChatTurn } from './askTervak';
 
 /** A failed answer as the conversation keeps it. */
 export function failedAnswer(error: unknown): string {
-  const message = error instanceof Error && error.message ? t(error.message) : t('няма връзка');
-  return t('Нещо се обърка: {message}', { message });
+  return t('Нещо се обърка: {message}', { message: failureMessage(error) });
 }
 
 /**

@@ -102,6 +102,11 @@ export function shortDate(ms: unknown): string {
   return validTime(ms) ? dateFormat({}).format(new Date(ms)) : '—';
 }
 
+/** The Bulgarian numeric date of a moment ("25.12.2026 г."), whatever the interface language. */
+export function numericDay(ts: number): string {
+  return new Date(ts).toLocaleDateString('bg-BG');
+}
+
 /** The local time of a moment as HH:MM; "—" without a readable time. */
 export function clockTime(ms: unknown): string {
   if (!validTime(ms)) return '—';

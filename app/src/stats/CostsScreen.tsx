@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
-import { fixedNumber } from '../common/format';
+import { fixedNumber, numericDay } from '../common/format';
 import { t } from '../common/i18n';
 import { writeFailureText } from '../common/store';
 import { Card } from '../common/ui/Card';
@@ -17,7 +17,6 @@ import {
   loadExpenses,
   restoreExpense,
 } from './costs';
-import { numericDay } from './insightQuestions';
 import { UndoBar } from './UndoBar';
 import { useStatsLists } from './useStatsLists';
 import { useUndo } from './useUndo';

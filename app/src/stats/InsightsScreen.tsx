@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
-import { fixedNumber } from '../common/format';
+import { AdviceCard } from '../assistant/AdviceCard';
+import { fixedNumber, numericDay } from '../common/format';
 import { t } from '../common/i18n';
-import { hasScreen, navigate } from '../common/navigation';
 import { writeFailureText } from '../common/store';
 import { BusyButton } from '../common/ui/Busy';
 import { Card, Pill, Tile } from '../common/ui/Card';
@@ -12,14 +12,7 @@ import { loadBiteLog } from '../outings/biteLog';
 import { platform } from '../platform';
 import { CountBars } from './Bars';
 import { type BackfillProgress, backfillCandidates, runBackfill } from './backfill';
-import {
-  askRoute,
-  BLANK_OUTING_QUESTION,
-  blankOutingContext,
-  JOURNAL_QUESTION,
-  journalContext,
-  numericDay,
-} from './insightQuestions';
+import { BLANK_OUTING_QUESTION, blankOutingContext, JOURNAL_QUESTION, journalContext } from './insightQuestions';
 import { hourText, INSIGHT_MONTHS, insightsOf } from './insights';
 import { useLoaded, useStatsLists } from './useStatsLists';
 import './stats.css';
@@ -73,7 +66,6 @@ export default function InsightsScreen() {
 
   const windWord = figures.wind?.split(' ') ?? [];
   const blank = figures.blankOuting;
-  const advisor = hasScreen('/ask');
 
   return (
     <div class="screen stack stats">
@@ -153,23 +145,17 @@ export default function InsightsScreen() {
         </Card>
       ) : null}
 
-      {advisor ? (
-        <button
-          type="button"
-          class="btn block"
-          onClick={() => navigate(askRoute(JOURNAL_QUESTION, journalContext(catches)))}
-        >
-          {t('Какво ми казва дневникът?')}
-        </button>
-      ) : null}
-      {advisor && blank ? (
-        <button
-          type="button"
-          class="btn block secondary"
-          onClick={() => navigate(askRoute(BLANK_OUTING_QUESTION, blankOutingContext(blank, catches)))}
-        >
-          🤔 {t('Защо не кълвеше на {date}?', { date: numericDay(blank.startedAt) })}
-        </button>
+      <AdviceCard
+        label={t('Какво ми казва дневникът?')}
+        request={() => ({ question: JOURNAL_QUESTION, context: journalContext(catches) })}
+      />
+      {blank ? (
+        <AdviceCard
+          class="secondary"
+          label={`🤔 ${t('Защо не кълвеше на {date}?', { date: numericDay(blank.startedAt) })}`}
+          request={() => ({ question: BLANK_OUTING_QUESTION, context: blankOutingContext(blank, catches) })}
+          failure={(message) => t('Не се получи: {message}', { message })}
+        />
       ) : null}
 
       {figures.withWeather < catches.length ? (

@@ -1,6 +1,7 @@
 import type { GearFinding } from '@tervak/contract';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { failureMessage } from '../common/failure';
+import { numericDay } from '../common/format';
 import { t } from '../common/i18n';
 import { takePhoto } from '../common/photos';
 import { writeFailureText } from '../common/store';
@@ -21,7 +22,6 @@ import {
   restoreGearItem,
   saveGearItem,
 } from './gear';
-import { numericDay } from './insightQuestions';
 import { recogniseTackle } from './tackleLook';
 import { UndoBar } from './UndoBar';
 import { useUndo } from './useUndo';

@@ -1,11 +1,11 @@
 import { findSpecies } from '@tervak/catalogue';
 import type { Catch } from '@tervak/contract';
 import { HOST_TEXT } from '../common/config';
+import { numericDay } from '../common/format';
 import { t } from '../common/i18n';
 import { isSafeImageSrc, photoSrc } from '../common/photos';
 import { coverRect } from '../journal/catchCard';
 import { loadImage } from '../journal/drawCatchCard';
-import { numericDay } from './insightQuestions';
 import {
   PICTURE_COLOURS as C,
   drawJpeg,

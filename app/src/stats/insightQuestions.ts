@@ -1,5 +1,5 @@
 import type { Catch, Outing } from '@tervak/contract';
-import { clockTime, pad2 } from '../common/format';
+import { clockTime, numericDay, pad2 } from '../common/format';
 import { pressureOf } from './insights';
 import { countBy, placeName, topCounts } from './tally';
 
@@ -8,11 +8,6 @@ export const JOURNAL_QUESTION =
   'Ето дневника ми. Кажи ми в какви условия ловя най-добре, какво да променя и кога да излизам следващия път. Кратко и конкретно.';
 export const BLANK_OUTING_QUESTION =
   'Защо този излет остана празен и какво да сменя следващия път? Отговори на български, МАКСИМУМ 6 изречения: първо най-вероятната причина, после три конкретни промени. Стъпвай само на данните по-долу — ако нещо липсва, кажи го, не си измисляй.';
-
-/** The Bulgarian numeric date of a moment, as the whole screen writes dates. */
-export function numericDay(ts: number): string {
-  return new Date(ts).toLocaleDateString('bg-BG');
-}
 
 /** One line per catch of the 40 newest: day, hour, species, weight, bait and the conditions. */
 export function journalContext(catches: readonly Catch[]): string {
@@ -63,9 +58,4 @@ export function blankOutingContext(outing: Outing, catches: readonly Catch[]): s
     lines.push(`средно налягане при успешните излети: ${Math.round(average)} hPa`);
   }
   return lines.join('\n');
-}
-
-/** The advisor's chat opened on a question with the data it stands on below it. */
-export function askRoute(question: string, context: string): string {
-  return `/ask?q=${encodeURIComponent(`${question}\n\n${context}`)}`;
 }

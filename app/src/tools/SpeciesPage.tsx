@@ -1,10 +1,12 @@
 import { type Species, weightFromLength } from '@tervak/catalogue';
 import { useState } from 'preact/hooks';
+import { AdviceCard } from '../assistant/AdviceCard';
+import { numericDay } from '../common/format';
 import { t } from '../common/i18n';
 import { readTypedNumber } from '../common/typedNumber';
 import { Card } from '../common/ui/Card';
 import { ScreenHeader } from '../common/ui/Header';
-import { AskAdvisor } from './AskAdvisor';
+import { platform } from '../platform';
 import { SpeciesGlyph } from './SpeciesGlyph';
 
 const TEXTS: [keyof Species, string][] = [
@@ -17,6 +19,11 @@ const TEXTS: [keyof Species, string][] = [
 
 export function speciesQuestion(s: Pick<Species, 'bg' | 'lat'>): string {
   return `Дай ми кратко и практично ръководство за ловене на ${s.bg} (${s.lat}) в България: къде да го търся през този сезон, монтаж, примамка и час на деня. Спомени и правилата.`;
+}
+
+/** The season the tactics are for: today's date. */
+export function speciesContext(now: number): string {
+  return `Днешна дата: ${numericDay(now)}.`;
 }
 
 /** One species: its texts, warnings, rules, a weight estimate by length and the advisor's tactics. */
@@ -75,7 +82,11 @@ export function SpeciesPage(props: { species: Species }) {
           </div>
         </div>
       </Card>
-      <AskAdvisor label="Питай AI за подробна тактика" question={speciesQuestion(s)} />
+      <AdviceCard
+        class="ghost"
+        label={`✨ ${t('Питай AI за подробна тактика')}`}
+        request={() => ({ question: speciesQuestion(s), context: speciesContext(platform().now()) })}
+      />
     </div>
   );
 }

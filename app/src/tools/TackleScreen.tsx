@@ -1,14 +1,15 @@
 import { findSpecies } from '@tervak/catalogue';
 import { useState } from 'preact/hooks';
+import { AdviceCard } from '../assistant/AdviceCard';
 import { t } from '../common/i18n';
 import { Card } from '../common/ui/Card';
 import { FishGlyph } from '../common/ui/FishGlyph';
 import { ScreenHeader } from '../common/ui/Header';
-import { AskAdvisor } from './AskAdvisor';
 import {
   groundbaitAdvice,
   METHODS,
   type Method,
+  RIG_CONTEXT,
   recommendRig,
   rigQuestion,
   TARGETS,
@@ -110,7 +111,11 @@ export default function TackleScreen() {
         </div>
         <p>{t(groundbaitAdvice(temp))}</p>
       </Card>
-      <AskAdvisor label="Питай Tervak за точния монтаж" question={rigQuestion(input)} />
+      <AdviceCard
+        class="ghost"
+        label={`✨ ${t('Питай Tervak за точния монтаж')}`}
+        request={() => ({ question: rigQuestion(input), context: RIG_CONTEXT })}
+      />
       <p class="caption">
         {t(
           'Сметките са ориентировъчни — стъпват на средно тегло за вида и правилото „издръжливост = 3× теглото на рибата“ (5× при зацепващо дъно).',

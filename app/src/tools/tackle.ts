@@ -130,6 +130,9 @@ export function recommendRig(input: TackleInput): Rig {
   };
 }
 
+/** What the advisor is told to stand on when it gives an exact rig. */
+export const RIG_CONTEXT = 'Отговаряй с числа и конкретика, за български води.';
+
 /** The advisor's question for an exact rig; the depth goes as typed. */
 export function rigQuestion(input: TackleInput): string {
   const snag = input.snaggy ? ', дъното е зацепващо' : '';

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
+import { failureMessage } from '../assistant/advisorFailure';
 import { askTervak } from '../assistant/askTervak';
 import { ChatThread } from '../assistant/ChatThread';
 import { t } from '../common/i18n';
@@ -36,8 +37,7 @@ export function TripChatCard(props: { trip: Trip; days: TripDay[]; change: Chang
       });
       await reply(answer);
     } catch (e) {
-      const message = e instanceof Error && e.message ? t(e.message) : t('няма връзка');
-      await reply(t('Грешка: {message}', { message })).catch(() => undefined);
+      await reply(t('Грешка: {message}', { message: failureMessage(e) })).catch(() => undefined);
       setInput((now) => now || question);
     } finally {
       busy.current = false;

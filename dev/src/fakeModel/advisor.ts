@@ -4,7 +4,8 @@ import { type ChatBody, type ChatHandler, completion, FAKE_USAGE, hungReply, mar
 
 /**
  * The advisor's side of the fake model: the chat (streamed as the service asks it) and the trip plan.
- * Markers "TERVAK-FAKE:<word>" in the question or the trip's notes steer it:
+ * Markers "TERVAK-FAKE:<word>" in the question, its context (a seeded catch's bait, an outing's place) or
+ * the trip's notes steer it:
  *   fail          the endpoint answers 500
  *   hang          no answer until the caller gives up
  *   cut           (chat) the stream breaks off after a few words
@@ -77,7 +78,7 @@ function ask(body: ChatBody & { stream?: boolean }): FixtureReply | Promise<Fixt
     .filter((m) => m.role === 'system')
     .map((m) => m.text)
     .join('\n');
-  const found = markers(question);
+  const found = markers(`${question}\n${context}`);
   if (found.includes('fail')) return { status: 500, body: { error: { message: 'model down' } } };
   if (found.includes('hang')) return hungReply();
   const answer = found.includes('empty') ? '' : fakeAdvice(question, context);
