@@ -14,4 +14,6 @@ PORT=$PORT DATA_DIR=${DATA_DIR:-/tmp/tervak-dev-data} REGISTER_PER_HOUR=${REGIST
   OPEN_METEO_URL=$F OPEN_METEO_MARINE_URL=$F OPEN_METEO_ARCHIVE_URL=$F OPEN_METEO_GEOCODING_URL=$F \
   NOMINATIM_URL="$F/nominatim" TILE_OSM_URL="$F/tiles/osm/{s}/{z}/{x}/{y}.png" \
   TILE_TOPO_URL="$F/tiles/topo/{s}/{z}/{x}/{y}.png" TILE_SATELLITE_URL="$F/tiles/satellite/{z}/{y}/{x}" ROUTER_URL="$F/router" \
+  OPEN_METEO_FLOOD_URL=$F DAMS_BULLETIN_URL="$F/bulletin/{DD}{MM}{YYYY}.pdf" OVERPASS_URL="$F/overpass" \
+  NEWS_FEEDS="$F/feeds/news.rss,$F/feeds/news.atom" TOURNAMENT_FEEDS="$F/feeds/tournaments.ics" \
   node server/dist/main.js
