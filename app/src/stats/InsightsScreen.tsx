@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { fixedNumber } from '../common/format';
 import { t } from '../common/i18n';
+import { SHORT_MONTHS } from '../common/months';
 import { hasScreen, navigate } from '../common/navigation';
 import { writeFailureText } from '../common/store';
 import { BusyButton } from '../common/ui/Busy';
@@ -20,7 +21,7 @@ import {
   journalContext,
   numericDay,
 } from './insightQuestions';
-import { hourText, INSIGHT_MONTHS, insightsOf } from './insights';
+import { hourText, insightsOf } from './insights';
 import { useLoaded, useStatsLists } from './useStatsLists';
 import './stats.css';
 
@@ -80,7 +81,7 @@ export default function InsightsScreen() {
       {header}
       <div class="tiles">
         <Tile label={t('Най-успешен час')} value={`${figures.bestHour}:00`} />
-        <Tile label={t('Най-силен месец')} value={t(INSIGHT_MONTHS[figures.bestMonth] ?? '')} />
+        <Tile label={t('Най-силен месец')} value={t(SHORT_MONTHS[figures.bestMonth] ?? '')} />
         <Tile
           label={t('Налягане')}
           value={figures.pressure === null ? '—' : `${figures.pressure}–${figures.pressure + 5}`}
@@ -101,11 +102,7 @@ export default function InsightsScreen() {
         <CountBars counts={figures.hours} label={t('По часове на деня')} labels={HOUR_LABELS} />
       </Card>
       <Card title={t('По месеци')}>
-        <CountBars
-          counts={figures.months}
-          label={t('По месеци')}
-          labels={INSIGHT_MONTHS.map((m) => t(m).slice(0, 1))}
-        />
+        <CountBars counts={figures.months} label={t('По месеци')} labels={SHORT_MONTHS.map((m) => t(m).slice(0, 1))} />
       </Card>
 
       {figures.hoursOnWater > 0 ? (

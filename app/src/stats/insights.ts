@@ -8,8 +8,6 @@ export interface BiteMark {
   kind: string;
 }
 
-export const INSIGHT_MONTHS = ['яну', 'фев', 'мар', 'апр', 'май', 'юни', 'юли', 'авг', 'сеп', 'окт', 'ное', 'дек'];
-
 /** Wind bands in km/h, with the lower bound each band starts at. */
 export const WIND_BANDS = ['тихо (<5)', 'слаб (5-12)', 'работен (12-20)', 'силен (20+)'] as const;
 export type WindBand = (typeof WIND_BANDS)[number];
