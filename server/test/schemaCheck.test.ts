@@ -3,7 +3,8 @@ import Type from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AI_TEXT } from '../src/ai/texts';
 import { checkerOf } from '../src/http/schemaCheck';
-import { bulgarianDay, usageOn } from '../src/store/aiUsage';
+import { bulgarianDay } from '../src/service/sofiaDate';
+import { usageOn } from '../src/store/aiUsage';
 import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { signUp, startService, type TestService } from './harness';
 
