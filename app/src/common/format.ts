@@ -53,7 +53,7 @@ function numericDayMonth(day: number, month: number): string {
 const numericSeparator = () => (currentLang() === 'en' ? '/' : '.');
 
 /** Noon of a local date YYYY-MM-DD (noon keeps the weekday right whatever the summer time). */
-function dateAtNoon(date: string): Date {
+export function dateAtNoon(date: string): Date {
   const [y = Number.NaN, m = Number.NaN, d = Number.NaN] = date.split('-').map(Number);
   return new Date(y, m - 1, d, 12);
 }

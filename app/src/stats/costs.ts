@@ -90,9 +90,3 @@ export function costFigures(
     entries,
   };
 }
-
-/** Noon of a local date YYYY-MM-DD, epoch ms. */
-export function noonOf(date: string): number {
-  const [y = 1970, m = 1, d = 1] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).getTime();
-}
