@@ -102,6 +102,19 @@ export function shortDate(ms: unknown): string {
   return validTime(ms) ? dateFormat({}).format(new Date(ms)) : '—';
 }
 
+/**
+ * "сега", "преди 3 мин", "преди 2 ч", or the short date for a moment more than a day back; a time ahead
+ * (a competition) reads "сега".
+ */
+export function relativeTime(at: number, now: number): string {
+  const minutes = Math.round((now - at) / 60_000);
+  if (minutes < 1) return t('сега');
+  if (minutes < 60) return t('преди {n} мин', { n: minutes });
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return t('преди {n} ч', { n: hours });
+  return shortDate(at);
+}
+
 /** The local time of a moment as HH:MM; "—" without a readable time. */
 export function clockTime(ms: unknown): string {
   if (!validTime(ms)) return '—';

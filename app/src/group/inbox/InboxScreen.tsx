@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { type AppRelease, checkAppVersion } from '../../common/appVersion';
 import { SITE_LINK } from '../../common/config';
+import { relativeTime } from '../../common/format';
 import { t } from '../../common/i18n';
 import { useLatestRun } from '../../common/latestRun';
 import { hasScreen, navigate } from '../../common/navigation';
 import { RefreshButton } from '../../common/ui/Busy';
 import { ScreenHeader } from '../../common/ui/Header';
 import { platform } from '../../platform';
-import { buildInbox, relativeTime } from './inbox';
+import { buildInbox } from './inbox';
 import { markInboxSeen, readSeen } from './seen';
 import type { InboxItem, InboxKind } from './types';
 import './inbox.css';

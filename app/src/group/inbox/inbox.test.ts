@@ -1,10 +1,11 @@
+import { relativeTime } from '../../common/format';
 import '../../testing/sofiaTime';
 import { SPECIES_CATALOGUE } from '@tervak/catalogue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setAuth } from '../../common/auth';
 import type { MemoryPlatform } from '../../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../../testing/memory';
-import { buildInbox, countUnreadInbox, relativeTime } from './inbox';
+import { buildInbox, countUnreadInbox } from './inbox';
 import { addSeen, markInboxSeen, readSeen, SEEN_LIMIT } from './seen';
 import { closuresSource } from './sources/closures';
 import { permitSource } from './sources/permit';
