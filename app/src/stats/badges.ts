@@ -1,7 +1,8 @@
 import { findSpecies, SPECIES_CATALOGUE, type Species } from '@tervak/catalogue';
 import type { Catch, Outing } from '@tervak/contract';
+import { weightOf } from '../common/catchWeight';
 import { hoursOnWater } from './insights';
-import { distinctDays, heaviestBy, placeName, sumWeight, weightOf } from './tally';
+import { distinctDays, heaviestBy, placeName, sumWeight } from './tally';
 
 /** What the passport reads of a planned trip. */
 export interface TripCountry {

@@ -1,6 +1,7 @@
 import type { Catch, Outing } from '@tervak/contract';
+import { weightOf } from '../common/catchWeight';
 import { bestIndex, histogram, hoursOnWater, monthOf } from './insights';
-import { distinctDays, heaviestBy, heaviestCatch, placeName, sumWeight, weightOf } from './tally';
+import { distinctDays, heaviestBy, heaviestCatch, placeName, sumWeight } from './tally';
 
 /** All time, or one calendar year. */
 export type Period = 'всички' | number;
