@@ -1,8 +1,9 @@
 import { findSpecies, SPECIES_CATALOGUE, type Species } from '@tervak/catalogue';
 import type { Catch, Outing } from '@tervak/contract';
 import { weightOf } from '../common/catchWeight';
+import { placeName } from '../common/placeName';
 import { hoursOnWater } from './insights';
-import { distinctDays, heaviestBy, placeName, sumWeight } from './tally';
+import { distinctDays, heaviestBy, sumWeight } from './tally';
 
 /** What the passport reads of a planned trip. */
 export interface TripCountry {

@@ -1,6 +1,7 @@
 import type { Catch, Outing } from '@tervak/contract';
 import { pad2 } from '../common/format';
-import { countBy, placeName, sumWeight, topCounts } from './tally';
+import { placeName } from '../common/placeName';
+import { countBy, sumWeight, topCounts } from './tally';
 
 /** What the insights read of a bite-log entry. */
 export interface BiteMark {

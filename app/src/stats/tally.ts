@@ -16,11 +16,6 @@ export function topCounts(counts: Map<string, number>, n: number): { value: stri
     .slice(0, n);
 }
 
-/** The part of a place text before its first comma, trimmed ("" for none). */
-export function placeName(place: string | undefined): string {
-  return (place ?? '').split(',')[0]?.trim() ?? '';
-}
-
 export function sumWeight(catches: readonly Catch[]): number {
   let kg = 0;
   for (const c of catches) kg += weightOf(c);

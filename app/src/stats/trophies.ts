@@ -1,7 +1,8 @@
 import type { Catch, Outing } from '@tervak/contract';
 import { weightOf } from '../common/catchWeight';
+import { placeName } from '../common/placeName';
 import { bestIndex, histogram, hoursOnWater, monthOf } from './insights';
-import { distinctDays, heaviestBy, heaviestCatch, placeName, sumWeight } from './tally';
+import { distinctDays, heaviestBy, heaviestCatch, sumWeight } from './tally';
 
 /** All time, or one calendar year. */
 export type Period = 'всички' | number;

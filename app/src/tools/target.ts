@@ -3,6 +3,7 @@ import type { Catch, Water } from '@tervak/contract';
 import type { DayForecast, WeatherSnapshot } from '../common/forecastTypes';
 import { dateAtNoon } from '../common/format';
 import { t } from '../common/i18n';
+import { placeName } from '../common/placeName';
 import { biteScore } from '../forecast/biteScore';
 import { lower, shortName } from './speciesText';
 
@@ -188,7 +189,7 @@ export function ownPlaces(species: Species, catches: readonly Catch[]): OwnPlace
   const counts = new Map<string, number>();
   for (const c of catches) {
     if (c.species !== species.bg || !c.place) continue;
-    const place = (c.place.split(',')[0] ?? '').trim();
+    const place = placeName(c.place);
     if (place) counts.set(place, (counts.get(place) ?? 0) + 1);
   }
   return [...counts]
