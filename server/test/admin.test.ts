@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runBackup } from '../src/admin/backup';
 import { EVENTS_KEPT } from '../src/admin/events';
 import { tokenHash } from '../src/security/tokens';
-import { addSpend, bulgarianDay } from '../src/store/aiUsage';
+import { bulgarianDay } from '../src/service/sofiaDate';
+import { addSpend } from '../src/store/aiUsage';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 import { upload } from './snapshotHttp';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextBackupAt } from '../src/admin/backup';
-import { addDays, dayStart, lastDays } from '../src/admin/days';
+import { dayStart, lastDays } from '../src/admin/days';
+import { addDays } from '../src/service/sofiaDate';
 
 const HOUR = 3_600_000;
 

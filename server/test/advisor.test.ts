@@ -3,7 +3,8 @@ import { createParser } from 'eventsource-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_PLAN, fakeAdvice } from '../../dev/src/fakeModel/advisor';
 import { AI_TEXT } from '../src/ai/texts';
-import { bulgarianDay, usageOn } from '../src/store/aiUsage';
+import { bulgarianDay } from '../src/service/sofiaDate';
+import { usageOn } from '../src/store/aiUsage';
 import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 

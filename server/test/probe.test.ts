@@ -2,9 +2,8 @@ import net from 'node:net';
 import { TEXT } from '@tervak/contract';
 import { ErrorReply } from '@tervak/contract/schema';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
-import { listen, serveRoutes } from '../../dev/src/http';
 import { fits } from '../src/http/schemaCheck';
+import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 
 /**
@@ -104,11 +103,9 @@ function expectOwnForm(status: number, text: string, what: string): void {
   }
 }
 
-let model: { url: string; close(): Promise<void> };
+let model: FakeModelServer;
 beforeAll(async () => {
-  const { server } = serveRoutes(FAKE_MODEL_ROUTES);
-  const port = await listen(server, 0);
-  model = { url: `http://127.0.0.1:${port}/v1`, close: () => new Promise((done) => server.close(() => done())) };
+  model = await startFakeModel();
 });
 afterAll(async () => {
   await model.close();

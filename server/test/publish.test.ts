@@ -1,10 +1,8 @@
-import type { AddressInfo } from 'node:net';
 import { PUBLISH_TEXT, TEXT } from '@tervak/contract';
 import * as jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
-import { listen, serveRoutes } from '../../dev/src/http';
 import { MAX_PHOTO_CHARS } from '../src/http/publishInput';
+import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 import { jpegOf } from './images';
 
@@ -159,18 +157,13 @@ describe.each(BACKENDS)('public catch pages on %s', (backend) => {
 });
 
 describe('the poster over HTTP', () => {
-  let model: { url: string; close(): Promise<void> };
+  let model: FakeModelServer;
   let s: TestService;
   let token: string;
   const photo = () => jpegOf(40, 30).toString('base64');
 
   beforeAll(async () => {
-    const { server } = serveRoutes(FAKE_MODEL_ROUTES);
-    await listen(server, 0);
-    model = {
-      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
-      close: () => new Promise((resolve) => server.close(() => resolve())),
-    };
+    model = await startFakeModel();
     s = await startService('sqlite', { AI_BASE_URL: model.url, AI_API_KEY: 'k', AI_CAP_POSTER: '2' });
     token = await signUp(s, 'poster-fan');
   });

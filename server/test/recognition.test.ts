@@ -8,8 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFY_ANSWER, FAKE_TRANSCRIPT } from '../../dev/src/fakeModel/recognition';
 import { findFfmpeg } from '../src/ai/frames';
 import { AI_TEXT } from '../src/ai/texts';
+import { bulgarianDay } from '../src/service/sofiaDate';
 import { catalogueRegulation } from '../src/sources/regulation';
-import { bulgarianDay, usageOn } from '../src/store/aiUsage';
+import { usageOn } from '../src/store/aiUsage';
 import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 

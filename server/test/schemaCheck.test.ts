@@ -1,11 +1,11 @@
 import { DATA_TEXT, TEXT } from '@tervak/contract';
 import Type from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
-import { listen, serveRoutes } from '../../dev/src/http';
 import { AI_TEXT } from '../src/ai/texts';
 import { checkerOf } from '../src/http/schemaCheck';
-import { bulgarianDay, usageOn } from '../src/store/aiUsage';
+import { bulgarianDay } from '../src/service/sofiaDate';
+import { usageOn } from '../src/store/aiUsage';
+import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { signUp, startService, type TestService } from './harness';
 
 describe('refusals of a value that does not fit its schema', () => {
@@ -64,12 +64,10 @@ describe('refusals of a value that does not fit its schema', () => {
 
 describe('a body that does not fit its path', () => {
   let s: TestService;
-  let model: { close(): Promise<void> };
+  let model: FakeModelServer;
   beforeAll(async () => {
-    const { server } = serveRoutes(FAKE_MODEL_ROUTES);
-    const port = await listen(server, 0);
-    model = { close: () => new Promise((done) => server.close(() => done())) };
-    s = await startService('sqlite', { AI_BASE_URL: `http://127.0.0.1:${port}/v1`, AI_API_KEY: 'k' });
+    model = await startFakeModel();
+    s = await startService('sqlite', { AI_BASE_URL: model.url, AI_API_KEY: 'k' });
   });
   afterAll(async () => {
     await s.close();

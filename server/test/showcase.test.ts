@@ -1,9 +1,7 @@
-import type { AddressInfo } from 'node:net';
 import { SHOWCASE_TEXT, TEXT } from '@tervak/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { FAKE_TACKLE_ITEMS } from '../../dev/src/fakeModel/tackle';
-import { listen, serveRoutes } from '../../dev/src/http';
+import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { BACKENDS, signUp, startService, type TestService } from './harness';
 import { jpegOf } from './images';
 
@@ -182,19 +180,14 @@ describe.each(BACKENDS)('the trophy showcase on %s', (backend) => {
 });
 
 describe('tackle from a photo', () => {
-  let model: { url: string; close(): Promise<void> };
+  let model: FakeModelServer;
   let s: TestService;
   let token: string;
   const image = (marker = '') =>
     Buffer.concat([jpegOf(40, 30), Buffer.from(marker ? `TERVAK-FAKE:${marker}` : '')]).toString('base64');
 
   beforeAll(async () => {
-    const { server } = serveRoutes(FAKE_MODEL_ROUTES);
-    await listen(server, 0);
-    model = {
-      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
-      close: () => new Promise((resolve) => server.close(() => resolve())),
-    };
+    model = await startFakeModel();
     s = await startService('sqlite', { AI_BASE_URL: model.url, AI_API_KEY: 'k', AI_CAP_TACKLE_LOOK: '4' });
     token = await signUp(s, 'tackle-fan');
   });

@@ -1,16 +1,14 @@
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FAKE_MODEL_ROUTES } from '../../dev/src/fakeModel';
 import { NEWS_ATOM, NEWS_RSS, tournamentCalendar } from '../../dev/src/fixtures/feeds';
-import { listen, serveRoutes } from '../../dev/src/http';
 import { sourcesHealth } from '../src/http/tournaments';
 import { collectNews, collectTournaments } from '../src/sources/feeds/collect';
 import { importTournamentFile } from '../src/sources/feeds/importTournaments';
 import { greatCircleKm } from '../src/sources/waters/geo';
 import { feedHealth, replaceTournaments, type TournamentRow } from '../src/store/feeds';
+import { type FakeModelServer, startFakeModel } from './fakeModelServer';
 import { BACKENDS, startService, type TestService } from './harness';
 
 const RSS = 'https://news.example/rss';
@@ -55,15 +53,10 @@ function row(
   };
 }
 
-let model: { url: string; close(): Promise<void> };
+let model: FakeModelServer;
 
 beforeAll(async () => {
-  const { server } = serveRoutes(FAKE_MODEL_ROUTES);
-  await listen(server, 0);
-  model = {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  model = await startFakeModel();
 });
 
 afterAll(() => model.close());

@@ -1,4 +1,5 @@
 import type { BiteScore, MoonInfo, WeatherSnapshot } from '../common/forecastTypes';
+import { placeName } from '../common/placeName';
 import { daysAhead } from '../forecast/biteScore';
 import { placeClock } from '../forecast/clock';
 import { compassPoint, weatherText } from '../forecast/weatherText';
@@ -95,7 +96,7 @@ export function chatContext(c: Conditions, newest: readonly Caught[]): string {
 
 /** The catches made at the place: their `place` holds the label's part before its first comma. */
 export function catchesHere(catches: readonly Caught[], place: string): Caught[] {
-  const name = (place.split(',')[0] ?? place).trim();
+  const name = placeName(place);
   return name ? catches.filter((c) => c.place?.includes(name)) : [];
 }
 

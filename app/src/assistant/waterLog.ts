@@ -2,6 +2,7 @@ import type { WaterLookReply } from '@tervak/contract';
 import { postJson } from '../common/api';
 import { aiHeaders } from '../common/auth';
 import { base64Part, compress } from '../common/photos';
+import { placeName } from '../common/placeName';
 import { newId, readJson, updateList } from '../common/store';
 import type { WaterLook } from '../common/storeRecords';
 import { reverseGeocode } from '../places/nominatim';
@@ -32,7 +33,7 @@ export function deleteLook(id: string): Promise<WaterLook[]> {
 export function sameWaterBefore(looks: readonly WaterLook[]): WaterLook[] {
   const place = looks[0]?.place;
   if (!place) return [];
-  const key = (place.split(',')[0] ?? '').toLocaleLowerCase('bg-BG').trim();
+  const key = placeName(place).toLocaleLowerCase('bg-BG');
   if (!key) return [];
   return looks.filter((l) => (l.place ?? '').toLocaleLowerCase('bg-BG').includes(key)).slice(1, 4);
 }

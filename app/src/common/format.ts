@@ -53,7 +53,7 @@ function numericDayMonth(day: number, month: number): string {
 const numericSeparator = () => (currentLang() === 'en' ? '/' : '.');
 
 /** Noon of a local date YYYY-MM-DD (noon keeps the weekday right whatever the summer time). */
-function dateAtNoon(date: string): Date {
+export function dateAtNoon(date: string): Date {
   const [y = Number.NaN, m = Number.NaN, d = Number.NaN] = date.split('-').map(Number);
   return new Date(y, m - 1, d, 12);
 }
@@ -105,6 +105,19 @@ export function shortDate(ms: unknown): string {
 /** The Bulgarian numeric date of a moment ("25.12.2026 г."), whatever the interface language. */
 export function numericDay(ts: number): string {
   return new Date(ts).toLocaleDateString('bg-BG');
+}
+
+/**
+ * "сега", "преди 3 мин", "преди 2 ч", or the short date for a moment more than a day back; a time ahead
+ * (a competition) reads "сега".
+ */
+export function relativeTime(at: number, now: number): string {
+  const minutes = Math.round((now - at) / 60_000);
+  if (minutes < 1) return t('сега');
+  if (minutes < 60) return t('преди {n} мин', { n: minutes });
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return t('преди {n} ч', { n: hours });
+  return shortDate(at);
 }
 
 /** The local time of a moment as HH:MM; "—" without a readable time. */

@@ -4,8 +4,20 @@
  * numbers count as not given (null): no length, weight or size is below zero.
  */
 export function readTypedNumber(text: string | null | undefined): number | null {
-  const value = Number.parseFloat(text ?? '');
+  return givenNumber(Number.parseFloat(text ?? ''));
+}
+
+/** A read number as given: null for none, 0 or below. */
+export function givenNumber(value: number): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/**
+ * A number typed in a money or settings field, where a comma is the decimal point ("12,5" is 12.5): read
+ * from the start of the text; NaN when it starts with none.
+ */
+export function readDecimal(text: string): number {
+  return Number.parseFloat(text.replace(',', '.'));
 }
 
 /** Rounded half up to `decimals` places, without the binary drift of `x * 10` (20.05 gives 20.1). */

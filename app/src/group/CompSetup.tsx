@@ -1,6 +1,7 @@
 import type { SharedCatch } from '@tervak/contract';
 import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { shuffled } from '../common/shuffle';
 import { ChipGroup } from '../common/ui/Chips';
 import { ScreenHeader } from '../common/ui/Header';
 import { CompZoneStep } from './CompZoneStep';
@@ -13,7 +14,6 @@ import {
   removeParticipant,
   type SetupDraft,
   seedParticipants,
-  shuffled,
 } from './compSetupState';
 
 /**

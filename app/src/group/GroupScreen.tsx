@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { APP_NAME, SITE_LINK } from '../common/config';
 import { t } from '../common/i18n';
 import { hasScreen } from '../common/navigation';
-import { Spinner } from '../common/ui/Busy';
+import { RefreshButton, Spinner } from '../common/ui/Busy';
 import { ScreenHeader } from '../common/ui/Header';
 import { platform } from '../platform';
 import { type GroupTab, GroupTabs } from './GroupTabs';
@@ -72,17 +72,7 @@ export default function GroupScreen() {
           nick: membership.nick ?? '',
         })}
         back
-        actions={
-          <button
-            type="button"
-            class={`icon-btn${state.loading ? ' spinning' : ''}`}
-            aria-label={t('Опресни')}
-            disabled={state.loading}
-            onClick={state.reload}
-          >
-            ↻
-          </button>
-        }
+        actions={<RefreshButton loading={state.loading} onRefresh={state.reload} />}
       />
       {hasScreen('/competition') ? (
         <a class="btn block" href="/competition">

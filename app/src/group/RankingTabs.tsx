@@ -1,9 +1,10 @@
 import type { SharedCatch } from '@tervak/contract';
 import { useMemo, useState } from 'preact/hooks';
+import { weightOf } from '../common/catchWeight';
 import { shortDate } from '../common/format';
 import { t } from '../common/i18n';
 import { platform } from '../platform';
-import { leaderboard, league, type Period, placeMark, weightOf } from './rankings';
+import { leaderboard, league, type Period, placeMark } from './rankings';
 import { kgText, monthShort } from './rankingTexts';
 
 /** " (ти)" after my own name; `me` is the stored nickname, so a member without one is never highlighted. */

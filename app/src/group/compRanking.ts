@@ -1,6 +1,6 @@
 import type { Competition, CompSector, LiveShare, SharedCatch } from '@tervak/contract';
+import { weightOf } from '../common/catchWeight';
 import { type Corner, pointInZone } from '../map/zones';
-import { weightOf } from './rankings';
 
 /** The derby's live ranking, worked out from the shared catches in its window and the live positions. */
 

@@ -57,15 +57,3 @@ export function addParticipant(list: readonly string[], typed: string): string[]
   const name = typed.trim();
   return name ? [...list, name] : [...list];
 }
-
-/** A random order (the draw for the sectors). */
-export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    const a = out[i] as T;
-    out[i] = out[j] as T;
-    out[j] = a;
-  }
-  return out;
-}

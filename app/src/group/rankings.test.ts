@@ -1,17 +1,9 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import '../testing/sofiaTime';
+import { describe, expect, it } from 'vitest';
 import { leaderboard, league, placeMark, type RankedCatch } from './rankings';
 
 // Months are local: Sofia is two hours ahead of UTC in winter, so 31 December 23:30 local is still the old
 // year here but already 1 January nowhere near UTC midnight.
-const savedTz = vi.hoisted(() => {
-  const saved = process.env.TZ;
-  process.env.TZ = 'Europe/Sofia';
-  return saved;
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const c = (nick: string, ts: number, weightKg?: number, species = 'Шаран'): RankedCatch => ({
   nick,

@@ -1,4 +1,5 @@
 import type { SharedCatch } from '@tervak/contract';
+import { weightOf } from '../common/catchWeight';
 
 /**
  * The group's leaderboard and monthly league, worked out from the shared catches alone. Members are told
@@ -6,12 +7,6 @@ import type { SharedCatch } from '@tervak/contract';
  */
 
 export type RankedCatch = Pick<SharedCatch, 'nick' | 'species' | 'weightKg' | 'ts'>;
-
-/** The weight a catch counts with: 0 when it has none. */
-export function weightOf(item: Pick<SharedCatch, 'weightKg'>): number {
-  const w = item.weightKg;
-  return typeof w === 'number' && Number.isFinite(w) && w > 0 ? w : 0;
-}
 
 export type Period = 'month' | 'all';
 

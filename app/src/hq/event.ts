@@ -1,4 +1,5 @@
 import type { CompetitionEvent, EventData, SaveEventBody } from '@tervak/contract';
+import { readDecimal } from '../common/typedNumber';
 
 /** A change of an event: top-level fields overlaid, and `data` fields each replaced whole. */
 export interface EventPatch extends Partial<Omit<CompetitionEvent, 'id' | 'ends' | 'data'>> {
@@ -31,7 +32,7 @@ export function travelSettings(data: EventData) {
 
 /** A number typed by hand: a comma is the decimal point; 0 when the text holds no number. */
 export function typedNumber(text: string): number {
-  const value = Number.parseFloat(text.trim().replace(',', '.'));
+  const value = readDecimal(text);
   return Number.isFinite(value) ? value : 0;
 }
 

@@ -1,6 +1,7 @@
 import type { CompetitionEvent, SharedCatch } from '@tervak/contract';
 import { describe, expect, it, vi } from 'vitest';
-import { drawRounds, sectorName, shuffled, toggleSquad, withoutPeople } from './draw';
+import { shuffled } from '../common/shuffle';
+import { drawRounds, sectorName, toggleSquad, withoutPeople } from './draw';
 import { applyPatch, typedCount, typedNumber } from './event';
 import { KIT_ITEMS, kitLoad, missingItems } from './kit';
 import { calendarDaysBetween, lastCatchDays } from './lastSeen';

@@ -1,5 +1,6 @@
+import '../testing/sofiaTime';
 import type { Catch } from '@tervak/contract';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defined } from '../../../dev/src/defined';
 import { clockTime, longDate } from '../common/format';
 import {
@@ -17,15 +18,6 @@ import {
 
 // Summer time switches inside the days below: 29 March and 25 October 2026 in Sofia. Set before the view
 // module makes its date formats.
-const savedTz = vi.hoisted(() => {
-  const saved = process.env.TZ;
-  process.env.TZ = 'Europe/Sofia';
-  return saved;
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const NOW = at(2026, 6, 15, 18);
 

@@ -1,13 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import '../testing/sofiaTime';
+import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
 import { loadPermit, PERMIT_NOTIFICATION_ID, permitDaysLeft, savePermit } from './permit';
-
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Sofia';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
 
 /** A native or web platform whose clock reads the given Bulgarian local time (an ISO text with offset). */
 function platformAt(iso: string, isNative = true): MemoryPlatform {

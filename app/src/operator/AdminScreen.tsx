@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { type AuthSession, getAuth } from '../common/auth';
 import { t } from '../common/i18n';
-import { Spinner } from '../common/ui/Busy';
+import { RefreshButton, Spinner } from '../common/ui/Busy';
 import { ChipGroup } from '../common/ui/Chips';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorCard } from '../common/ui/States';
@@ -64,18 +64,7 @@ export default function AdminScreen() {
         title={t('Панел')}
         back="/me"
         subtitle={subtitle}
-        actions={
-          <button
-            type="button"
-            class={`icon-btn${loading ? ' adm-spinning' : ''}`}
-            aria-label={t('Обнови')}
-            aria-busy={loading}
-            disabled={loading}
-            onClick={() => void load()}
-          >
-            ↻
-          </button>
-        }
+        actions={<RefreshButton loading={loading} onRefresh={() => void load()} label="Обнови" />}
       />
       {error ? (
         <ErrorCard text={error}>

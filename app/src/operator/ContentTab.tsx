@@ -1,9 +1,10 @@
 import type { AdminContentItem } from '@tervak/contract';
+import { relativeTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Card } from '../common/ui/Card';
 import { EmptyState } from '../common/ui/States';
 import { platform } from '../platform';
-import { isWebAddress, relativeTime } from './panelFormat';
+import { isWebAddress } from './panelFormat';
 
 export function ContentTab(props: { items: AdminContentItem[]; now: number }) {
   if (!props.items.length) return <EmptyState title={t('Никой още не е публикувал.')} />;

@@ -1,7 +1,8 @@
 import type { AdminBackupsReply, AdminDataHealthReply } from '@tervak/contract';
+import { relativeTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Card } from '../common/ui/Card';
-import { megabytes, relativeTime, sourceIsStale } from './panelFormat';
+import { megabytes, sourceIsStale } from './panelFormat';
 
 const DAY = 86_400_000;
 

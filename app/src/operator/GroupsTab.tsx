@@ -1,8 +1,8 @@
 import type { AdminGroup } from '@tervak/contract';
+import { relativeTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Card, Pill } from '../common/ui/Card';
 import { EmptyState } from '../common/ui/States';
-import { relativeTime } from './panelFormat';
 
 export function GroupsTab(props: { groups: AdminGroup[]; now: number }) {
   if (!props.groups.length) return <EmptyState title={t('Няма групи.')} />;

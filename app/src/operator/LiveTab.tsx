@@ -1,8 +1,8 @@
 import type { AdminEvent } from '@tervak/contract';
+import { relativeTime } from '../common/format';
 import { t } from '../common/i18n';
 import { Card, Pill } from '../common/ui/Card';
 import { EmptyState } from '../common/ui/States';
-import { relativeTime } from './panelFormat';
 
 const TONE: Record<string, 'alarm' | 'warn' | 'water'> = { sos: 'alarm', ai: 'warn', админ: 'water' };
 

@@ -1,13 +1,12 @@
 import type { AdminUser, AdminUserBody, AdminUsersReply } from '@tervak/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { shortDate } from '../common/format';
+import { relativeTime, shortDate } from '../common/format';
 import { t } from '../common/i18n';
 import { BusyButton } from '../common/ui/Busy';
 import { Card, Pill } from '../common/ui/Card';
 import { confirmDelete, confirmDialog } from '../common/ui/dialog';
 import { ErrorLine } from '../common/ui/States';
 import { adminAction, loadUsers } from './adminApi';
-import { relativeTime } from './panelFormat';
 
 const SEARCH_PAUSE_MS = 300;
 

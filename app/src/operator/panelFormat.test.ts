@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { relativeTime } from '../common/format';
 import {
   chartTotal,
   dayBarHeights,
   gigabytes,
   isWebAddress,
   megabytes,
-  relativeTime,
   sourceIsStale,
   weekBarHeights,
 } from './panelFormat';

@@ -1,18 +1,8 @@
-import { fixedNumber, shortDate } from '../common/format';
+import { fixedNumber } from '../common/format';
 import { t } from '../common/i18n';
 
 const MB = 1_048_576;
 const GB = 1_073_741_824;
-
-/** "сега", "преди 3 мин", "преди 2 ч", or the date for a moment more than a day back. */
-export function relativeTime(at: number, now: number): string {
-  const minutes = Math.round((now - at) / 60_000);
-  if (minutes < 1) return t('сега');
-  if (minutes < 60) return t('преди {n} мин', { n: minutes });
-  const hours = Math.round(minutes / 60);
-  if (hours < 24) return t('преди {n} ч', { n: hours });
-  return shortDate(at);
-}
 
 export function megabytes(bytes: number): string {
   return `${fixedNumber(bytes / MB, 1)} MB`;

@@ -2,12 +2,11 @@ import type { Outing } from '@tervak/contract';
 import { useEffect, useState } from 'preact/hooks';
 import { dayMonthTime, durationText, fixedNumber } from '../common/format';
 import { t } from '../common/i18n';
-import { writeFailureText } from '../common/store';
-import { alertDialog } from '../common/ui/dialog';
 import { platform } from '../platform';
 import { OutingWidget } from './OutingWidget';
 import { dismissSummary, finishWithSummary, type OutingSummary, summariseOuting, trackMapPath } from './outingFlow';
 import { lastSeen, resumeOuting } from './runningOuting';
+import { alertFailure, useOneAction } from './useOneAction';
 import { useRunningOuting } from './useRunningOuting';
 import './outings.css';
 
@@ -26,22 +25,12 @@ export function OutingCard() {
 function LeftOverOuting(props: { outing: Outing }) {
   const { outing } = props;
   const [seen, setSeen] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, act } = useOneAction(alertFailure('Не успях да запиша — опитай пак.'));
   useEffect(() => {
     void lastSeen(outing)
       .then(setSeen)
       .catch(() => setSeen(outing.startedAt));
   }, [outing]);
-  const act = async (work: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      await alertDialog(t(writeFailureText(error, 'Не успях да запиша — опитай пак.')));
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
     <section class="card out-card" aria-label={t('Излет')}>
       <h2 class="card-title">{t('Излетът още е отворен')}</h2>

@@ -23,6 +23,7 @@ import {
   switchLive,
 } from './outingFlow';
 import { OutingTicker } from './outingTicker';
+import { useOneAction } from './useOneAction';
 
 const TICK_MS = 1000;
 const SAVE_FAILED = 'Не успях да запиша — опитай пак.';
@@ -39,7 +40,7 @@ export function OutingWidget(props: { outing: Outing }) {
   const { outing } = props;
   const [timer, setTimer] = useState<FeedTimer | null>(null);
   const [log, setLog] = useState<BiteEntry[]>([]);
-  const [busy, setBusy] = useState(false);
+  const { busy, act } = useOneAction(tell);
   const ticker = useMemo(() => new OutingTicker(outing, null, setTimer), [outing]);
   const [view, setView] = useState(() => ticker.tick());
 
@@ -65,19 +66,6 @@ export function OutingWidget(props: { outing: Outing }) {
     const id = setInterval(() => setView(ticker.tick()), TICK_MS);
     return () => clearInterval(id);
   }, [ticker, timer]);
-
-  /** Runs one action at a time; a failure is told in a plain alert. */
-  const act = async (work: () => Promise<unknown>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      await tell(error);
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const today = biteLine(countBites(todaysBites(log)), (kind) => t(kind));
   const feed = view.feed;

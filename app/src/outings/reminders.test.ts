@@ -1,15 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+// The reminders keep the angler's own clock: Bulgarian local time, with its summer-time switches.
+import '../testing/sofiaTime';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DayForecast } from '../common/forecastTypes';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
 import { GOOD_DAY_ID, SUNRISE_ID, SUNSET_ID, scheduleGoldenHour, scheduleGoodDayReminder } from './reminders';
-
-// The reminders keep the angler's own clock: Bulgarian local time, with its summer-time switches.
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Sofia';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
 
 let p: MemoryPlatform;
 /** A moment given as Bulgarian local time with its offset, e.g. "2026-03-28T10:00+02:00". */

@@ -1,8 +1,6 @@
 import simplify from 'simplify-js';
 import type { TrackPoint } from '../common/storeRecords';
-
-/** The sphere the distances are measured on, in metres. */
-export const EARTH_RADIUS_M = 6_371_000;
+import { greatCircleM } from '../places/distance';
 
 /** No point of a track lies within this distance of the one before it. */
 export const MIN_STEP_M = 40;
@@ -17,12 +15,9 @@ type LatLng = { lat: number; lng: number };
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
-/** The great-circle distance in metres (haversine). */
+/** The great-circle distance in metres. */
 export function distanceM(a: LatLng, b: LatLng): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return greatCircleM(a.lat, a.lng, b.lat, b.lng);
 }
 
 /** Whether going from `a` to `b` in the time between them is faster than a boat can go. */

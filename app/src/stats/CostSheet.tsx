@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { localDate } from '../common/format';
+import { dateAtNoon, localDate } from '../common/format';
 import { t } from '../common/i18n';
 import { ChipGroup } from '../common/ui/Chips';
 import { Sheet } from '../common/ui/Sheet';
@@ -18,8 +18,8 @@ export function CostSheet(props: { onClose: () => void; onSave: (entry: Omit<Exp
   const save = async () => {
     const value = readAmount(amount);
     if (value === null) return;
-    const [y = 1970, m = 1, d = 1] = (date || localDate(platform().now())).split('-').map(Number);
-    if (await props.onSave({ ts: new Date(y, m - 1, d, 12).getTime(), kind, amount: value, note: note.trim() })) {
+    const ts = dateAtNoon(date || localDate(platform().now())).getTime();
+    if (await props.onSave({ ts, kind, amount: value, note: note.trim() })) {
       setAmount('');
       setNote('');
     }

@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { fixedNumber, numericDay } from '../common/format';
 import { t } from '../common/i18n';
-import { writeFailureText } from '../common/store';
 import { Card } from '../common/ui/Card';
 import { ChipGroup } from '../common/ui/Chips';
-import { alertDialog } from '../common/ui/dialog';
 import { ScreenHeader } from '../common/ui/Header';
 import { platform } from '../platform';
 import { CostSheet } from './CostSheet';
@@ -18,6 +16,7 @@ import {
   restoreExpense,
 } from './costs';
 import { UndoBar } from './UndoBar';
+import { useLedger } from './useLedger';
 import { useStatsLists } from './useStatsLists';
 import { useUndo } from './useUndo';
 import './stats.css';
@@ -31,25 +30,11 @@ const PERIODS: { value: CostPeriod; label: string }[] = [
 /** "Колко ми струва рибата": costs against the catch, by period and by category. */
 export default function CostsScreen() {
   const { catches } = useStatsLists();
-  const [expenses, setExpenses] = useState<Expense[]>([]);
+  const { entries: expenses, write } = useLedger(loadExpenses);
   const [period, setPeriod] = useState<CostPeriod>('година');
   const [adding, setAdding] = useState(false);
   const undo = useUndo();
-  const reload = useCallback(() => void loadExpenses().then(setExpenses), []);
-  useEffect(reload, []);
   const f = useMemo(() => costFigures(expenses, catches, period, platform().now()), [expenses, catches, period]);
-
-  const write = async (change: () => Promise<unknown>): Promise<boolean> => {
-    try {
-      await change();
-      return true;
-    } catch (e) {
-      await alertDialog(t(writeFailureText(e, 'Промяната не се записа — опитай пак.')));
-      return false;
-    } finally {
-      reload();
-    }
-  };
 
   const remove = async (entry: Expense) => {
     const at = expenses.findIndex((e) => e.id === entry.id);

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { localDate } from '../common/format';
+import { dateAtNoon, localDate } from '../common/format';
 import { t } from '../common/i18n';
 import { ChipGroup } from '../common/ui/Chips';
 import { Sheet } from '../common/ui/Sheet';
-import { noonOf } from './costs';
 import { GEAR_TYPES, type GearItem } from './gear';
 
 /** "Нов такъм" or "Редакция": the item's type, name, dates and note. Dates show the local day. */
@@ -48,7 +47,7 @@ export function GearSheet(props: {
             class="input"
             type="date"
             value={localDate(item.boughtAt)}
-            onInput={(e) => e.currentTarget.value && change({ boughtAt: noonOf(e.currentTarget.value) })}
+            onInput={(e) => e.currentTarget.value && change({ boughtAt: dateAtNoon(e.currentTarget.value).getTime() })}
           />
         </label>
         {item.type === 'влакно' ? (
@@ -58,7 +57,9 @@ export function GearSheet(props: {
               class="input"
               type="date"
               value={lineDate}
-              onInput={(e) => e.currentTarget.value && change({ lineChangedAt: noonOf(e.currentTarget.value) })}
+              onInput={(e) =>
+                e.currentTarget.value && change({ lineChangedAt: dateAtNoon(e.currentTarget.value).getTime() })
+              }
             />
           </label>
         ) : null}

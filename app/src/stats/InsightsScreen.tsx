@@ -2,6 +2,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { AdviceCard } from '../assistant/AdviceCard';
 import { fixedNumber, numericDay } from '../common/format';
 import { t } from '../common/i18n';
+import { SHORT_MONTHS } from '../common/months';
 import { writeFailureText } from '../common/store';
 import { BusyButton } from '../common/ui/Busy';
 import { Card, Pill, Tile } from '../common/ui/Card';
@@ -13,7 +14,7 @@ import { platform } from '../platform';
 import { CountBars } from './Bars';
 import { type BackfillProgress, backfillCandidates, runBackfill } from './backfill';
 import { BLANK_OUTING_QUESTION, blankOutingContext, JOURNAL_QUESTION, journalContext } from './insightQuestions';
-import { hourText, INSIGHT_MONTHS, insightsOf } from './insights';
+import { hourText, insightsOf } from './insights';
 import { useLoaded, useStatsLists } from './useStatsLists';
 import './stats.css';
 
@@ -72,7 +73,7 @@ export default function InsightsScreen() {
       {header}
       <div class="tiles">
         <Tile label={t('Най-успешен час')} value={`${figures.bestHour}:00`} />
-        <Tile label={t('Най-силен месец')} value={t(INSIGHT_MONTHS[figures.bestMonth] ?? '')} />
+        <Tile label={t('Най-силен месец')} value={t(SHORT_MONTHS[figures.bestMonth] ?? '')} />
         <Tile
           label={t('Налягане')}
           value={figures.pressure === null ? '—' : `${figures.pressure}–${figures.pressure + 5}`}
@@ -93,11 +94,7 @@ export default function InsightsScreen() {
         <CountBars counts={figures.hours} label={t('По часове на деня')} labels={HOUR_LABELS} />
       </Card>
       <Card title={t('По месеци')}>
-        <CountBars
-          counts={figures.months}
-          label={t('По месеци')}
-          labels={INSIGHT_MONTHS.map((m) => t(m).slice(0, 1))}
-        />
+        <CountBars counts={figures.months} label={t('По месеци')} labels={SHORT_MONTHS.map((m) => t(m).slice(0, 1))} />
       </Card>
 
       {figures.hoursOnWater > 0 ? (

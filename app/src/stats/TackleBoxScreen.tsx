@@ -1,13 +1,11 @@
 import type { GearFinding } from '@tervak/contract';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { failureMessage } from '../common/failure';
 import { numericDay } from '../common/format';
 import { t } from '../common/i18n';
 import { takePhoto } from '../common/photos';
-import { writeFailureText } from '../common/store';
 import { BusyButton } from '../common/ui/Busy';
 import { Card } from '../common/ui/Card';
-import { alertDialog } from '../common/ui/dialog';
 import { ScreenHeader } from '../common/ui/Header';
 import { ErrorLine } from '../common/ui/States';
 import { platform } from '../platform';
@@ -24,6 +22,7 @@ import {
 } from './gear';
 import { recogniseTackle } from './tackleLook';
 import { UndoBar } from './UndoBar';
+import { useLedger } from './useLedger';
 import { useUndo } from './useUndo';
 import './stats.css';
 
@@ -39,27 +38,13 @@ function itemLine(item: GearItem): string {
 
 /** "Моите такъми": the gear, with reminders for old lines, filled by hand or from one photo. */
 export default function TackleBoxScreen() {
-  const [items, setItems] = useState<GearItem[]>([]);
+  const { entries: items, write } = useLedger(loadGear);
   const [editing, setEditing] = useState<{ item: GearItem; isNew: boolean } | null>(null);
   const [found, setFound] = useState<{ item: GearFinding; ticked: boolean }[] | null>(null);
   const [looking, setLooking] = useState(false);
   const [lookError, setLookError] = useState('');
   const undo = useUndo();
-  const reload = useCallback(() => void loadGear().then(setItems), []);
-  useEffect(reload, []);
   const now = platform().now();
-
-  const write = async (change: () => Promise<unknown>): Promise<boolean> => {
-    try {
-      await change();
-      return true;
-    } catch (e) {
-      await alertDialog(t(writeFailureText(e, 'Промяната не се записа — опитай пак.')));
-      return false;
-    } finally {
-      reload();
-    }
-  };
 
   const look = async () => {
     const photo = await takePhoto('camera');

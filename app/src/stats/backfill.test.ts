@@ -1,5 +1,6 @@
+import '../testing/sofiaTime';
 import type { Catch } from '@tervak/contract';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ARCHIVE_FAILING_LAT,
   ARCHIVE_NO_PRESSURE_LAT,
@@ -11,12 +12,6 @@ import { loadCatches, patchCatch, saveCatch } from '../journal/catches';
 import type { MemoryPlatform } from '../platform/memory';
 import { useMemoryPlatform } from '../testing/memory';
 import { backfillCandidates, runBackfill } from './backfill';
-
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Sofia';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
 
 const NOW = new Date('2026-06-15T12:00:00').getTime();
 let p: MemoryPlatform;

@@ -1,12 +1,7 @@
+import '../testing/sofiaTime';
 import type { Catch, Outing } from '@tervak/contract';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BADGE_COUNT, badgeInputs, badgesOf, collectionOf } from './badges';
-
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Sofia';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
 
 let n = 0;
 const at = (iso: string) => new Date(iso).getTime();

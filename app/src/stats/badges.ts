@@ -1,7 +1,9 @@
 import { findSpecies, SPECIES_CATALOGUE, type Species } from '@tervak/catalogue';
 import type { Catch, Outing } from '@tervak/contract';
+import { weightOf } from '../common/catchWeight';
+import { placeName } from '../common/placeName';
 import { hoursOnWater } from './insights';
-import { distinctDays, heaviestBy, placeName, sumWeight, weightOf } from './tally';
+import { distinctDays, heaviestBy, sumWeight } from './tally';
 
 /** What the passport reads of a planned trip. */
 export interface TripCountry {
@@ -99,123 +101,77 @@ export function floorTo(value: number, decimals: number): string {
   return (Math.floor(value * scale + 1e-9) / scale).toFixed(decimals);
 }
 
-const count = (value: number, goal: number) => `${Math.min(value, goal)}/${goal}`;
-
 type Rule = Omit<Badge, 'got' | 'progress'> & {
   got: (i: BadgeInputs) => boolean;
   progress?: (i: BadgeInputs) => string;
 };
 
+/**
+ * Earned at `goal` of a figure, counting towards it meanwhile: "4/10", or with a unit the figure floored
+ * to `decimals` ("4.9/5 кг").
+ */
+function reach(
+  figure: keyof BadgeInputs,
+  goal: number,
+  unit?: { decimals: number; label: string },
+): Pick<Rule, 'got' | 'progress'> {
+  return {
+    got: (i) => i[figure] >= goal,
+    progress: unit
+      ? (i) => `${floorTo(i[figure], unit.decimals)}/${goal} ${unit.label}`
+      : (i) => `${Math.min(i[figure], goal)}/${goal}`,
+  };
+}
+
 const RULES: Rule[] = [
   { key: 'first', icon: '🎣', title: 'Първата риба', desc: 'Записа първия си улов', got: (i) => i.catches >= 1 },
-  {
-    key: 'ten',
-    icon: '📖',
-    title: 'Дневникът пълни',
-    desc: '10 записани улова',
-    got: (i) => i.catches >= 10,
-    progress: (i) => count(i.catches, 10),
-  },
-  {
-    key: 'fifty',
-    icon: '📚',
-    title: 'Ветеран',
-    desc: '50 записани улова',
-    got: (i) => i.catches >= 50,
-    progress: (i) => count(i.catches, 50),
-  },
+  { key: 'ten', icon: '📖', title: 'Дневникът пълни', desc: '10 записани улова', ...reach('catches', 10) },
+  { key: 'fifty', icon: '📚', title: 'Ветеран', desc: '50 записани улова', ...reach('catches', 50) },
   {
     key: 'kg5',
     icon: '⚖\u{FE0F}',
     title: 'Пет кила',
     desc: 'Риба над 5 кг',
-    got: (i) => i.heaviest >= 5,
-    progress: (i) => `${floorTo(i.heaviest, 1)}/5 кг`,
+    ...reach('heaviest', 5, { decimals: 1, label: 'кг' }),
   },
   {
     key: 'kg10',
     icon: '🏆',
     title: 'Двуцифрено',
     desc: 'Риба над 10 кг',
-    got: (i) => i.heaviest >= 10,
-    progress: (i) => `${floorTo(i.heaviest, 1)}/10 кг`,
+    ...reach('heaviest', 10, { decimals: 1, label: 'кг' }),
   },
   {
     key: 'tonne',
     icon: '🐘',
     title: 'Сто кила общо',
     desc: 'Общо 100 кг уловена риба',
-    got: (i) => i.totalKg >= 100,
-    progress: (i) => `${floorTo(i.totalKg, 0)}/100 кг`,
+    ...reach('totalKg', 100, { decimals: 0, label: 'кг' }),
   },
-  {
-    key: 'sp5',
-    icon: '🐟',
-    title: 'Разнообразие',
-    desc: '5 различни вида',
-    got: (i) => i.species >= 5,
-    progress: (i) => count(i.species, 5),
-  },
-  {
-    key: 'sp15',
-    icon: '🌈',
-    title: 'Колекционер',
-    desc: '15 различни вида',
-    got: (i) => i.species >= 15,
-    progress: (i) => count(i.species, 15),
-  },
-  {
-    key: 'sp30',
-    icon: '🧭',
-    title: 'Ихтиолог',
-    desc: '30 различни вида',
-    got: (i) => i.species >= 30,
-    progress: (i) => count(i.species, 30),
-  },
+  { key: 'sp5', icon: '🐟', title: 'Разнообразие', desc: '5 различни вида', ...reach('species', 5) },
+  { key: 'sp15', icon: '🌈', title: 'Колекционер', desc: '15 различни вида', ...reach('species', 15) },
+  { key: 'sp30', icon: '🧭', title: 'Ихтиолог', desc: '30 различни вида', ...reach('species', 30) },
   {
     key: 'release10',
     icon: '↩\u{FE0F}',
     title: 'Catch & release',
     desc: '10 пуснати обратно',
-    got: (i) => i.released >= 10,
-    progress: (i) => count(i.released, 10),
+    ...reach('released', 10),
   },
   { key: 'night', icon: '🌙', title: 'Нощна смяна', desc: 'Улов между 22 и 5 ч', got: (i) => i.night >= 1 },
-  {
-    key: 'dawn',
-    icon: '🌅',
-    title: 'Ранобудник',
-    desc: '5 улова на зазоряване',
-    got: (i) => i.dawn >= 5,
-    progress: (i) => count(i.dawn, 5),
-  },
+  { key: 'dawn', icon: '🌅', title: 'Ранобудник', desc: '5 улова на зазоряване', ...reach('dawn', 5) },
   { key: 'winter', icon: '❄\u{FE0F}', title: 'Зимен', desc: 'Улов през декември–февруари', got: (i) => i.winter >= 1 },
   { key: 'sea', icon: '🌊', title: 'Солена вода', desc: 'Морски улов', got: (i) => i.sea >= 1 },
-  {
-    key: 'places5',
-    icon: '📍',
-    title: 'Скитник',
-    desc: '5 различни места',
-    got: (i) => i.places >= 5,
-    progress: (i) => count(i.places, 5),
-  },
+  { key: 'places5', icon: '📍', title: 'Скитник', desc: '5 различни места', ...reach('places', 5) },
   { key: 'abroad', icon: '🌍', title: 'Международен', desc: 'Планиран излет в чужбина', got: (i) => i.abroad >= 1 },
   {
     key: 'hours24',
     icon: '⏱\u{FE0F}',
     title: 'Едно денонощие',
     desc: '24 часа на вода',
-    got: (i) => i.hours >= 24,
-    progress: (i) => `${floorTo(i.hours, 0)}/24 ч`,
+    ...reach('hours', 24, { decimals: 0, label: 'ч' }),
   },
-  {
-    key: 'days20',
-    icon: '📅',
-    title: 'Постоянство',
-    desc: '20 различни дни на риболов',
-    got: (i) => i.days >= 20,
-    progress: (i) => count(i.days, 20),
-  },
+  { key: 'days20', icon: '📅', title: 'Постоянство', desc: '20 различни дни на риболов', ...reach('days', 20) },
 ];
 
 export const BADGE_COUNT = RULES.length;

@@ -1,6 +1,6 @@
 import { newId, readJson, updateList } from '../common/store';
 import type { Expense } from '../common/storeRecords';
-import { readTypedNumber } from '../common/typedNumber';
+import { givenNumber, readDecimal } from '../common/typedNumber';
 
 export type { Expense } from '../common/storeRecords';
 
@@ -43,7 +43,7 @@ export function restoreExpense(entry: Expense, at: number): Promise<Expense[]> {
  * organiser's money fields (12,5 is 12.5); null when it is none or 0.
  */
 export function readAmount(text: string): number | null {
-  return readTypedNumber(text.trim().replace(',', '.'));
+  return givenNumber(readDecimal(text));
 }
 
 /** Where a period starts, epoch ms: 1 January of this year, 30 days ago, or the beginning. */
@@ -89,10 +89,4 @@ export function costFigures(
     byKind,
     entries,
   };
-}
-
-/** Noon of a local date YYYY-MM-DD, epoch ms. */
-export function noonOf(date: string): number {
-  const [y = 1970, m = 1, d = 1] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).getTime();
 }

@@ -1,7 +1,8 @@
 import type { Catch, Outing } from '@tervak/contract';
 import { clockTime, numericDay, pad2 } from '../common/format';
+import { placeName } from '../common/placeName';
 import { pressureOf } from './insights';
-import { countBy, placeName, topCounts } from './tally';
+import { countBy, topCounts } from './tally';
 
 /** The two questions the insights put to the advisor, word for word. */
 export const JOURNAL_QUESTION =

@@ -1,13 +1,8 @@
+import '../testing/sofiaTime';
 import type { Catch, Outing } from '@tervak/contract';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { blankOutingContext, journalContext } from './insightQuestions';
 import { biteEfficiency, busiestBiteHours, insightsOf, lastBlankOuting, pressureBand, windWinner } from './insights';
-
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Sofia';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
 
 let n = 0;
 const at = (iso: string) => new Date(iso).getTime();

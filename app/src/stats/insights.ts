@@ -1,14 +1,13 @@
 import type { Catch, Outing } from '@tervak/contract';
 import { pad2 } from '../common/format';
-import { countBy, placeName, sumWeight, topCounts } from './tally';
+import { placeName } from '../common/placeName';
+import { countBy, sumWeight, topCounts } from './tally';
 
 /** What the insights read of a bite-log entry. */
 export interface BiteMark {
   ts: number;
   kind: string;
 }
-
-export const INSIGHT_MONTHS = ['яну', 'фев', 'мар', 'апр', 'май', 'юни', 'юли', 'авг', 'сеп', 'окт', 'ное', 'дек'];
 
 /** Wind bands in km/h, with the lower bound each band starts at. */
 export const WIND_BANDS = ['тихо (<5)', 'слаб (5-12)', 'работен (12-20)', 'силен (20+)'] as const;

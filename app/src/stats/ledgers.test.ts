@@ -1,5 +1,6 @@
+import '../testing/sofiaTime';
 import type { Catch } from '@tervak/contract';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useMemoryPlatform } from '../testing/memory';
 import {
   addExpense,
@@ -11,12 +12,6 @@ import {
   restoreExpense,
 } from './costs';
 import { type GearItem, gearFindings, lineReminder, loadGear, saveGearItem } from './gear';
-
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Sofia';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
 
 const NOW = new Date('2026-06-15T12:00:00').getTime();
 const DAY = 86_400_000;

@@ -1,4 +1,5 @@
 import type { Catch } from '@tervak/contract';
+import { weightOf } from '../common/catchWeight';
 
 /** Counts per value, in the order each value was first met. */
 export function countBy(values: Iterable<string>): Map<string, number> {
@@ -13,16 +14,6 @@ export function topCounts(counts: Map<string, number>, n: number): { value: stri
     .map(([value, count]) => ({ value, count }))
     .sort((a, b) => b.count - a.count)
     .slice(0, n);
-}
-
-/** The part of a place text before its first comma, trimmed ("" for none). */
-export function placeName(place: string | undefined): string {
-  return (place ?? '').split(',')[0]?.trim() ?? '';
-}
-
-/** A catch's weight in kg when it has a usable one, else 0. */
-export function weightOf(c: Catch): number {
-  return typeof c.weightKg === 'number' && Number.isFinite(c.weightKg) && c.weightKg > 0 ? c.weightKg : 0;
 }
 
 export function sumWeight(catches: readonly Catch[]): number {

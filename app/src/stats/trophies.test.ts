@@ -1,12 +1,7 @@
+import '../testing/sofiaTime';
 import type { Catch, Outing } from '@tervak/contract';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { albumCatches, catchYears, periodFigures, showcaseStats, showcaseTrophies } from './trophies';
-
-const savedTz = process.env.TZ;
-process.env.TZ = 'Europe/Sofia';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
 
 const at = (iso: string) => new Date(iso).getTime();
 const c = (id: string, iso: string, fields: Partial<Catch> = {}): Catch => ({

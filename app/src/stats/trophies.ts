@@ -1,31 +1,11 @@
 import type { Catch, Outing } from '@tervak/contract';
-import { currentLang } from '../common/i18n';
+import { weightOf } from '../common/catchWeight';
+import { placeName } from '../common/placeName';
 import { bestIndex, histogram, hoursOnWater, monthOf } from './insights';
-import { distinctDays, heaviestBy, heaviestCatch, placeName, sumWeight, weightOf } from './tally';
+import { distinctDays, heaviestBy, heaviestCatch, sumWeight } from './tally';
 
 /** All time, or one calendar year. */
 export type Period = 'всички' | number;
-
-export const FULL_MONTHS = [
-  'януари',
-  'февруари',
-  'март',
-  'април',
-  'май',
-  'юни',
-  'юли',
-  'август',
-  'септември',
-  'октомври',
-  'ноември',
-  'декември',
-];
-
-/** The full name of a month (0-11) in the interface's language. */
-export function monthName(month: number): string {
-  if (currentLang() === 'en') return new Date(2026, month, 15).toLocaleString('en-GB', { month: 'long' });
-  return FULL_MONTHS[month] ?? '';
-}
 
 /** The years that have a catch (local year), latest first. */
 export function catchYears(catches: readonly Catch[]): number[] {

@@ -1,5 +1,6 @@
 import { HOST_TEXT } from '../common/config';
 import { t } from '../common/i18n';
+import { monthName } from '../common/months';
 import {
   PICTURE_COLOURS as C,
   drawJpeg,
@@ -9,7 +10,7 @@ import {
   paintGradient,
   paintTexts,
 } from './picture';
-import { monthName, type Period, type PeriodFigures } from './trophies';
+import type { Period, PeriodFigures } from './trophies';
 
 export const YEAR_CARD_WIDTH = 1080;
 export const YEAR_CARD_HEIGHT = 1350;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { readDecimal } from '../common/typedNumber';
 import { Card } from '../common/ui/Card';
 import { type Budget, type BudgetField, setBudget } from './budget';
 
@@ -16,7 +17,7 @@ const TYPED = /^\d*[.,]?\d*$/;
 
 /** What a typed text sets: its number, or null while it reads as none ("", "."). */
 export function typedSetting(text: string): number | null {
-  const n = Number.parseFloat(text.replace(',', '.'));
+  const n = readDecimal(text);
   return Number.isFinite(n) ? n : null;
 }
 

@@ -1,8 +1,9 @@
 import { useState } from 'preact/hooks';
 import { t } from '../common/i18n';
+import { FULL_MONTHS, SHORT_MONTHS } from '../common/months';
 import { Card } from '../common/ui/Card';
 import { ScreenHeader } from '../common/ui/Header';
-import { type CalendarWater, FULL_MONTHS, monthSelection, type Scope, SHORT_MONTHS } from './calendar';
+import { type CalendarWater, monthSelection, type Scope } from './calendar';
 import { SpeciesGlyph } from './SpeciesGlyph';
 import { shortName } from './speciesText';
 import './tools.css';

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { getReply } from '../common/api';
 import { t } from '../common/i18n';
 import { useLatestRun } from '../common/latestRun';
+import { RefreshButton } from '../common/ui/Busy';
 import { ScreenHeader } from '../common/ui/Header';
 import { platform } from '../platform';
 import { distinctInOrder, safeLink } from './tournaments';
@@ -40,17 +41,7 @@ export default function NewsScreen() {
         title={t('Новини')}
         subtitle={`${t('{count} новини', { count: shown.length })}${news.updated ? t(' · обновено {updated}', { updated: news.updated }) : ''}`}
         back
-        actions={
-          <button
-            type="button"
-            class={`icon-btn${loading ? ' spinning' : ''}`}
-            aria-label={t('Опресни')}
-            disabled={loading}
-            onClick={load}
-          >
-            ↻
-          </button>
-        }
+        actions={<RefreshButton loading={loading} onRefresh={load} />}
       />
       <fieldset class="chips" aria-label={t('Тема')}>
         {[ALL, ...tags].map((x) => (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../common/i18n';
 import type { OwnTournament } from '../common/storeRecords';
+import { RefreshButton } from '../common/ui/Busy';
 import { ScreenHeader } from '../common/ui/Header';
 import { AddTournamentSheet } from './AddTournamentSheet';
 import { BudgetCard } from './BudgetCard';
@@ -68,15 +69,7 @@ export default function TournamentsScreen() {
         back
         actions={
           <>
-            <button
-              type="button"
-              class={`icon-btn${data.loading ? ' spinning' : ''}`}
-              aria-label={t('Опресни')}
-              disabled={data.loading}
-              onClick={data.reload}
-            >
-              ↻
-            </button>
+            <RefreshButton loading={data.loading} onRefresh={data.reload} />
             <button type="button" class="icon-btn" aria-label={t('Добави състезание')} onClick={() => setAdding(true)}>
               +
             </button>

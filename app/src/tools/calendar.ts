@@ -6,22 +6,6 @@ import { bulgarianOrder } from './speciesText';
 export type CalendarWater = 'сладка' | 'солена';
 export type Scope = 'бг' | 'свят';
 
-export const SHORT_MONTHS = ['яну', 'фев', 'мар', 'апр', 'май', 'юни', 'юли', 'авг', 'сеп', 'окт', 'ное', 'дек'];
-export const FULL_MONTHS = [
-  'януари',
-  'февруари',
-  'март',
-  'април',
-  'май',
-  'юни',
-  'юли',
-  'август',
-  'септември',
-  'октомври',
-  'ноември',
-  'декември',
-];
-
 /**
  * Whether a closure text touches month `m` (1-12), read by the rules' own parser so the calendar and the
  * rule warnings never disagree: a whole-year closure counts in every month; days are ignored, so a closure

@@ -1,7 +1,9 @@
 import { type RuleVerdict, type Species, speciesVerdict } from '@tervak/catalogue';
 import type { Catch, Water } from '@tervak/contract';
 import type { DayForecast, WeatherSnapshot } from '../common/forecastTypes';
+import { dateAtNoon } from '../common/format';
 import { t } from '../common/i18n';
+import { placeName } from '../common/placeName';
 import { biteScore } from '../forecast/biteScore';
 import { lower, shortName } from './speciesText';
 
@@ -140,12 +142,6 @@ export function targetVerdict(
   };
 }
 
-/** Noon of a local date: the day's rules and month are read there. */
-function noonOf(date: string): Date {
-  const [y = Number.NaN, m = Number.NaN, d = Number.NaN] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12);
-}
-
 /** The forecast's days with each score corrected for the species, by the same rules without reasons. */
 export function targetDays(species: Species, w: WeatherSnapshot, catches: readonly Catch[]): DayForecast[] {
   const byMonth = new Map<number, number>();
@@ -155,7 +151,8 @@ export function targetDays(species: Species, w: WeatherSnapshot, catches: readon
     byMonth.set(m, (byMonth.get(m) ?? 0) + 1);
   }
   return w.days.map((day) => {
-    const noon = noonOf(day.date);
+    // The day's rules and month are read at its noon.
+    const noon = dateAtNoon(day.date);
     if (speciesVerdict(species, noon)?.closed) return { ...day, score: 0 };
     const m = noon.getMonth() + 1;
     const air = day.tmax !== null && day.tmin !== null ? (day.tmax + day.tmin) / 2 : null;
@@ -192,7 +189,7 @@ export function ownPlaces(species: Species, catches: readonly Catch[]): OwnPlace
   const counts = new Map<string, number>();
   for (const c of catches) {
     if (c.species !== species.bg || !c.place) continue;
-    const place = (c.place.split(',')[0] ?? '').trim();
+    const place = placeName(c.place);
     if (place) counts.set(place, (counts.get(place) ?? 0) + 1);
   }
   return [...counts]

@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { AdminBackupsReply } from '@tervak/contract';
 import Database from 'better-sqlite3';
 import type { ServiceContext } from '../service/context';
-import { bulgarianDay } from '../store/aiUsage';
-import { addDays, dayStart } from './days';
+import { addDays, bulgarianDay } from '../service/sofiaDate';
+import { dayStart } from './days';
 
 /** The nightly run: 03:20 Bulgarian time. */
 const AT_MS = (3 * 60 + 20) * 60_000;

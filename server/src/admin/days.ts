@@ -1,13 +1,6 @@
-import { bulgarianDay } from '../store/aiUsage';
+import { addDays, bulgarianDay } from '../service/sofiaDate';
 
-const DAY = 86_400_000;
 const HOUR = 3_600_000;
-
-/** The calendar date `n` days after a YYYY-MM-DD date (before, for a negative `n`). */
-export function addDays(day: string, n: number): string {
-  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d) + n * DAY).toISOString().slice(0, 10);
-}
 
 /** The last `count` Bulgarian days up to the one of `now`, oldest first. */
 export function lastDays(now: number, count: number): string[] {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AdminOverviewReply } from '@tervak/contract';
 import { sql } from 'kysely';
 import type { ServiceContext } from '../service/context';
-import { bulgarianDay } from '../store/aiUsage';
+import { bulgarianDay } from '../service/sofiaDate';
 import { headSnapshots } from './heads';
 import { gathered } from './parts';
 

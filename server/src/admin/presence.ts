@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { bulgarianDay } from '../store/aiUsage';
+import { bulgarianDay } from '../service/sofiaDate';
 import type { Dialect } from '../store/db';
 import type { DB } from '../store/schema';
 

@@ -1,8 +1,8 @@
 import type { AdminPresenceReply } from '@tervak/contract';
 import { sql } from 'kysely';
 import type { ServiceContext } from '../service/context';
-import { bulgarianDay } from '../store/aiUsage';
-import { addDays, lastDays } from './days';
+import { addDays, bulgarianDay } from '../service/sofiaDate';
+import { lastDays } from './days';
 
 const ONLINE_MS = 5 * 60_000;
 /** The day's visitors listed, the latest seen first; the count covers everyone. */

@@ -2,7 +2,7 @@ import type { AdminUser, AdminUsersReply } from '@tervak/contract';
 import { type Kysely, sql } from 'kysely';
 import { legacyNameKey } from '../security/names';
 import { type ServiceContext, tokenIdleMs } from '../service/context';
-import { bulgarianDay } from '../store/aiUsage';
+import { bulgarianDay } from '../service/sofiaDate';
 import type { DB } from '../store/schema';
 import { headSnapshots } from './heads';
 import { operatorIds } from './operator';

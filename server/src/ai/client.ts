@@ -1,5 +1,6 @@
 import { EventSourceParserStream } from 'eventsource-parser/stream';
 import { ServiceError } from '../service/errors';
+import { isRecord } from '../service/records';
 import type { Settings } from '../settings';
 import type { ModelUsage, SpendMeter } from './meter';
 import { AI_TEXT } from './texts';
@@ -74,9 +75,7 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
     .replace(/\s*```$/, '');
   try {
     const value = JSON.parse(unfenced) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

@@ -5,6 +5,7 @@ import {
   type TripPlanBody,
   type TripPlanReply,
 } from '@tervak/contract';
+import { recordOrEmpty } from '../service/records';
 import type { AiCall, AiClient } from './client';
 import { textField } from './fields';
 
@@ -48,10 +49,6 @@ function entries(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 function texts(value: unknown): string[] {
   return entries(value).map(textField).filter(Boolean).slice(0, MAX_LIST);
 }
@@ -61,7 +58,7 @@ function species(value: unknown): TargetSpecies[] {
     .map((entry) => {
       // A bare name is a species without its chance.
       if (typeof entry === 'string') return { bg: textField(entry), chance: '', why: '' };
-      const r = record(entry);
+      const r = recordOrEmpty(entry);
       return { bg: textField(r.bg ?? r.species ?? r.name), chance: chanceField(r.chance), why: textField(r.why) };
     })
     .filter((s) => s.bg !== '')
@@ -72,7 +69,7 @@ function checklist(value: unknown): PlanChecklistItem[] {
   return entries(value)
     .map((entry) => {
       if (typeof entry === 'string') return { cat: OTHER_CATEGORY, text: textField(entry) };
-      const r = record(entry);
+      const r = recordOrEmpty(entry);
       return { cat: textField(r.cat).slice(0, 40) || OTHER_CATEGORY, text: textField(r.text ?? r.item) };
     })
     .filter((item) => item.text !== '')

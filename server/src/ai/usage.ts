@@ -1,7 +1,8 @@
 import type { ServiceContext } from '../service/context';
 import { ServiceError } from '../service/errors';
+import { bulgarianDay } from '../service/sofiaDate';
 import type { Account } from '../store/accounts';
-import { addSpend, bulgarianDay, releaseCall, reserveCall } from '../store/aiUsage';
+import { addSpend, releaseCall, reserveCall } from '../store/aiUsage';
 import { giveBackAttempt, takeAttempt } from '../store/attempts';
 import type { AiCall } from './client';
 import { SpendMeter } from './meter';

@@ -54,11 +54,23 @@ function requirePosition(body: Record<string, unknown>): { lat: number; lng: num
   return position;
 }
 
-async function record(db: Db, member: Member, kind: string, target: string, now: number): Promise<void> {
+type Who = Pick<Member, 'code' | 'user_id' | 'nick'>;
+
+async function record(db: Db, who: Who, kind: string, target: string, now: number): Promise<void> {
   await db
     .insertInto('group_activity')
-    .values({ code: member.code, user_id: member.user_id, nick: member.nick, kind, target, at: now })
+    .values({ code: who.code, user_id: who.user_id, nick: who.nick, kind, target, at: now })
     .execute();
+}
+
+/** Deletes the member's own record of a feature (each member holds at most one per group). */
+function removeOwn(db: Db, table: 'group_live' | 'group_pins' | 'group_sos' | 'group_watches', who: Who) {
+  return db.deleteFrom(table).where('code', '=', who.code).where('user_id', '=', who.user_id).executeTakeFirst();
+}
+
+/** What a live share and a bite pin show alike: who, where and when, with the note when there is one. */
+function placed(r: { nick: string; lat: number; lng: number; at: number | string | bigint; note: string | null }) {
+  return { nick: r.nick, lat: r.lat, lng: r.lng, at: Number(r.at), ...(r.note ? { note: r.note } : {}) };
 }
 
 // Live position
@@ -81,7 +93,7 @@ export async function shareLive(db: Db, member: Member, body: Record<string, unk
 }
 
 export async function stopLive(db: Db, member: Member): Promise<void> {
-  await db.deleteFrom('group_live').where('code', '=', member.code).where('user_id', '=', member.user_id).execute();
+  await removeOwn(db, 'group_live', member);
 }
 
 export async function listLive(db: Db, code: string, now: number): Promise<LiveShare[]> {
@@ -92,13 +104,7 @@ export async function listLive(db: Db, code: string, now: number): Promise<LiveS
     .where('expires_at', '>', now)
     .orderBy('at', 'desc')
     .execute();
-  return rows.map((r) => ({
-    nick: r.nick,
-    lat: r.lat,
-    lng: r.lng,
-    at: Number(r.at),
-    ...(r.note ? { note: r.note } : {}),
-  }));
+  return rows.map(placed);
 }
 
 // Bite pins
@@ -122,7 +128,7 @@ export async function dropPin(db: Db, member: Member, body: Record<string, unkno
 }
 
 export async function removePin(db: Db, member: Member): Promise<void> {
-  await db.deleteFrom('group_pins').where('code', '=', member.code).where('user_id', '=', member.user_id).execute();
+  await removeOwn(db, 'group_pins', member);
 }
 
 export async function listPins(db: Db, code: string, now: number): Promise<BitePin[]> {
@@ -133,14 +139,7 @@ export async function listPins(db: Db, code: string, now: number): Promise<BiteP
     .where('expires_at', '>', now)
     .orderBy('at', 'desc')
     .execute();
-  return rows.map((r) => ({
-    nick: r.nick,
-    lat: r.lat,
-    lng: r.lng,
-    at: Number(r.at),
-    ...(r.species ? { species: r.species } : {}),
-    ...(r.note ? { note: r.note } : {}),
-  }));
+  return rows.map((r) => ({ ...placed(r), ...(r.species ? { species: r.species } : {}) }));
 }
 
 // SOS
@@ -174,12 +173,12 @@ async function callOfNick(db: Db, member: Member, nick: unknown, now: number, go
 /** Replaces the member's call with a new one: a new `at`, nobody coming yet. */
 async function putCall(
   db: Db,
-  member: Pick<Member, 'code' | 'user_id' | 'nick'>,
+  member: Who,
   call: { lat: number | null; lng: number | null; text: string; fromTimer: boolean; callId?: string },
   now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('group_sos').where('code', '=', member.code).where('user_id', '=', member.user_id).execute();
+    await removeOwn(trx, 'group_sos', member);
     await trx
       .insertInto('group_sos')
       .values({
@@ -218,11 +217,7 @@ export async function raiseSos(
 }
 
 export async function cancelSos(db: Db, member: Member, now: number): Promise<void> {
-  const result = await db
-    .deleteFrom('group_sos')
-    .where('code', '=', member.code)
-    .where('user_id', '=', member.user_id)
-    .executeTakeFirst();
+  const result = await removeOwn(db, 'group_sos', member);
   if (Number(result.numDeletedRows) > 0) await record(db, member, 'sos.cancel', '', now);
 }
 
@@ -302,10 +297,7 @@ export async function raiseMissedCheckIns(db: Db, now: number, alert: AlertSink,
       // Another process raised the call in between.
       continue;
     }
-    await db
-      .insertInto('group_activity')
-      .values({ code: watch.code, user_id: watch.user_id, nick: watch.nick, kind: 'sos.timer', target: '', at: now })
-      .execute();
+    await record(db, watch, 'sos.timer', '', now);
     alert({ code: watch.code, kind: 'timer', nick: watch.nick, text, fromUserId: watch.user_id });
     raised++;
   }
@@ -376,7 +368,7 @@ export async function checkIn(db: Db, member: Member, body: Record<string, unkno
 }
 
 export async function stopCheckIn(db: Db, member: Member): Promise<void> {
-  await db.deleteFrom('group_watches').where('code', '=', member.code).where('user_id', '=', member.user_id).execute();
+  await removeOwn(db, 'group_watches', member);
 }
 
 export async function listWatches(db: Db, code: string, now: number, alert: AlertSink): Promise<CheckInWatch[]> {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../service/context';
+import { bulgarianDay } from '../service/sofiaDate';
 import { damAlertsAnswer, damsAnswer } from '../sources/dams/answers';
 import { openWaters } from '../sources/waters/load';
-import { bulgarianDay } from '../store/aiUsage';
 import { latestBulletins } from '../store/dams';
 import { NEED_POSITION, numberIn, POSITION_TEXT, positionOf } from './queryNumbers';
 import { routesOn } from './route';

@@ -1,6 +1,7 @@
 import { PUBLISH_TEXT } from '@tervak/contract';
 import * as jpeg from 'jpeg-js';
 import { badRequest, ServiceError } from '../service/errors';
+import { isRecord } from '../service/records';
 import type { PageCard } from '../store/published';
 
 /** The longest texts a page keeps (in characters); what the journal holds beyond them stays on the phone. */
@@ -14,10 +15,6 @@ const REENCODE_QUALITY = 85;
 /** The value when it is text, else empty text. */
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The text cut to `max` characters (whole ones), or undefined when it is not a non-empty text. */

@@ -1,7 +1,8 @@
 import { type ProfilePublishBody, SHOWCASE_TEXT, type ShowcaseStats } from '@tervak/contract';
 import { badRequest, type ServiceError } from '../service/errors';
+import { isRecord } from '../service/records';
 import type { ShowcaseWrite, TrophyCard } from '../store/showcases';
-import { isRecord, numberIn, pagePhotoOf, publisherName, shortText, withoutAbsent } from './publishInput';
+import { numberIn, pagePhotoOf, publisherName, shortText, withoutAbsent } from './publishInput';
 
 /** The longest texts a showcase keeps, in characters. */
 const LIMITS = { species: 120, place: 200 };

@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { ServiceContext } from '../service/context';
 import { badRequest } from '../service/errors';
-import { dayBefore, sofiaShownTime } from '../sources/feeds/sofiaDate';
+import { addDays, bulgarianDay, sofiaShownTime } from '../service/sofiaDate';
 import { greatCircleKm } from '../sources/waters/geo';
-import { bulgarianDay } from '../store/aiUsage';
 import { feedHealth, feedsVersion, lastCollected, latestNews, upcomingTournaments } from '../store/feeds';
 import type { TournamentsTable } from '../store/schema';
 import { numberIn } from './queryNumbers';
@@ -103,7 +102,7 @@ export function tournamentRoutes(app: FastifyInstance, ctx: ServiceContext): voi
         : null;
     const now = ctx.now();
     // Running events stay listed, and one that ended yesterday too, whatever the asker's time zone.
-    const [rows, at] = await tournaments(dayBefore(bulgarianDay(now)), now);
+    const [rows, at] = await tournaments(addDays(bulgarianDay(now), -1), now);
     const reply: TournamentsReply = { items: rows.map((r) => tournamentOf(r, from)), updated: updatedText(at) };
     return reply;
   });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../service/context';
 import { badRequest } from '../service/errors';
+import { bulgarianDay } from '../service/sofiaDate';
 import { activityAnswer } from '../sources/activity/activity';
 import { boxAround } from '../sources/waters/geo';
-import { bulgarianDay } from '../store/aiUsage';
 import { cellsInBox } from '../store/catchCells';
 import { NEED_POSITION, numberIn, plainNumber, positionOf } from './queryNumbers';
 import { routesOn } from './route';

@@ -1,6 +1,6 @@
 import { PUBLISH_TEXT } from '@tervak/contract';
 import type { PublishedPage } from '../store/published';
-import { escapeHtml, page, styleSource } from './layout';
+import { escapeHtml, metaProperty, notPublicPage, page, previewHead, styleSource } from './layout';
 
 /**
  * The public page of one published catch, for whoever has its address: the photo, the fish, the day and the
@@ -87,18 +87,10 @@ function description(p: PublishedPage, when: string): string {
 /** The link-preview tags: the photo, the species and the weight show when the address is posted in a chat. */
 function previewTags(p: PublishedPage, origin: string, heading: string, summary: string): string {
   const url = `${origin}/c/${encodeURIComponent(p.token)}`;
-  const meta = (property: string, content: string) =>
-    `<meta property="${property}" content="${escapeHtml(content)}">\n`;
-  let head =
-    `<meta name="description" content="${escapeHtml(summary)}">\n` +
-    meta('og:type', 'article') +
-    meta('og:site_name', 'Tervak') +
-    meta('og:title', heading) +
-    meta('og:description', summary) +
-    meta('og:url', url) +
-    meta('og:locale', 'bg_BG');
+  let head = previewHead({ type: 'article', title: heading, summary, url });
   if (p.hasPhoto) {
-    head += meta('og:image', `${origin}${pagePhotoPath(p.token)}`) + meta('og:image:type', 'image/jpeg');
+    head +=
+      metaProperty('og:image', `${origin}${pagePhotoPath(p.token)}`) + metaProperty('og:image:type', 'image/jpeg');
     head += `<meta name="twitter:card" content="summary_large_image">\n`;
   } else {
     head += `<meta name="twitter:card" content="summary">\n`;
@@ -148,12 +140,5 @@ export const GONE_PAGE_POLICY = publicPagePolicy();
 
 /** The answer for an unknown or withdrawn address. */
 export function gonePage(stylesheets: string[] = []): string {
-  return page({
-    title: `${PUBLISH_TEXT.pageGone} — Tervak`,
-    heading: PUBLISH_TEXT.pageGone,
-    subtitle: 'Tervak',
-    body: '<p class="lead">Уловът вече не е публичен — или адресът е сгрешен.</p>\n<p><a href="/">Към Tervak</a></p>',
-    noindex: true,
-    stylesheets,
-  });
+  return notPublicPage(PUBLISH_TEXT.pageGone, 'Уловът вече не е публичен — или адресът е сгрешен.', stylesheets);
 }

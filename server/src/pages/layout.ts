@@ -71,3 +71,33 @@ ${options.head ?? ''}${links}<style>${styleText(options.style)}</style>
 <body><main>${header}${options.body}</main></body>
 </html>`;
 }
+
+/** A `<meta property>` line for link previews, its content escaped. */
+export function metaProperty(property: string, content: string): string {
+  return `<meta property="${property}" content="${escapeHtml(content)}">\n`;
+}
+
+/** The description and Open Graph tags a public page opens with in link previews; its image is its own. */
+export function previewHead(o: { type: string; title: string; summary: string; url: string }): string {
+  return (
+    `<meta name="description" content="${escapeHtml(o.summary)}">\n` +
+    metaProperty('og:type', o.type) +
+    metaProperty('og:site_name', 'Tervak') +
+    metaProperty('og:title', o.title) +
+    metaProperty('og:description', o.summary) +
+    metaProperty('og:url', o.url) +
+    metaProperty('og:locale', 'bg_BG')
+  );
+}
+
+/** The page of an address that is not public (withdrawn, or never was): `lead` says which kind. */
+export function notPublicPage(heading: string, lead: string, stylesheets: string[]): string {
+  return page({
+    title: `${heading} — Tervak`,
+    heading,
+    subtitle: 'Tervak',
+    body: `<p class="lead">${lead}</p>\n<p><a href="/">Към Tervak</a></p>`,
+    noindex: true,
+    stylesheets,
+  });
+}

@@ -1,7 +1,7 @@
 import { SHOWCASE_TEXT } from '@tervak/contract';
 import type { Showcase, TrophyCard } from '../store/showcases';
 import { publicPagePolicy } from './catchPage';
-import { escapeHtml, page } from './layout';
+import { escapeHtml, metaProperty, notPublicPage, page, previewHead } from './layout';
 
 /**
  * The public trophy showcase: the angler's totals and the heaviest fish of each species, for whoever has
@@ -70,18 +70,9 @@ function trophy(s: Showcase, t: TrophyCard, idx: number): string {
 
 /** The link-preview tags, so the address posted in a chat shows whose showcase it is. */
 function previewTags(s: Showcase, origin: string, title: string, summary: string): string {
-  const meta = (property: string, content: string) =>
-    `<meta property="${property}" content="${escapeHtml(content)}">\n`;
   const first = s.trophies.findIndex((t) => t.photo);
-  let head =
-    `<meta name="description" content="${escapeHtml(summary)}">\n` +
-    meta('og:type', 'profile') +
-    meta('og:site_name', 'Tervak') +
-    meta('og:title', title) +
-    meta('og:description', summary) +
-    meta('og:url', `${origin}/r/${encodeURIComponent(s.token)}`) +
-    meta('og:locale', 'bg_BG');
-  if (first >= 0) head += meta('og:image', `${origin}${showcasePhotoPath(s.token, first)}`);
+  let head = previewHead({ type: 'profile', title, summary, url: `${origin}/r/${encodeURIComponent(s.token)}` });
+  if (first >= 0) head += metaProperty('og:image', `${origin}${showcasePhotoPath(s.token, first)}`);
   return head;
 }
 
@@ -109,12 +100,5 @@ ${figures(s)}${
 }
 
 export function showcaseGonePage(stylesheets: string[] = []): string {
-  return page({
-    title: `${SHOWCASE_TEXT.pageGone} — Tervak`,
-    heading: SHOWCASE_TEXT.pageGone,
-    subtitle: 'Tervak',
-    body: '<p class="lead">Витрината вече не е публична — или адресът е сгрешен.</p>\n<p><a href="/">Към Tervak</a></p>',
-    noindex: true,
-    stylesheets,
-  });
+  return notPublicPage(SHOWCASE_TEXT.pageGone, 'Витрината вече не е публична — или адресът е сгрешен.', stylesheets);
 }

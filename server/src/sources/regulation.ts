@@ -1,27 +1,21 @@
 import { findSpecies, type Species, speciesVerdict } from '@tervak/catalogue';
+import { bulgarianDay } from '../service/sofiaDate';
 
 /**
  * The regulation note of a recognition reply, built from the shared species catalogue (Bulgarian minimum sizes,
  * closed seasons, protected species) so the angler is never told the law from a model's guess.
  */
 
-const SOFIA_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Sofia',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
 /** The calendar day in Bulgaria at that moment, whatever the machine's time zone, as a local-noon Date. */
-function bulgarianDay(when: Date | number): Date {
-  // en-CA writes YYYY-MM-DD; a part it did not write is NaN, an invalid Date like the moment itself.
-  const [year = Number.NaN, month = Number.NaN, day = Number.NaN] = SOFIA_DAY.format(when).split('-').map(Number);
+function bulgarianNoon(when: Date | number): Date {
+  // A part the day does not have is NaN, an invalid Date like the moment itself.
+  const [year = Number.NaN, month = Number.NaN, day = Number.NaN] = bulgarianDay(Number(when)).split('-').map(Number);
   return new Date(year, month - 1, day, 12);
 }
 
 /** Bulgarian note for a catalogue species on that date, or undefined when no rule applies to it. */
 export function regulationNote(species: Species, when: Date | number): string | undefined {
-  const verdict = speciesVerdict(species, bulgarianDay(when));
+  const verdict = speciesVerdict(species, bulgarianNoon(when));
   const parts: string[] = [];
   if (verdict?.kind === 'защитен') parts.push('Защитен вид — уловът е забранен целогодишно, пусни я веднага.');
   else if (verdict?.kind === 'целогодишно') parts.push('Забранен за улов целогодишно.');

@@ -1,19 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from './schema';
 
-// Made once: a journal's catches are each given their day.
-const SOFIA_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Sofia',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The calendar day in Bulgaria (YYYY-MM-DD) at a moment: caps and usage reset at local midnight. */
-export function bulgarianDay(at: number): string {
-  return SOFIA_DAY.format(at);
-}
-
 function row(db: Kysely<DB>, userId: number, day: string, feature: string) {
   return db
     .insertInto('ai_usage')

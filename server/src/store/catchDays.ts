@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import { bulgarianDay } from './aiUsage';
+import { bulgarianDay } from '../service/sofiaDate';
 import type { DB } from './schema';
 
 /** A journal's catches counted by the Bulgarian day of their `ts`; catches without a readable time count none. */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { pruneExpired } from '../group/safety';
+import { bulgarianDay } from '../service/sofiaDate';
 import { pruneIdleTokens } from './accounts';
-import { bulgarianDay } from './aiUsage';
 import { pruneAttempts } from './attempts';
 import type { DB } from './schema';
 

@@ -1,4 +1,5 @@
 import type { Catch } from '@tervak/contract';
+import { placeName } from '../../common/placeName';
 
 /** What the More screen tells of the journal: its figures, the working bait, the species and the records. */
 
@@ -35,7 +36,7 @@ export function journalFigures(catches: readonly Catch[]): Figures {
     total: catches.length,
     species: new Set(catches.map((c) => c.species)).size,
     bestHour: hour ? hour[0] : null,
-    topPlace: place ? (place[0].split(',')[0] ?? place[0]).trim() : null,
+    topPlace: place ? placeName(place[0]) : null,
   };
 }
 

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { type AppRelease, checkAppVersion } from '../../common/appVersion';
 import { SITE_LINK } from '../../common/config';
+import { relativeTime } from '../../common/format';
 import { t } from '../../common/i18n';
 import { useLatestRun } from '../../common/latestRun';
 import { hasScreen, navigate } from '../../common/navigation';
+import { RefreshButton } from '../../common/ui/Busy';
 import { ScreenHeader } from '../../common/ui/Header';
 import { platform } from '../../platform';
-import { buildInbox, relativeTime } from './inbox';
+import { buildInbox } from './inbox';
 import { markInboxSeen, readSeen } from './seen';
 import type { InboxItem, InboxKind } from './types';
 import './inbox.css';
@@ -59,18 +61,7 @@ export default function InboxScreen() {
         title={t('Какво стана')}
         subtitle={items === null ? ' ' : items.length ? t('{n} неща', { n: items.length }) : t('тихо е')}
         back
-        actions={
-          <button
-            type="button"
-            class={`icon-btn${loading ? ' spinning' : ''}`}
-            aria-label={t('Опресни')}
-            aria-busy={loading}
-            disabled={loading}
-            onClick={() => void load()}
-          >
-            ↻
-          </button>
-        }
+        actions={<RefreshButton loading={loading} onRefresh={() => void load()} />}
       />
       {release ? (
         <a class="card stack inbox-release" href={SITE_LINK} target="_blank" rel="noopener noreferrer">

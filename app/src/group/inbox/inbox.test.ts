@@ -1,22 +1,15 @@
+import { relativeTime } from '../../common/format';
+import '../../testing/sofiaTime';
 import { SPECIES_CATALOGUE } from '@tervak/catalogue';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setAuth } from '../../common/auth';
 import type { MemoryPlatform } from '../../platform/memory';
 import { routeFetch, useMemoryPlatform } from '../../testing/memory';
-import { buildInbox, countUnreadInbox, relativeTime } from './inbox';
+import { buildInbox, countUnreadInbox } from './inbox';
 import { addSeen, markInboxSeen, readSeen, SEEN_LIMIT } from './seen';
 import { closuresSource } from './sources/closures';
 import { permitSource } from './sources/permit';
 import type { InboxSource } from './types';
-
-const savedTz = vi.hoisted(() => {
-  const saved = process.env.TZ;
-  process.env.TZ = 'Europe/Sofia';
-  return saved;
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
 
 const NOW = new Date(2026, 6, 10, 15, 0).getTime();
 const MIDNIGHT = new Date(2026, 6, 10).getTime();

@@ -1,5 +1,3 @@
-import { shortDate } from '../../common/format';
-import { t } from '../../common/i18n';
 import { platform } from '../../platform';
 import { readSeen } from './seen';
 import { INBOX_SOURCES } from './sources';
@@ -30,13 +28,4 @@ export async function countUnreadInbox(sources?: readonly InboxSource[]): Promis
   const [items, seen] = await Promise.all([buildInbox(sources), readSeen().catch(() => [] as string[])]);
   const known = new Set(seen);
   return items.filter((item) => !known.has(item.id)).length;
-}
-
-/** A row's time: "сега", minutes, hours, then the short date; a time ahead (a competition) reads "сега". */
-export function relativeTime(at: number, now: number): string {
-  const m = Math.round((now - at) / 60_000);
-  if (m < 1) return t('сега');
-  if (m < 60) return t('преди {m} мин', { m });
-  const h = Math.round(m / 60);
-  return h < 24 ? t('преди {h} ч', { h }) : shortDate(at);
 }

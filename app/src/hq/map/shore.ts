@@ -1,5 +1,6 @@
 import type { ShoreSegment } from '@tervak/contract';
 import { t } from '../../common/i18n';
+import { greatCircleM } from '../../places/distance';
 import { sectorName } from '../draw';
 import { CARP_RULES as R } from '../rules';
 
@@ -7,17 +8,12 @@ import { CARP_RULES as R } from '../rules';
 
 export type LatLng = [number, number];
 
-const EARTH_RADIUS_M = 6_371_000;
-const RAD = Math.PI / 180;
 /** Below this the shore is too short for an official competition; a fixed threshold, not a rule. */
 const SHORT_SHORE_M = 100;
 
-/** The haversine great-circle distance in metres. */
+/** The great-circle distance in metres. */
 export function distanceM(a: LatLng, b: LatLng): number {
-  const dLat = (b[0] - a[0]) * RAD;
-  const dLng = (b[1] - a[1]) * RAD;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * RAD) * Math.cos(b[0] * RAD) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)));
+  return greatCircleM(a[0], a[1], b[0], b[1]);
 }
 
 /** The sum of the stretches between consecutive points; 0 for fewer than two. */

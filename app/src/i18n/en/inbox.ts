@@ -15,8 +15,6 @@ export const INBOX: Record<string, string> = {
   'валиден до {date}': 'valid until {date}',
   ново: 'new',
   'от {from} · {closed}': 'from {from} · {closed}',
-  'преди {h} ч': '{h} h ago',
-  'преди {m} мин': '{m} min ago',
   сега: 'now',
   'тихо е': 'all quiet',
   sos: 'sos',

@@ -1,4 +1,4 @@
-import { bulgarianDay } from '../../store/aiUsage';
+import { bulgarianDay } from '../../service/sofiaDate';
 
 /** Positions are kept to 0.001° (about 110 m by 80 m): enough for a 1.5 km circle, no finer. */
 const CELL = 1000;

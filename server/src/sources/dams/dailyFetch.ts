@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { bulgarianDay } from '../../store/aiUsage';
+import { bulgarianDay } from '../../service/sofiaDate';
 import type { DB } from '../../store/schema';
 import { BulletinError } from './bulletin';
 import { takeInBulletin } from './takeIn';

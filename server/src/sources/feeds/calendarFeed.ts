@@ -1,7 +1,6 @@
 import ICAL from 'ical.js';
-import { bulgarianDay } from '../../store/aiUsage';
+import { addDays, bulgarianDay } from '../../service/sofiaDate';
 import type { TournamentRow } from '../../store/feeds';
-import { dayBefore } from './sofiaDate';
 import { checkTournament, UNCONFIRMED } from './tournamentRow';
 
 /**
@@ -32,7 +31,7 @@ export function readCalendarFeed(text: string, source: string): TournamentRow[] 
       const dateFrom = dayOf(event.startDate);
       // An all-day event ends on the day after its last (the end is exclusive).
       let dateTo = event.endDate ? dayOf(event.endDate) : dateFrom;
-      if (event.endDate?.isDate && dateTo > dateFrom) dateTo = dayBefore(dateTo);
+      if (event.endDate?.isDate && dateTo > dateFrom) dateTo = addDays(dateTo, -1);
       const geo = vevent.getFirstPropertyValue('geo');
       const [lat, lng] = Array.isArray(geo) ? geo : [];
       const categories = vevent.getFirstProperty('categories')?.getValues() ?? [];

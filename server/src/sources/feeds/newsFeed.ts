@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import Parser from 'rss-parser';
-import { sofiaShownDate } from './sofiaDate';
+import { sofiaShownDate } from '../../service/sofiaDate';
 import { webLink } from './webLink';
 
 /** News items from an RSS or Atom feed: title, a short summary, a topic by keyword, the link. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
+import { isCalendarDay } from '../../service/sofiaDate';
 import type { TournamentRow } from '../../store/feeds';
-import { isCalendarDay } from './sofiaDate';
 import { webLink } from './webLink';
 
 /** One competition as the operator's file or a calendar feed gives it, checked field by field. */

@@ -1,11 +1,9 @@
 import type { RiverReply } from '@tervak/contract';
+import { recordOrEmpty } from '../../service/records';
 
 const DAY_MS = 86_400_000;
 
 type Raw = Record<string, unknown>;
-
-const record = (value: unknown): Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Raw) : {};
 
 /** A value of the daily series at a date, when the model gives one. */
 function valueOn(daily: Raw, date: string): number | undefined {
@@ -20,7 +18,7 @@ function valueOn(daily: Raw, date: string): number | undefined {
  * against a week earlier in whole %; not available when the answer has no value for today.
  */
 export function riverFromFlood(answer: unknown, now: number): RiverReply {
-  const daily = record(record(answer).daily);
+  const daily = recordOrEmpty(recordOrEmpty(answer).daily);
   const today = new Date(now).toISOString().slice(0, 10);
   const weekAgo = new Date(now - 7 * DAY_MS).toISOString().slice(0, 10);
   const discharge = valueOn(daily, today);

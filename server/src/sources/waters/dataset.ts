@@ -1,4 +1,5 @@
 import { WATER_KINDS, type WaterKind } from '@tervak/contract';
+import { isRecord } from '../../service/records';
 
 /** The service's waters file: what the importer writes and the service loads at start. */
 export const WATERS_FORMAT = 'tervak-waters/1';
@@ -54,10 +55,6 @@ export interface WatersDataset {
 export class DatasetError extends Error {}
 
 const KINDS: ReadonlySet<string> = new Set(WATER_KINDS);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isLat(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= -90 && value <= 90;

@@ -5,6 +5,7 @@ import type { Feature, Geometry, Position } from 'geojson';
 import osmtogeojson from 'osmtogeojson';
 import polylabel from 'polylabel';
 import simplify from 'simplify-js';
+import { isRecord } from '../../service/records';
 import { type Flat, type LngLat, WATERS_FORMAT, type WaterEntry, type WatersDataset } from './dataset';
 import { type Box, boxOf, coord, greatCircleKm, insidePolygon, KM_PER_DEGREE, pathLengthKm } from './geo';
 import { foldName } from './names';
@@ -50,10 +51,6 @@ interface Candidate extends Shapes {
   /** Area in km² plus length in km: which member of a merged water speaks for it. */
   weight: number;
   box: Box;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseJson(text: string): unknown {

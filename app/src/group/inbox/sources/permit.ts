@@ -1,15 +1,9 @@
-import { shortDate } from '../../../common/format';
+import { dateAtNoon, shortDate } from '../../../common/format';
 import { t } from '../../../common/i18n';
 import { loadPermit, permitDaysLeft } from '../../../journal/permit';
 import type { InboxSource } from '../types';
 
 const WARN_DAYS = 14;
-
-/** Noon of a local date YYYY-MM-DD. */
-function noonOf(date: string): number {
-  const [y = Number.NaN, m = Number.NaN, d = Number.NaN] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).getTime();
-}
 
 /** The fishing permit running out within two weeks, or already out (urgent). */
 export const permitSource: InboxSource = {
@@ -32,7 +26,7 @@ export const permitSource: InboxSource = {
         ...(days < 0 ? { urgent: true } : {}),
         to: '/me',
         title,
-        text: t('валиден до {date}', { date: shortDate(noonOf(permit.until)) }),
+        text: t('валиден до {date}', { date: shortDate(dateAtNoon(permit.until).getTime()) }),
       },
     ];
   },

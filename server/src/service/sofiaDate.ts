@@ -1,5 +1,20 @@
 /** Calendar dates as Bulgaria sees them, whatever the machine's time zone. */
 
+const DAY_MS = 86_400_000;
+
+// Made once: a journal's catches are each given their day.
+const SOFIA_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Sofia',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar day in Bulgaria (YYYY-MM-DD) at a moment: caps and usage reset at local midnight. */
+export function bulgarianDay(at: number): string {
+  return SOFIA_DAY.format(at);
+}
+
 const SOFIA_PARTS = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Sofia',
   year: 'numeric',
@@ -26,10 +41,10 @@ export function sofiaShownTime(ms: number): string {
   return `${p.day}.${p.month}.${p.year} ${p.hour}:${p.minute}`;
 }
 
-/** The calendar day before YYYY-MM-DD. */
-export function dayBefore(day: string): string {
+/** The calendar date `n` days after a YYYY-MM-DD date (before, for a negative `n`). */
+export function addDays(day: string, n: number): string {
   const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+  return new Date(Date.UTC(y, m - 1, d) + n * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** A real calendar date written YYYY-MM-DD (no 2026-02-30). */
