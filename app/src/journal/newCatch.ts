@@ -1,5 +1,5 @@
 import { lengthFromWeight, type Species, weightFromLength } from '@tervak/catalogue';
-import type { Catch, CatchWeather, Water } from '@tervak/contract';
+import type { Catch, CatchWeather } from '@tervak/contract';
 import { UNKNOWN_SPECIES } from '@tervak/contract';
 import { NETWORK_FAILURE } from '../common/api';
 import { readTypedNumber, roundHalfUp } from '../common/typedNumber';
@@ -7,15 +7,11 @@ import { within } from '../common/within';
 import { moonPhase } from '../forecast/moon';
 import { fetchWeather } from '../forecast/weather';
 import { weatherText } from '../forecast/weatherText';
-import { reverseGeocode } from '../places/nominatim';
-import { watersNear } from '../places/waters';
 import { isNoFish, type RecognitionReply, type VoiceCatchReply } from './recognition';
 
-/** The rules of the new catch screen that do not depend on the screen itself. */
+export { NEAR_WATER_KM, type PlaceAround, placeAround, placeName } from './catchPlace';
 
-/** A water this close (km) names the place; farther away the map's name is used. */
-export const NEAR_WATER_KM = 0.6;
-const MISSING_KM = 9;
+/** The rules of the new catch screen that do not depend on the screen itself. */
 
 export const OFFLINE_RECOGNITION = 'Няма връзка — ще разпозная рибата сама, щом хванеш сигнал. Запиши улова спокойно.';
 export const RECOGNITION_FAILED = 'Разпознаването не успя';
@@ -26,32 +22,6 @@ export const MAX_CLIP_BYTES = 18 * 1024 * 1024;
 export const NO_MICROPHONE = 'няма достъп до микрофона — разреши го от настройките';
 
 export const METHODS = ['Фидер', 'Спининг', 'Каръп', 'Мач', 'Плувка', 'Дъно', 'Муха', 'Тролинг'];
-
-/** The nearest water's name when it is within 0.6 km, else the map's name, else nothing. */
-export function placeName(waters: Water[], mapName: string): string {
-  const nearest = waters[0];
-  if (nearest && (typeof nearest.km === 'number' ? nearest.km : MISSING_KM) <= NEAR_WATER_KM) return nearest.name;
-  return mapName;
-}
-
-const NEARBY_KM = 12;
-const NEARBY_LIMIT = 8;
-
-export interface PlaceAround {
-  /** Up to 8 waters within 12 km, nearest first; empty when the service could not be asked. */
-  waters: Water[];
-  /** The reverse geocoder's name of the position, or empty. */
-  mapName: string;
-  /** The name a catch here gets: see `placeName`. */
-  place: string;
-}
-
-/** What a catch at this position is called, and the choices around it. Never fails. */
-export async function placeAround(lat: number, lng: number): Promise<PlaceAround> {
-  const waters = await watersNear(lat, lng, NEARBY_KM, NEARBY_LIMIT).catch((): Water[] => []);
-  const mapName = (await reverseGeocode(lat, lng).catch(() => null)) ?? '';
-  return { waters, mapName, place: placeName(waters, mapName) };
-}
 
 export interface FailureView {
   message: string;

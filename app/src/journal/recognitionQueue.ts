@@ -5,7 +5,7 @@ import type { QueueEntry } from '../common/storeRecords';
 import { requestUpload } from '../common/uploadRequests';
 import { type Platform, platform } from '../platform';
 import { loadCatches, patchCatch } from './catches';
-import { placeAround } from './newCatch';
+import { placeAround } from './catchPlace';
 import { identifyFish, type RecognitionReply } from './recognition';
 
 /**

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useLatestRun } from '../common/latestRun';
 import type { Position } from '../places/position';
 import { currentPosition } from '../places/position';
-import { placeAround } from './newCatch';
+import { placeAround } from './catchPlace';
 
 /**
  * Where the new catch is: the position asked for at opening, the waters around it and the map's name of
