@@ -7,9 +7,12 @@ import type { BenchResult } from './main';
 import { fmtMs, median, medianRatio } from './stats';
 
 const CONNECTIONS = 50;
-const SECONDS = 2;
-/** Service and bare server take turns this many times; the machine is shared, so only ratios hold. */
-const ROUNDS = 3;
+const SECONDS = 1;
+/**
+ * Service and bare server take turns this many times, each turn's ratio taken from neighbouring loads: the
+ * machine is shared and its load drifts, so only ratios of loads close in time hold.
+ */
+const ROUNDS = 9;
 const JOURNAL_BYTES = 55_000;
 
 export interface Load {
@@ -17,9 +20,9 @@ export interface Load {
   p99: number;
 }
 
-export async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
+export async function load(url: string, headers: Record<string, string> = {}, seconds = SECONDS): Promise<Load> {
   // The load runs in worker threads so the servers keep this thread to themselves.
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: 2 });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, workers: 2 });
   if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
@@ -83,18 +86,29 @@ function rawGet(url: string, headers: Record<string, string>): Promise<Body> {
   });
 }
 
-/** The service and the bare server under the same load, taking turns; the median of each. */
+/**
+ * The service and the bare server under the same load, taking turns after a warm-up of each (the service's
+ * code is compiled by then); the median of each, and the median of the turns' ratios. The order alternates
+ * each turn, so a load that drifts during a turn weighs on both sides alike.
+ */
 export async function paired(
   label: string,
   serviceUrl: string,
   bareUrl: string,
   headers: Record<string, string>,
 ): Promise<BenchResult> {
+  await load(serviceUrl, headers);
+  await load(bareUrl);
   const service: Load[] = [];
   const bare: Load[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    service.push(await load(serviceUrl, headers));
-    bare.push(await load(bareUrl));
+    if (round % 2 === 0) {
+      service.push(await load(serviceUrl, headers));
+      bare.push(await load(bareUrl));
+    } else {
+      bare.push(await load(bareUrl));
+      service.push(await load(serviceUrl, headers));
+    }
   }
   const ratio = medianRatio(
     service.map((s) => s.rps),
