@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tokenIdleMs } from '../src/service/context';
 import { readSettings } from '../src/settings';
 import {
@@ -14,6 +13,7 @@ import {
   revokeTokens,
 } from '../src/store/accounts';
 import { openStorage, type Storage } from '../src/store/db';
+import { SNAPSHOT_MS } from '../src/store/sqliteReads';
 import { BACKENDS, emptyDatabase, type TestDatabase } from './harness';
 
 const NOW = 1_800_000_000_000;
@@ -34,8 +34,8 @@ describe.each(BACKENDS)('the sign-in lookup on %s', (backend) => {
   }
   const lookup = (token: string) => accountByToken(storage, token, NOW, IDLE);
 
-  // Each change comes right after a lookup of the same token, within one turn of the event loop, as when
-  // a phone's requests meet a sign-out from another device.
+  // Each change comes right after a lookup of the same token, as when a phone's requests meet a sign-out
+  // from another device.
   const changes: [string, (db: Storage['db'], user: { id: number; token: string }) => Promise<unknown>][] = [
     ['signed out on that device', (db, user) => revokeToken(db, user.token)],
     ['signed out everywhere', (db, user) => revokeTokens(db, user.id)],
@@ -52,17 +52,19 @@ describe.each(BACKENDS)('the sign-in lookup on %s', (backend) => {
     expect(await lookup(bobi.token)).toMatchObject({ id: bobi.id, name: 'bobi' });
   });
 
-  it.runIf(backend === 'sqlite')('sees a change another process made from the next turn on', async () => {
+  it.runIf(backend === 'sqlite')('sees a change another process made once the shared snapshot ends', async () => {
     database = await emptyDatabase(backend);
     storage = await openStorage(database.settings);
     const ana = await signedUp('ana');
-    expect(await lookup(ana.token)).toBeDefined();
     const other = new Database(path.join(database.settings.dataDir, 'tervak.db'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
+      expect(await lookup(ana.token)).toBeDefined();
       other.prepare('DELETE FROM tokens').run();
-      await nextTurn();
+      vi.advanceTimersByTime(SNAPSHOT_MS);
       expect(await lookup(ana.token)).toBeUndefined();
     } finally {
+      vi.useRealTimers();
       other.close();
     }
   });
@@ -74,7 +76,7 @@ describe.each(BACKENDS)('the sign-in lookup on %s', (backend) => {
     const wal = path.join(database.settings.dataDir, 'tervak.db-wal');
     const other = new Database(path.join(database.settings.dataDir, 'tervak.db'));
     try {
-      // Writes between lookups of the same turn, then a checkpoint that must find no reader in its way.
+      // Writes between lookups, then a checkpoint that must find no reader in its way.
       for (let i = 0; i < 50; i++) {
         expect(await lookup(ana.token)).toBeDefined();
         await storage.db

@@ -9,22 +9,25 @@ export interface SqliteReads {
   close(): void;
 }
 
+/** How long the prepared reads may share one snapshot while this process writes nothing. */
+export const SNAPSHOT_MS = 20;
+
 /**
  * SQLite: the prepared reads run on a connection of their own, which sees only committed data (with WAL
  * it never waits for the writer); the writer's connection may be inside another request's transaction
  * between its awaits.
  *
  * A statement outside a transaction takes and drops a lock of the WAL index, two system calls that cost
- * more than a small read itself. So the reads of one event-loop turn share one read transaction: it
- * begins with the turn's first read and ends with the turn, and at once whenever this process goes to
- * the writer's connection. A read thus sees every write this process made before it, and another
- * process's writes from the next turn on.
+ * more than a small read itself. So the reads share one read transaction: it begins with a read and ends
+ * `SNAPSHOT_MS` later, or at once whenever this process goes to the writer's connection. A read thus sees
+ * every write this process made before it, another process's writes within `SNAPSHOT_MS`, and the
+ * writer's checkpoints never meet a reader of ours.
  */
 export function sqliteReads(file: string): SqliteReads {
   let reader: { db: Database.Database; begin: Database.Statement; commit: Database.Statement } | null = null;
   let closed = false;
   let inRead = false;
-  let endScheduled = false;
+  let ending: NodeJS.Timeout | null = null;
 
   const drop = () => {
     reader?.db.close();
@@ -33,6 +36,8 @@ export function sqliteReads(file: string): SqliteReads {
   const release = () => {
     if (!inRead || !reader) return;
     inRead = false;
+    if (ending) clearTimeout(ending);
+    ending = null;
     // A failed read may have ended the transaction already.
     if (!reader.db.inTransaction) return;
     try {
@@ -41,10 +46,6 @@ export function sqliteReads(file: string): SqliteReads {
       // A snapshot left open would hide later writes: the connection goes, the next read opens another.
       drop();
     }
-  };
-  const endOfTurn = () => {
-    endScheduled = false;
-    release();
   };
   const snapshot = (): Database.Database => {
     if (closed) throw new Error('the database is closed');
@@ -56,10 +57,8 @@ export function sqliteReads(file: string): SqliteReads {
     if (!inRead) {
       reader.begin.run();
       inRead = true;
-      if (!endScheduled) {
-        endScheduled = true;
-        setImmediate(endOfTurn);
-      }
+      ending = setTimeout(release, SNAPSHOT_MS);
+      ending.unref();
     }
     return reader.db;
   };
