@@ -1,10 +1,13 @@
 import http from 'node:http';
 import autocannon from 'autocannon';
 import { canStartCluster, startCluster } from '../scripts/pgCluster';
+import { tokenIdleMs } from '../server/src/service/context';
+import { accountByToken } from '../server/src/store/accounts';
+import { PG_POOL_SIZE } from '../server/src/store/db';
 import { type BenchService, startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
-import { fmtMs, median, medianRatio } from './stats';
+import { fmtMs, median, medianMs, medianRatio } from './stats';
 
 const CONNECTIONS = 50;
 const SECONDS = 1;
@@ -154,6 +157,21 @@ async function recoveryAfterRestart(
 }
 
 /**
+ * One sign-in lookup at a time against PostgreSQL: the round trip every signed-in request makes there, a
+ * socket write and read on the service's thread beside the reply's own write.
+ */
+async function lookupRoundTrip(service: BenchService, headers: { Authorization: string }): Promise<BenchResult> {
+  const token = headers.Authorization.slice('Bearer '.length);
+  const idle = tokenIdleMs(service.settings);
+  const ms = await medianMs(() => accountByToken(service.storage, token, Date.now(), idle), 501, 50);
+  return {
+    name: 'sign-in lookup, one at a time (PostgreSQL)',
+    value: fmtMs(ms),
+    note: `median of 501; ${PG_POOL_SIZE} pooled connections carry one each at a time`,
+  };
+}
+
+/**
  * The identity check and the journal download under 50 connections, on SQLite and on PostgreSQL (a
  * throwaway cluster, when this machine has PostgreSQL), each beside a bare Node server in the same run;
  * and how soon the service answers again after PostgreSQL restarts.
@@ -218,6 +236,7 @@ export async function serviceFigures(): Promise<BenchResult[]> {
     const cluster = await startCluster();
     try {
       const { service, headers } = await measure('PostgreSQL', { DATABASE_URL: cluster.url });
+      results.push(await lookupRoundTrip(service, headers));
       const rounds = await recoveryAfterRestart(service, headers, cluster.restart);
       await service.close();
       results.push({

@@ -28,6 +28,9 @@ export interface Storage {
 // int8 (counts, epoch ms) as numbers: every value the service keeps fits in 2^53.
 pg.types.setTypeParser(20, (value) => Number(value));
 
+/** Connections to PostgreSQL, each carrying one query at a time. */
+export const PG_POOL_SIZE = 10;
+
 function ignore(): void {}
 
 /** PostgreSQL: a named query is parsed and planned once per connection, then only bound and run. */
@@ -91,7 +94,7 @@ export async function openStorage(options: {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: PG_POOL_SIZE,
       // A database that cannot be reached fails the request in seconds instead of holding it.
       connectionTimeoutMillis: 5_000,
       keepAlive: true,
