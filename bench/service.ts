@@ -1,15 +1,21 @@
 import http from 'node:http';
 import autocannon from 'autocannon';
 import { canStartCluster, startCluster } from '../scripts/pgCluster';
+import { tokenIdleMs } from '../server/src/service/context';
+import { accountByToken } from '../server/src/store/accounts';
+import { PG_POOL_SIZE } from '../server/src/store/db';
 import { type BenchService, startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
-import { fmtMs, median, medianRatio } from './stats';
+import { fmtMs, median, medianMs, medianRatio } from './stats';
 
 const CONNECTIONS = 50;
-const SECONDS = 2;
-/** Service and bare server take turns this many times; the machine is shared, so only ratios hold. */
-const ROUNDS = 3;
+const SECONDS = 1;
+/**
+ * Service and bare server take turns this many times, each turn's ratio taken from neighbouring loads: the
+ * machine is shared and its load drifts, so only ratios of loads close in time hold.
+ */
+const ROUNDS = 9;
 const JOURNAL_BYTES = 55_000;
 
 export interface Load {
@@ -17,9 +23,9 @@ export interface Load {
   p99: number;
 }
 
-export async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
+export async function load(url: string, headers: Record<string, string> = {}, seconds = SECONDS): Promise<Load> {
   // The load runs in worker threads so the servers keep this thread to themselves.
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: 2 });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, workers: 2 });
   if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
@@ -83,18 +89,29 @@ export function rawGet(url: string, headers: Record<string, string>): Promise<Bo
   });
 }
 
-/** The service and the bare server under the same load, taking turns; the median of each. */
+/**
+ * The service and the bare server under the same load, taking turns after a warm-up of each (the service's
+ * code is compiled by then); the median of each, and the median of the turns' ratios. The order alternates
+ * each turn, so a load that drifts during a turn weighs on both sides alike.
+ */
 export async function paired(
   label: string,
   serviceUrl: string,
   bareUrl: string,
   headers: Record<string, string>,
 ): Promise<BenchResult> {
+  await load(serviceUrl, headers);
+  await load(bareUrl);
   const service: Load[] = [];
   const bare: Load[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    service.push(await load(serviceUrl, headers));
-    bare.push(await load(bareUrl));
+    if (round % 2 === 0) {
+      service.push(await load(serviceUrl, headers));
+      bare.push(await load(bareUrl));
+    } else {
+      bare.push(await load(bareUrl));
+      service.push(await load(serviceUrl, headers));
+    }
   }
   const ratio = medianRatio(
     service.map((s) => s.rps),
@@ -137,6 +154,21 @@ async function recoveryAfterRestart(
     rounds.push({ afterBack: now - back, whole: now - start });
   }
   return rounds;
+}
+
+/**
+ * One sign-in lookup at a time against PostgreSQL: the round trip every signed-in request makes there, a
+ * socket write and read on the service's thread beside the reply's own write.
+ */
+async function lookupRoundTrip(service: BenchService, headers: { Authorization: string }): Promise<BenchResult> {
+  const token = headers.Authorization.slice('Bearer '.length);
+  const idle = tokenIdleMs(service.settings);
+  const ms = await medianMs(() => accountByToken(service.storage, token, Date.now(), idle), 501, 50);
+  return {
+    name: 'sign-in lookup, one at a time (PostgreSQL)',
+    value: fmtMs(ms),
+    note: `median of 501; ${PG_POOL_SIZE} pooled connections carry one each at a time`,
+  };
 }
 
 /**
@@ -204,6 +236,7 @@ export async function serviceFigures(): Promise<BenchResult[]> {
     const cluster = await startCluster();
     try {
       const { service, headers } = await measure('PostgreSQL', { DATABASE_URL: cluster.url });
+      results.push(await lookupRoundTrip(service, headers));
       const rounds = await recoveryAfterRestart(service, headers, cluster.restart);
       await service.close();
       results.push({

@@ -11,9 +11,9 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The signed-in account of the request, or undefined without a valid token. */
-export async function accountOfRequest(ctx: ServiceContext, request: FastifyRequest): Promise<Account | undefined> {
+export function accountOfRequest(ctx: ServiceContext, request: FastifyRequest): Promise<Account | undefined> {
   const token = bearerToken(request);
-  return token ? accountByToken(ctx.storage, token, ctx.now(), tokenIdleMs(ctx.settings)) : undefined;
+  return token ? accountByToken(ctx.storage, token, ctx.now(), tokenIdleMs(ctx.settings)) : Promise.resolve(undefined);
 }
 
 /** The client's address as throttles and caps count it. */

@@ -154,10 +154,6 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
     const signedIn = async (request: FastifyRequest) => {
       accounts.set(request, await requireAccount(request));
     };
-    const accountOf = async (request: FastifyRequest): Promise<Account | undefined> => {
-      if (beforeBody) return accounts.get(request);
-      return bearer ? requireAccount(request) : undefined;
-    };
 
     app.route({
       method,
@@ -180,7 +176,8 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
         : {}),
       ...(beforeBody ? { onRequest: signedIn } : {}),
       handler: async (request, reply) => {
-        const account = await accountOf(request);
+        // A POST found its account before its body was read; a GET looks it up here.
+        const account = !bearer ? undefined : beforeBody ? accounts.get(request) : await requireAccount(request);
         // What the checks above let through is what the contract says the path takes.
         const call = { request, reply, body: request.body, query: request.query, params: request.params, account };
         const answer: unknown = await handler(call as RouteCall<M, P>);

@@ -134,7 +134,7 @@ export async function signedInRow<Row extends { last_used: number }>(
 ): Promise<Omit<Row, 'last_used'> | undefined> {
   const { db } = storage;
   const hash = tokenHash(token);
-  const [row] = await lookup([hash]);
+  const row = await lookup([hash]);
   if (!row) return undefined;
   if (now - row.last_used > idleMs) {
     await revokeToken(db, token);

@@ -4,28 +4,22 @@ import Database from 'better-sqlite3';
 import { type Compilable, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
+import { type PreparedRead, withValues } from './preparedRead';
 import type { DB } from './schema';
+import { sqliteReads } from './sqliteReads';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-/**
- * A read compiled and prepared once. Its values replace the query's parameters from the first on; the
- * rest (a limit, say) keep the values the query was built with.
- */
-export type PreparedRead<Row> = (values: readonly unknown[]) => Promise<Row[]>;
-
-function withValues(built: readonly unknown[], values: readonly unknown[]): unknown[] {
-  if (values.length > built.length) throw new Error('more values than the query has parameters');
-  return [...values, ...built.slice(values.length)];
-}
+export type { PreparedRead } from './preparedRead';
 
 export interface Storage {
   db: Kysely<DB>;
   dialect: Dialect;
   /**
    * For the reads nearly every request makes: `query` is built once (with any values for its parameters)
-   * and kept prepared, so a call costs only the database's own work. `name` identifies the statement and
-   * must be unique per query. It sees only committed data.
+   * and kept prepared, so a call costs only the database's own work; it answers the first row. `name`
+   * identifies the statement and must be unique per query. It sees only committed data, and every write
+   * this process made before it.
    */
   prepareRead<Row>(name: string, query: Compilable<Row>): PreparedRead<Row>;
   close(): Promise<void>;
@@ -34,6 +28,9 @@ export interface Storage {
 // int8 (counts, epoch ms) as numbers: every value the service keeps fits in 2^53.
 pg.types.setTypeParser(20, (value) => Number(value));
 
+/** Connections to PostgreSQL, each carrying one query at a time. */
+export const PG_POOL_SIZE = 10;
+
 function ignore(): void {}
 
 /** PostgreSQL: a named query is parsed and planned once per connection, then only bound and run. */
@@ -41,48 +38,18 @@ function pgPreparedRead(pool: pg.Pool) {
   return <Row>(name: string, query: Compilable<Row>): PreparedRead<Row> => {
     const { sql, parameters } = query.compile();
     return async (values) =>
-      (await pool.query({ name, text: sql, values: withValues(parameters, values) })).rows as Row[];
-  };
-}
-
-/**
- * SQLite: the reads run on a connection of their own, which sees only committed data (with WAL it never
- * waits for the writer); the writer's connection may be inside another request's transaction between
- * its awaits. Its statements are prepared on first use and kept.
- */
-function sqlitePreparedRead(file: string) {
-  let reader: Database.Database | null = null;
-  let closed = false;
-  const open = () => {
-    if (closed) throw new Error('the database is closed');
-    if (!reader) {
-      reader = new Database(file, { readonly: true, fileMustExist: true });
-      reader.pragma('busy_timeout = 5000');
-    }
-    return reader;
-  };
-  return {
-    prepareRead<Row>(_name: string, query: Compilable<Row>): PreparedRead<Row> {
-      const { sql, parameters } = query.compile();
-      let statement: Database.Statement | null = null;
-      return async (values) => {
-        statement ??= open().prepare(sql);
-        return statement.all(withValues(parameters, values)) as Row[];
-      };
-    },
-    close() {
-      closed = true;
-      reader?.close();
-      reader = null;
-    },
+      (await pool.query({ name, text: sql, values: withValues(parameters, values) as unknown[] })).rows[0] as
+        | Row
+        | undefined;
   };
 }
 
 /**
  * better-sqlite3 compiles a statement on every `prepare`; the service runs the same few statements over and
- * over, so compiled ones are kept (a bounded number; the least recently used goes first).
+ * over, so compiled ones are kept (a bounded number; the least recently used goes first). `beforeUse` runs
+ * before anything reaches the connection.
  */
-function cachingStatements(sqlite: Database.Database, max = 500): Database.Database {
+function cachingStatements(sqlite: Database.Database, beforeUse: () => void, max = 500): Database.Database {
   const cache = new Map<string, Database.Statement>();
   const prepare = sqlite.prepare.bind(sqlite);
   const cachedPrepare = (source: string) => {
@@ -100,6 +67,7 @@ function cachingStatements(sqlite: Database.Database, max = 500): Database.Datab
   const bound = new Map<PropertyKey, unknown>();
   return new Proxy(sqlite, {
     get(target, property, receiver) {
+      beforeUse();
       if (property === 'prepare') return cachedPrepare;
       const value = Reflect.get(target, property, receiver);
       if (typeof value !== 'function') return value;
@@ -126,7 +94,7 @@ export async function openStorage(options: {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: PG_POOL_SIZE,
       // A database that cannot be reached fails the request in seconds instead of holding it.
       connectionTimeoutMillis: 5_000,
       keepAlive: true,
@@ -145,12 +113,14 @@ export async function openStorage(options: {
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-    const reads = sqlitePreparedRead(file);
+    const reads = sqliteReads(file);
+    // Whatever goes to the writer first ends the prepared reads' snapshot, so they see what it writes.
+    const writer = cachingStatements(sqlite, reads.release);
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: writer }) });
     storage = {
       db,
       dialect: 'sqlite',
-      prepareRead: reads.prepareRead,
+      prepareRead: (_name, query) => reads.prepareRead(query),
       close: async () => {
         reads.close();
         await db.destroy();
