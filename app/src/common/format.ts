@@ -1,26 +1,11 @@
-import { atCycle, type NonEmpty } from './cycle';
 import { currentLang, t } from './i18n';
+import { DATE_MONTHS } from './months';
 
 /**
  * Dates and numbers as the interface writes them, in the chosen language: bg-BG, or en-GB for English.
- * Bulgarian short month names are written out here: the browsers' Bulgarian data gives month numbers
+ * Bulgarian short month names come from `months.ts`: the browsers' Bulgarian data gives month numbers
  * ("15.05") where a name is wanted. Numbers keep a decimal point in both languages, as typed numbers do.
  */
-const BG_SHORT_MONTHS: NonEmpty<string> = [
-  'яну',
-  'фев',
-  'март',
-  'апр',
-  'май',
-  'юни',
-  'юли',
-  'авг',
-  'сеп',
-  'окт',
-  'ное',
-  'дек',
-];
-
 /** Two digits: 7 → "07". */
 export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -59,7 +44,7 @@ export function dateAtNoon(date: string): Date {
 }
 
 function shortMonth(d: Date): string {
-  if (currentLang() === 'bg') return atCycle(BG_SHORT_MONTHS, d.getMonth());
+  if (currentLang() === 'bg') return DATE_MONTHS[d.getMonth()] ?? '';
   return dateFormat({ month: 'short' }).format(d);
 }
 
