@@ -1,5 +1,6 @@
+import { execFile } from 'node:child_process';
 import http from 'node:http';
-import autocannon from 'autocannon';
+import { createRequire } from 'node:module';
 import { canStartCluster, startCluster } from '../scripts/pgCluster';
 import { tokenIdleMs } from '../server/src/service/context';
 import { accountByToken } from '../server/src/store/accounts';
@@ -23,11 +24,32 @@ export interface Load {
   p99: number;
 }
 
-export async function load(url: string, headers: Record<string, string> = {}, seconds = SECONDS): Promise<Load> {
-  // The load runs in worker threads so the servers keep this thread to themselves.
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, workers: 2 });
-  if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
+/** Autocannon's command, run by this Node. */
+const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+
+/**
+ * One load, from a process of its own: in this one its threads would share the servers' heap helpers (V8
+ * runs every isolate's collector tasks on one pool), which weighs on a server by what it allocates.
+ */
+export function load(url: string, headers: Record<string, string> = {}, seconds = SECONDS): Promise<Load> {
+  const args = [AUTOCANNON, '--json', '-c', String(CONNECTIONS), '-d', String(seconds), '-w', '2'];
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
+  args.push(url);
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 1 << 20 }, (error, stdout) => {
+      if (error) return reject(error);
+      const result = JSON.parse(stdout) as {
+        non2xx: number;
+        errors: number;
+        requests: { average: number };
+        latency: { p99: number };
+      };
+      if (result.non2xx || result.errors) {
+        return reject(new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`));
+      }
+      resolve({ rps: result.requests.average, p99: result.latency.p99 });
+    });
+  });
 }
 
 /** The smallest journal whose snapshot, as the phone uploads it, is at least `bytes` of JSON. */

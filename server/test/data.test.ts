@@ -559,4 +559,17 @@ describe.each(BACKENDS)('cloud snapshot on %s', (backend) => {
     const left = await s.storage.db.selectFrom('snapshots').select('id').where('user_id', '=', id).execute();
     expect(left).toEqual([]);
   });
+
+  it('gives an account made after a deleted one nothing of the journal downloaded before', async () => {
+    const token = await signUp(s, 'before', 'before-pass');
+    await upload(s, token, journal(4));
+    expect(await download(s, token)).toEqual({ body: journal(4), version: 1 });
+    await s.post('/api/auth/delete', { pass: 'before-pass' }, token);
+    for (const name of ['before', 'after']) {
+      const next = await signUp(s, name, 'next-pass');
+      expect(await download(s, next)).toEqual({ body: { empty: true }, version: 0 });
+      await upload(s, next, journal(1));
+      expect(await download(s, next)).toEqual({ body: journal(1), version: 1 });
+    }
+  });
 });

@@ -34,6 +34,7 @@ import { publicPageRoutes } from './publicPages';
 import { publishRoutes } from './publish';
 import { pushRoutes } from './push';
 import { recognitionRoutes } from './recognition';
+import { requestLoggers } from './requestLogger';
 import { riverRoutes } from './river';
 import { showcaseRoutes } from './showcase';
 import { staticRoutes } from './static';
@@ -64,8 +65,10 @@ export async function buildService(options: BuildOptions): Promise<{ app: Fastif
     presence: presenceRecorder(options.storage.db, options.storage.dialect, now),
     adminParts: emptyAdminParts(),
   };
+  const logging = options.settings.logLevel !== 'silent';
   const app = Fastify({
-    logger: options.settings.logLevel === 'silent' ? false : { level: options.settings.logLevel },
+    logger: logging ? { level: options.settings.logLevel } : false,
+    ...(logging ? { childLoggerFactory: requestLoggers } : {}),
     bodyLimit: 1024 * 1024,
     // Behind a reverse proxy the client's address comes from X-Forwarded-For; directly exposed, that header
     // is the client's own word and must not decide the sign-in throttle.

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type ServiceContext, tokenIdleMs } from '../service/context';
 import { badRequest, ServiceError } from '../service/errors';
 import { refreshCatchCells, refreshCatchCellsFromCopy } from '../sources/activity/refresh';
-import { headSnapshotByToken, restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
+import { headSnapshotByToken } from '../store/snapshotHead';
+import { restoreSnapshotVersion, saveSnapshot, snapshotVersions } from '../store/snapshots';
 import { bearerToken } from './guard';
 import { GzipJson, Refusal, routesOn } from './route';
 import { inTurnIfLarge, REQUEST_LIMIT, readUpload, uploadText } from './snapshotUpload';
@@ -51,18 +52,14 @@ export function dataRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  // No body to wait for, so the sign-in and the copy come in one read. The stored bytes are compressed
+  // No body to wait for, so the sign-in and the copy come in one lookup. The stored bytes are compressed
   // already: nothing compresses them again.
-  const heads = new WeakMap<FastifyRequest, { version: number; body: Buffer } | null>();
   const signInWithHead = async (request: FastifyRequest) => {
     const token = bearerToken(request);
     const found = token && (await headSnapshotByToken(storage, token, ctx.now(), tokenIdleMs(ctx.settings)));
-    if (!found) return undefined;
-    heads.set(request, found.head);
-    return found.account;
+    return found ? { ...found.account, head: found.head } : undefined;
   };
-  get('/api/data', { compress: false, signIn: signInWithHead }, async ({ request, reply }) => {
-    const head = heads.get(request) ?? null;
+  get('/api/data', { compress: false, signIn: signInWithHead }, async ({ reply, account: { head } }) => {
     personalByEncoding(reply);
     withVersion(reply, head?.version ?? 0);
     // The stored bytes are the gzip of the snapshot's text.

@@ -65,35 +65,43 @@ export type ParamsOf<P> = P extends `${string}{${infer Name}}${infer Rest}`
 /** A query as it travels: the contract's parameters, each as text when given. */
 export type WireQuery<Q> = { [K in keyof Q]?: string };
 
-export interface RouteCall<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M]> {
+export interface RouteCall<
+  M extends Method,
+  P extends keyof Endpoints[M] & keyof Tables[M],
+  A extends Account = Account,
+> {
   request: FastifyRequest;
   reply: FastifyReply;
   /** The checked JSON body; the bytes as they came where the contract lets the body travel compressed. */
   body: Tables[M][P] extends { gzipBody: true } ? Buffer : Endpoints[M][P]['body' & keyof Endpoints[M][P]];
   query: WireQuery<Endpoints[M][P]['query' & keyof Endpoints[M][P]]>;
   params: ParamsOf<P>;
-  /** The signed-in account, on the paths the contract marks `bearer`. */
-  account: Tables[M][P] extends { auth: 'bearer' } ? Account : undefined;
+  /** The signed-in account, on the paths the contract marks `bearer`: what the path's `signIn` found. */
+  account: Tables[M][P] extends { auth: 'bearer' } ? A : undefined;
 }
 
 type KeysOf<T> = [T] extends [undefined] ? never : keyof T & string;
 type FieldOf<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M]> =
   KeysOf<Endpoints[M][P]['body' & keyof Endpoints[M][P]]> | KeysOf<Endpoints[M][P]['query' & keyof Endpoints[M][P]]>;
 
-export interface RouteOptions<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M]> {
+export interface RouteOptions<
+  M extends Method,
+  P extends keyof Endpoints[M] & keyof Tables[M],
+  A extends Account = Account,
+> {
   bodyLimit?: number;
   /** Small or already compressed answers skip the compression step. */
   compress?: false;
   /** How the path finds the signed-in account, where it reads more in the same lookup. */
-  signIn?: (request: FastifyRequest) => Promise<Account | undefined>;
+  signIn?: (request: FastifyRequest) => Promise<A | undefined>;
   /** The 401 text of a path that needs a sign-in. */
   signInText?: string;
   /** Fields whose refusal has a text of its own (the others get the texts that name the field). */
   refusals?: { [Field in FieldOf<M, P>]?: string };
 }
 
-type Handler<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M]> = (
-  call: RouteCall<M, P>,
+type Handler<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M], A extends Account = Account> = (
+  call: RouteCall<M, P, A>,
 ) => Promise<Answer<M, P>>;
 
 /** The contract's entry of a path. */
@@ -119,17 +127,25 @@ function sendTagged(request: FastifyRequest, reply: FastifyReply, value: unknown
 }
 
 export interface Routes {
-  get<P extends GetPath>(path: P, options: RouteOptions<'GET', P>, handler: Handler<'GET', P>): void;
-  post<P extends PostPath>(path: P, options: RouteOptions<'POST', P>, handler: Handler<'POST', P>): void;
+  get<P extends GetPath, A extends Account = Account>(
+    path: P,
+    options: RouteOptions<'GET', P, A>,
+    handler: Handler<'GET', P, A>,
+  ): void;
+  post<P extends PostPath, A extends Account = Account>(
+    path: P,
+    options: RouteOptions<'POST', P, A>,
+    handler: Handler<'POST', P, A>,
+  ): void;
 }
 
 /** The route helper of one Fastify instance (or an encapsulated part of it). */
 export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
-  function add<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M] & string>(
+  function add<M extends Method, P extends keyof Endpoints[M] & keyof Tables[M] & string, A extends Account>(
     method: M,
     path: P,
-    options: RouteOptions<M, P>,
-    handler: Handler<M, P>,
+    options: RouteOptions<M, P, A>,
+    handler: Handler<M, P, A>,
   ): void {
     const spec = specOf(method, path);
     if (!spec) throw new Error(`${method} ${path} is not in the contract`);
@@ -143,14 +159,16 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
     const signInText = options.signInText ?? TEXT.signInRequired;
     // A body is read only once its sender's sign-in is checked; a GET has none to wait for.
     const beforeBody = bearer && method === 'POST';
-    const lookup = options.signIn ?? ((request: FastifyRequest) => accountOfRequest(ctx, request));
-    const requireAccount = async (request: FastifyRequest): Promise<Account> => {
+    // Without a lookup of its own the path's account type is the plain one.
+    const lookup =
+      options.signIn ?? ((request: FastifyRequest) => accountOfRequest(ctx, request) as Promise<A | undefined>);
+    const requireAccount = async (request: FastifyRequest): Promise<A> => {
       const account = await lookup(request);
       if (!account) throw new ServiceError('sign_in_required', signInText);
       ctx.presence.seen(account.id);
       return account;
     };
-    const accounts = new WeakMap<FastifyRequest, Account>();
+    const accounts = new WeakMap<FastifyRequest, A>();
     const signedIn = async (request: FastifyRequest) => {
       accounts.set(request, await requireAccount(request));
     };
@@ -180,7 +198,7 @@ export function routesOn(app: FastifyInstance, ctx: ServiceContext): Routes {
         const account = !bearer ? undefined : beforeBody ? accounts.get(request) : await requireAccount(request);
         // What the checks above let through is what the contract says the path takes.
         const call = { request, reply, body: request.body, query: request.query, params: request.params, account };
-        const answer: unknown = await handler(call as RouteCall<M, P>);
+        const answer: unknown = await handler(call as RouteCall<M, P, A>);
         if (answer instanceof GzipJson) return sendGzipJson(request, reply, answer.bytes);
         if (answer instanceof Tagged) return sendTagged(request, reply, answer.body);
         if (answer instanceof Refusal) return reply.code(answer.status).send(answer.body);

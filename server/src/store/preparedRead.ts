@@ -1,8 +1,9 @@
 /**
  * A read compiled and prepared once, answering its first row. Its values replace the query's parameters
- * from the first on; the rest (a limit, say) keep the values the query was built with.
+ * from the first on; the rest (a limit, say) keep the values the query was built with. The row may be
+ * shared with other callers of the same read.
  */
-export type PreparedRead<Row> = (values: readonly unknown[]) => Promise<Row | undefined>;
+export type PreparedRead<Row> = (values: readonly unknown[]) => Promise<Readonly<Row> | undefined>;
 
 export function withValues(built: readonly unknown[], values: readonly unknown[]): readonly unknown[] {
   if (values.length === built.length) return values;

@@ -1,9 +1,8 @@
 import { promisify } from 'node:util';
 import { gunzip } from 'node:zlib';
 import type { Kysely, Transaction } from 'kysely';
-import { type Account, signedInRow, tokenAccountQuery } from './accounts';
 import { catchDays, replaceCatchDays } from './catchDays';
-import type { PreparedRead, Storage } from './db';
+import type { Storage } from './db';
 import type { DB } from './schema';
 
 /** Regular versions kept per account, newest first. */
@@ -162,42 +161,6 @@ async function prune(trx: Transaction<DB>, userId: number): Promise<void> {
   const guarded = all.filter((v) => v.kept).slice(KEEP_GUARDED);
   const stale = [...regular, ...guarded].map((v) => v.id);
   if (stale.length) await trx.deleteFrom('snapshots').where('id', 'in', stale).execute();
-}
-
-/** The account's head: its version number and compressed bytes; null before the first upload. */
-type HeadRow = Account & { last_used: number; seq: number | null; body: Buffer | null };
-
-const headLookups = new WeakMap<Storage, PreparedRead<HeadRow>>();
-
-/**
- * The account of a bearer token with its current copy, in one read (every download makes it); undefined
- * when the token does not sign in (see `signedInRow`), `head` null while the account has no copy.
- */
-export async function headSnapshotByToken(
-  storage: Storage,
-  token: string,
-  now: number,
-  idleMs: number,
-): Promise<{ account: Account; head: { version: number; body: Buffer } | null } | undefined> {
-  let lookup = headLookups.get(storage);
-  if (!lookup) {
-    const query = tokenAccountQuery(storage.db)
-      .leftJoin('snapshots', (join) =>
-        join.onRef('snapshots.user_id', '=', 'users.id').on('snapshots.seq', '=', (eb) =>
-          eb
-            .selectFrom('snapshots as latest')
-            .select((latest) => latest.fn.max('latest.seq').as('seq'))
-            .whereRef('latest.user_id', '=', 'users.id'),
-        ),
-      )
-      .select(['snapshots.seq', 'snapshots.body']);
-    lookup = storage.prepareRead('snapshot-head-by-token', query);
-    headLookups.set(storage, lookup);
-  }
-  const row = await signedInRow(storage, lookup, token, now, idleMs);
-  if (!row) return undefined;
-  const { seq, body, ...account } = row;
-  return { account, head: seq !== null && body !== null ? { version: seq, body } : null };
 }
 
 /** Every stored copy of the account, the head first, then by when each last became the head. */
