@@ -8,15 +8,15 @@ import { PG_POOL_SIZE } from '../server/src/store/db';
 import { type BenchService, startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
-import { fmtMs, median, medianMs, medianRatio } from './stats';
+import { fmtMs, median, medianMs } from './stats';
 
 const CONNECTIONS = 50;
 const SECONDS = 1;
 /**
- * Service and bare server take turns this many times, each turn's ratio taken from neighbouring loads: the
- * machine is shared and its load drifts, so only ratios of loads close in time hold.
+ * Service turns, each between two of the bare server: the machine is shared and its load drifts, so only
+ * ratios of loads close in time hold.
  */
-const ROUNDS = 9;
+const ROUNDS = 11;
 const JOURNAL_BYTES = 55_000;
 
 export interface Load {
@@ -113,8 +113,9 @@ export function rawGet(url: string, headers: Record<string, string>): Promise<Bo
 
 /**
  * The service and the bare server under the same load, taking turns after a warm-up of each (the service's
- * code is compiled by then); the median of each, and the median of the turns' ratios. The order alternates
- * each turn, so a load that drifts during a turn weighs on both sides alike.
+ * code is compiled by then): every service turn sits between two bare turns, and its ratio is to their
+ * mean, so a load that drifts across the three weighs on both sides alike. The figure is the median of
+ * those ratios.
  */
 export async function paired(
   label: string,
@@ -123,22 +124,14 @@ export async function paired(
   headers: Record<string, string>,
 ): Promise<BenchResult> {
   await load(serviceUrl, headers);
-  await load(bareUrl);
+  await load(bareUrl, headers);
   const service: Load[] = [];
-  const bare: Load[] = [];
+  const bare: Load[] = [await load(bareUrl, headers)];
   for (let round = 0; round < ROUNDS; round++) {
-    if (round % 2 === 0) {
-      service.push(await load(serviceUrl, headers));
-      bare.push(await load(bareUrl));
-    } else {
-      bare.push(await load(bareUrl));
-      service.push(await load(serviceUrl, headers));
-    }
+    service.push(await load(serviceUrl, headers));
+    bare.push(await load(bareUrl, headers));
   }
-  const ratio = medianRatio(
-    service.map((s) => s.rps),
-    bare.map((b) => b.rps),
-  );
+  const ratio = median(service.map((s, i) => s.rps / (((bare[i]?.rps ?? 0) + (bare[i + 1]?.rps ?? 0)) / 2)));
   const rps = (loads: Load[]) => median(loads.map((l) => l.rps)).toFixed(0);
   const p99 = (loads: Load[]) => median(loads.map((l) => l.p99));
   return {

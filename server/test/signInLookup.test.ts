@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tokenIdleMs } from '../src/service/context';
 import { readSettings } from '../src/settings';
@@ -13,7 +14,7 @@ import {
   revokeTokens,
 } from '../src/store/accounts';
 import { openStorage, type Storage } from '../src/store/db';
-import { SNAPSHOT_MS } from '../src/store/sqliteReads';
+import { KEEP_ANSWERS_MS } from '../src/store/preparedRead';
 import { BACKENDS, emptyDatabase, type TestDatabase } from './harness';
 
 const NOW = 1_800_000_000_000;
@@ -52,20 +53,26 @@ describe.each(BACKENDS)('the sign-in lookup on %s', (backend) => {
     expect(await lookup(bobi.token)).toMatchObject({ id: bobi.id, name: 'bobi' });
   });
 
-  it.runIf(backend === 'sqlite')('sees a change another process made once the shared snapshot ends', async () => {
+  it('sees a change another process made within the time its answers are kept', async () => {
+    // The clocks that end the kept answers: faked from before the storage reads them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     database = await emptyDatabase(backend);
     storage = await openStorage(database.settings);
     const ana = await signedUp('ana');
-    const other = new Database(path.join(database.settings.dataDir, 'tervak.db'));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { databaseUrl } = database.settings;
+    const other = databaseUrl ? new pg.Client(databaseUrl) : null;
+    await other?.connect();
+    const sqlite = other ? null : new Database(path.join(database.settings.dataDir, 'tervak.db'));
     try {
       expect(await lookup(ana.token)).toBeDefined();
-      other.prepare('DELETE FROM tokens').run();
-      vi.advanceTimersByTime(SNAPSHOT_MS);
+      if (other) await other.query('DELETE FROM tokens');
+      else sqlite?.prepare('DELETE FROM tokens').run();
+      vi.advanceTimersByTime(KEEP_ANSWERS_MS);
       expect(await lookup(ana.token)).toBeUndefined();
     } finally {
       vi.useRealTimers();
-      other.close();
+      await other?.end();
+      sqlite?.close();
     }
   });
 

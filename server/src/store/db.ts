@@ -1,10 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { type Compilable, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  type Compilable,
+  Kysely,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
-import { type PreparedRead, withValues } from './preparedRead';
+import { KEEP_ANSWERS_MS, keptAnswers, type PreparedRead, withValues } from './preparedRead';
 import type { DB } from './schema';
 import { sqliteReads } from './sqliteReads';
 
@@ -18,8 +25,8 @@ export interface Storage {
   /**
    * For the reads nearly every request makes: `query` is built once (with any values for its parameters)
    * and kept prepared, so a call costs only the database's own work; it answers the first row. `name`
-   * identifies the statement and must be unique per query. It sees only committed data, and every write
-   * this process made before it.
+   * identifies the statement and must be unique per query. It sees only committed data, every write this
+   * process made before it, and other processes' writes within `KEEP_ANSWERS_MS`.
    */
   prepareRead<Row>(name: string, query: Compilable<Row>): PreparedRead<Row>;
   close(): Promise<void>;
@@ -34,13 +41,48 @@ export const PG_POOL_SIZE = 10;
 function ignore(): void {}
 
 /** PostgreSQL: a named query is parsed and planned once per connection, then only bound and run. */
-function pgPreparedRead(pool: pg.Pool) {
+function pgPreparedRead(pool: pg.Pool, era: () => number) {
   return <Row>(name: string, query: Compilable<Row>): PreparedRead<Row> => {
     const { sql, parameters } = query.compile();
-    return async (values) =>
+    const read: PreparedRead<Row> = async (values) =>
       (await pool.query({ name, text: sql, values: withValues(parameters, values) as unknown[] })).rows[0] as
         | Row
         | undefined;
+    return keptAnswers(read, era);
+  };
+}
+
+/**
+ * The eras of the prepared reads' kept answers on PostgreSQL: each ends `KEEP_ANSWERS_MS` after it began,
+ * and when the rest of the service takes a connection or gives one back, so what a query there wrote is
+ * read afresh once it is done. Other processes' writes show within `KEEP_ANSWERS_MS`.
+ */
+function pgEras(pool: pg.Pool): { era: () => number; pool: PostgresPool } {
+  let era = 0;
+  let began = performance.now();
+  const next = () => {
+    era++;
+    began = performance.now();
+  };
+  return {
+    era: () => {
+      if (performance.now() - began >= KEEP_ANSWERS_MS) next();
+      return era;
+    },
+    pool: {
+      async connect() {
+        next();
+        const client: PostgresPoolClient = await pool.connect();
+        return {
+          query: client.query.bind(client),
+          release: (destroy?: boolean) => {
+            next();
+            client.release(destroy);
+          },
+        };
+      },
+      end: () => pool.end(),
+    },
   };
 }
 
@@ -104,8 +146,9 @@ export async function openStorage(options: {
     // next query, and the request that meets the outage answers it itself, so there is nothing more to do.
     pool.on('error', ignore);
     pool.on('connect', (client) => client.on('error', ignore));
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    storage = { db, dialect: 'postgres', prepareRead: pgPreparedRead(pool), close: () => db.destroy() };
+    const eras = pgEras(pool);
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: eras.pool }) });
+    storage = { db, dialect: 'postgres', prepareRead: pgPreparedRead(pool, eras.era), close: () => db.destroy() };
   } else {
     fs.mkdirSync(options.dataDir, { recursive: true });
     const file = path.join(options.dataDir, 'tervak.db');

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Compilable } from 'kysely';
-import { type PreparedRead, withValues } from './preparedRead';
+import { KEEP_ANSWERS_MS, keptAnswers, type PreparedRead, withValues } from './preparedRead';
 
 export interface SqliteReads {
   prepareRead<Row>(query: Compilable<Row>): PreparedRead<Row>;
@@ -10,9 +10,7 @@ export interface SqliteReads {
 }
 
 /** How long the prepared reads may share one snapshot while this process writes nothing. */
-export const SNAPSHOT_MS = 20;
-/** Answers a prepared read keeps per snapshot, so a flood of unknown values cannot grow it without end. */
-const ANSWERS_KEPT = 10_000;
+export const SNAPSHOT_MS = KEEP_ANSWERS_MS;
 
 /**
  * SQLite: the prepared reads run on a connection of their own, which sees only committed data (with WAL
@@ -25,16 +23,15 @@ const ANSWERS_KEPT = 10_000;
  * every write this process made before it, another process's writes within `SNAPSHOT_MS`, and the
  * writer's checkpoints never meet a reader of ours.
  *
- * Within one snapshot the same read with the same value can only answer the same row, so each answer is
- * kept until the snapshot ends: under load most sign-ins repeat within it, and the B-tree walks they skip
- * cost more than anything else a small request does. The rows are shared, so they are read-only.
+ * Within one snapshot the same read with the same value can only answer the same row: its answers are kept
+ * until the snapshot ends (see `keptAnswers`).
  */
 export function sqliteReads(file: string): SqliteReads {
   let reader: { db: Database.Database; begin: Database.Statement; commit: Database.Statement } | null = null;
   let closed = false;
   let inRead = false;
-  /** Counts the snapshots, so each read can tell that its kept answers belong to an ended one. */
-  let snapshots = 0;
+  /** Counts the ended snapshots: the answers kept in one go with it. */
+  let ended = 0;
   let ending: NodeJS.Timeout | null = null;
 
   const drop = () => {
@@ -44,6 +41,7 @@ export function sqliteReads(file: string): SqliteReads {
   const release = () => {
     if (!inRead || !reader) return;
     inRead = false;
+    ended++;
     if (ending) clearTimeout(ending);
     ending = null;
     // A failed read may have ended the transaction already.
@@ -65,7 +63,6 @@ export function sqliteReads(file: string): SqliteReads {
     if (!inRead) {
       reader.begin.run();
       inRead = true;
-      snapshots++;
       ending = setTimeout(release, SNAPSHOT_MS);
       ending.unref();
     }
@@ -77,27 +74,17 @@ export function sqliteReads(file: string): SqliteReads {
       const { sql, parameters } = query.compile();
       // Kept per connection: a dropped connection takes its statements with it.
       let statement: { of: Database.Database; statement: Database.Statement } | null = null;
-      const answers = new Map<unknown, Row | undefined>();
-      let answersOf = 0;
       // Synchronous underneath: the read runs at once, without an async frame of its own.
-      return (values) => {
+      const read: PreparedRead<Row> = (values) => {
         try {
           const db = snapshot();
-          if (answersOf !== snapshots) {
-            answers.clear();
-            answersOf = snapshots;
-          }
-          // Reads by one value (a token's hash, an id) are the ones that repeat.
-          const key = values.length === 1 ? values[0] : undefined;
-          if (key !== undefined && answers.has(key)) return Promise.resolve(answers.get(key));
           if (statement?.of !== db) statement = { of: db, statement: db.prepare(sql) };
-          const row = statement.statement.get(withValues(parameters, values)) as Row | undefined;
-          if (key !== undefined && answers.size < ANSWERS_KEPT) answers.set(key, row);
-          return Promise.resolve(row);
+          return Promise.resolve(statement.statement.get(withValues(parameters, values)) as Row | undefined);
         } catch (error) {
           return Promise.reject(error);
         }
       };
+      return keptAnswers(read, () => ended);
     },
     release,
     close() {
