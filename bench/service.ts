@@ -5,6 +5,7 @@ import { canStartCluster, startCluster } from '../scripts/pgCluster';
 import { tokenIdleMs } from '../server/src/service/context';
 import { accountByToken } from '../server/src/store/accounts';
 import { PG_POOL_SIZE } from '../server/src/store/db';
+import { KEEP_ANSWERS_MS } from '../server/src/store/preparedRead';
 import { type BenchService, startBenchService } from './benchService';
 import { benchJournal } from './journalData';
 import type { BenchResult } from './main';
@@ -172,18 +173,32 @@ async function recoveryAfterRestart(
 }
 
 /**
- * One sign-in lookup at a time against PostgreSQL: the round trip every signed-in request makes there, a
- * socket write and read on the service's thread beside the reply's own write.
+ * One sign-in lookup at a time against PostgreSQL: the round trip a signed-in request makes there once the
+ * last answer for its token is no longer kept, and the lookup that finds it kept.
  */
-async function lookupRoundTrip(service: BenchService, headers: { Authorization: string }): Promise<BenchResult> {
+async function lookupRoundTrip(service: BenchService, headers: { Authorization: string }): Promise<BenchResult[]> {
   const token = headers.Authorization.slice('Bearer '.length);
   const idle = tokenIdleMs(service.settings);
-  const ms = await medianMs(() => accountByToken(service.storage, token, Date.now(), idle), 501, 50);
-  return {
-    name: 'sign-in lookup, one at a time (PostgreSQL)',
-    value: fmtMs(ms),
-    note: `median of 501; ${PG_POOL_SIZE} pooled connections carry one each at a time`,
-  };
+  const lookup = () => accountByToken(service.storage, token, Date.now(), idle);
+  const fresh: number[] = [];
+  for (let i = 0; i < 101; i++) {
+    await new Promise((resolve) => setTimeout(resolve, KEEP_ANSWERS_MS + 1));
+    const start = performance.now();
+    await lookup();
+    fresh.push(performance.now() - start);
+  }
+  return [
+    {
+      name: 'sign-in lookup, one at a time (PostgreSQL)',
+      value: fmtMs(median(fresh)),
+      note: `median of 101, each after the kept answer lapsed; ${PG_POOL_SIZE} pooled connections carry one each at a time`,
+    },
+    {
+      name: 'sign-in lookup answered from the kept answer (PostgreSQL)',
+      value: fmtMs(await medianMs(lookup, 501, 50)),
+      note: `median of 501, within ${KEEP_ANSWERS_MS} ms of the database's answer`,
+    },
+  ];
 }
 
 /**
@@ -251,7 +266,7 @@ export async function serviceFigures(): Promise<BenchResult[]> {
     const cluster = await startCluster();
     try {
       const { service, headers } = await measure('PostgreSQL', { DATABASE_URL: cluster.url });
-      results.push(await lookupRoundTrip(service, headers));
+      results.push(...(await lookupRoundTrip(service, headers)));
       const rounds = await recoveryAfterRestart(service, headers, cluster.restart);
       await service.close();
       results.push({
