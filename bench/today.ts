@@ -3,7 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { FIXTURE_ROUTES } from '../dev/src/fixtures';
-import { listen, serveRoutes } from '../dev/src/http';
+import { BAD_POSITION, forecastAnswer, position, zoneOf } from '../dev/src/fixtures/forecast';
+import { type FixtureRoute, listen, serveRoutes } from '../dev/src/http';
 import { chromiumPath, PHONE } from '../scripts/chromium';
 import { readSettings } from '../server/src/settings';
 import { startBenchService } from './benchService';
@@ -13,9 +14,21 @@ import { fmtMs, median, medianRatio } from './stats';
 const RUNS = 10;
 const PASAREL = { latitude: 42.52, longitude: 23.54 };
 
-// The page's clock is left as it is: a faked one moves performance.now() across navigations. The
-// fixture's forecast then stands for a day that is not today, which the score ring does not mind.
+// The page's clock is left as it is: a faked one moves performance.now() across navigations. So the
+// forecast stand-in answers for the real today; only a forecast holding the present hour is cached.
 // Page code is passed as text: the bench runs through a compiler whose helpers do not exist in the page.
+
+/** The forecast stand-in's answer around the day it is now on the stand-in's clock (UTC+3). */
+const FORECAST_TODAY: FixtureRoute = {
+  method: 'GET',
+  path: '/v1/forecast',
+  handle: ({ url }) => {
+    const at = position(url);
+    if (!at) return { status: 400, body: BAD_POSITION };
+    const today = new Date(Date.now() + zoneOf(at.lng).offsetSeconds * 1000).toISOString().slice(0, 10);
+    return { body: forecastAnswer({ ...at, today }) };
+  },
+};
 
 /**
  * From the start of the page's navigation until the score ring shows a number: noticed as the page puts
@@ -110,7 +123,7 @@ export async function todayFigures(): Promise<BenchResult[]> {
   if (!executablePath || !fs.existsSync(path.join(readSettings({}).appDir, 'index.html'))) {
     return [{ name: 'Today in Chromium', value: 'skipped', note: 'needs Chromium and `npm run build`' }];
   }
-  const fixtures = serveRoutes(FIXTURE_ROUTES);
+  const fixtures = serveRoutes([FORECAST_TODAY, ...FIXTURE_ROUTES]);
   const hosts = `http://127.0.0.1:${await listen(fixtures.server, 0)}`;
   const blank = http.createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

@@ -94,7 +94,12 @@ function sortedDescending(list: Catch[], field: 'weightKg' | 'lengthCm'): Catch[
     if (same) same.push(c);
     else byValue.set(key, [c]);
   }
-  return [...byValue.keys()].sort((a, b) => b - a).flatMap((key) => byValue.get(key) ?? []);
+  // A plain loop: flatMap over the groups costs several times the grouping itself.
+  const sorted: Catch[] = [];
+  for (const key of [...byValue.keys()].sort((a, b) => b - a)) {
+    for (const c of byValue.get(key) ?? []) sorted.push(c);
+  }
+  return sorted;
 }
 
 /** Every species of the journal, most caught first; equal counts in the order the names first occur. */
@@ -153,22 +158,23 @@ function dayReader(): (ts: unknown) => number {
     offsets.clear();
     offsetsZone = zone;
   }
-  let lastUtcDay = Number.NaN;
-  let lastOffset = 0;
+  // The last day's offset lives in an object: numbers reassigned in a closure are boxed anew on every
+  // write, which in a list not in time order (heaviest first) is every catch.
+  const last = { utcDay: Number.NaN, offset: 0 };
   return (ts) => {
     if (typeof ts !== 'number' || !Number.isFinite(ts)) return NO_TIME;
     const utcDay = Math.floor(ts / DAY_MS);
-    let offset = lastOffset;
-    if (utcDay !== lastUtcDay) {
-      const known = offsets.get(utcDay);
-      if (known === undefined) {
+    if (utcDay !== last.utcDay) {
+      let offset = offsets.get(utcDay);
+      if (offset === undefined) {
         const start = offsetAt(utcDay * DAY_MS);
         offset = start === offsetAt(utcDay * DAY_MS + DAY_MS - 1) ? start : Number.NaN;
         offsets.set(utcDay, offset);
-      } else offset = known;
-      lastUtcDay = utcDay;
-      lastOffset = offset;
+      }
+      last.utcDay = utcDay;
+      last.offset = offset;
     }
+    const offset = last.offset;
     return Math.floor((ts + (Number.isNaN(offset) ? offsetAt(ts) : offset)) / DAY_MS);
   };
 }
