@@ -139,43 +139,48 @@ export interface DayGroup {
   catches: Catch[];
 }
 
-const NO_TIME = Number.NEGATIVE_INFINITY;
+// Day numbers are small integers and kept so (`| 0`): a map keyed by them then hashes no boxed numbers.
+const NO_TIME = -(2 ** 31);
 
 // Local calendar days as whole numbers, from the zone's offset of each UTC day: a time is then placed in
-// its day by arithmetic, without building a date. The offsets are kept per UTC day (NaN for a day whose
-// offset changes inside it, a summer-time switch) and forgotten when the zone changes.
-const offsets = new Map<number, number>();
+// its day by arithmetic, without building a date. The offsets, in minutes, are kept per UTC day from 1970
+// to 2149 in a typed array (a read there costs far less than a map's, which matters when the list is not
+// in time order and nearly every catch is on another day), and forgotten when the zone changes. A day
+// whose offset changes inside it (a summer-time switch), or one outside the table, is read per time.
+const TABLE_DAYS = 1 << 16;
+const UNKNOWN = 32_767;
+const PER_TIME = 32_766;
+let offsets = new Int16Array(0);
 let offsetsZone = '';
 
 function offsetAt(ts: number): number {
   return -new Date(ts).getTimezoneOffset() * 60_000;
 }
 
+function dayOffsetMinutes(utcDay: number): number {
+  const start = offsetAt(utcDay * DAY_MS);
+  if (start !== offsetAt(utcDay * DAY_MS + DAY_MS - 1)) return PER_TIME;
+  const minutes = start / 60_000;
+  return Number.isInteger(minutes) && Math.abs(minutes) < 24 * 60 ? minutes : PER_TIME;
+}
+
 /** Reads local days of many times; one reader serves one pass over a list. */
 function dayReader(): (ts: unknown) => number {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  if (zone !== offsetsZone) {
-    offsets.clear();
+  if (zone !== offsetsZone || offsets.length === 0) {
+    offsets = new Int16Array(TABLE_DAYS).fill(UNKNOWN);
     offsetsZone = zone;
   }
-  // The last day's offset lives in an object: numbers reassigned in a closure are boxed anew on every
-  // write, which in a list not in time order (heaviest first) is every catch.
-  const last = { utcDay: Number.NaN, offset: 0 };
+  const table = offsets;
   return (ts) => {
     if (typeof ts !== 'number' || !Number.isFinite(ts)) return NO_TIME;
     const utcDay = Math.floor(ts / DAY_MS);
-    if (utcDay !== last.utcDay) {
-      let offset = offsets.get(utcDay);
-      if (offset === undefined) {
-        const start = offsetAt(utcDay * DAY_MS);
-        offset = start === offsetAt(utcDay * DAY_MS + DAY_MS - 1) ? start : Number.NaN;
-        offsets.set(utcDay, offset);
-      }
-      last.utcDay = utcDay;
-      last.offset = offset;
+    let minutes = utcDay >= 0 && utcDay < TABLE_DAYS ? (table[utcDay] as number) : PER_TIME;
+    if (minutes === UNKNOWN) {
+      minutes = dayOffsetMinutes(utcDay);
+      table[utcDay] = minutes;
     }
-    const offset = last.offset;
-    return Math.floor((ts + (Number.isNaN(offset) ? offsetAt(ts) : offset)) / DAY_MS);
+    return Math.floor((ts + (minutes === PER_TIME ? offsetAt(ts) : minutes * 60_000)) / DAY_MS) | 0;
   };
 }
 
