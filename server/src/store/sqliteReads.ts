@@ -30,7 +30,7 @@ export function sqliteReads(file: string): SqliteReads {
   let reader: { db: Database.Database; begin: Database.Statement; commit: Database.Statement } | null = null;
   let closed = false;
   let inRead = false;
-  /** Counts the ended snapshots: the answers kept in one go with it. */
+  /** Counts the snapshots ended: a kept answer lasts while this stays the same. */
   let ended = 0;
   let ending: NodeJS.Timeout | null = null;
 
