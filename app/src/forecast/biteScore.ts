@@ -185,8 +185,9 @@ function hoursOfDates(w: WeatherSnapshot, wanted: (date: string) => boolean, clo
     const date = dateOf(hour.t);
     if (!wanted(date)) continue;
     const at = clock.moment(hour.t);
-    const wall = clock.wall(at);
-    const timedHour = { hour, at, wholeHour: hourOf(wall), h: fractionalHour(wall), trend: pressureTrendAt(all, i) };
+    // Read as numbers: writing the local time out as text, for every hour of a fortnight, cost most of this.
+    const h = clock.hourOfDay(at);
+    const timedHour = { hour, at, wholeHour: Math.floor(h), h, trend: pressureTrendAt(all, i) };
     const list = byDate.get(date);
     if (list) list.push(timedHour);
     else byDate.set(date, [timedHour]);

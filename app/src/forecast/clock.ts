@@ -12,6 +12,8 @@ export interface PlaceClock {
   moment(text: string): number;
   /** Minutes to add to UTC for the place's local time at a moment. */
   offsetMinutes(ms: number): number;
+  /** The place's local hour of a moment with its minutes as a fraction (07:30 is 7.5), without a text. */
+  hourOfDay(ms: number): number;
 }
 
 const WALL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
@@ -62,6 +64,10 @@ export const deviceClock: PlaceClock = {
   offsetMinutes(ms) {
     return -new Date(ms).getTimezoneOffset();
   },
+  hourOfDay(ms) {
+    const d = new Date(ms);
+    return d.getHours() + d.getMinutes() / 60;
+  },
 };
 
 export function offsetClock(offsetSeconds: number): PlaceClock {
@@ -77,6 +83,10 @@ export function offsetClock(offsetSeconds: number): PlaceClock {
     },
     offsetMinutes() {
       return offsetSeconds / 60;
+    },
+    hourOfDay(ms) {
+      const d = new Date(ms + shift);
+      return d.getUTCHours() + d.getUTCMinutes() / 60;
     },
   };
 }
