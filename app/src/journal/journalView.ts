@@ -201,8 +201,12 @@ export function firstDayGroups(list: readonly Catch[], limit: number): DayGroup[
   const dayOf = dayReader();
   const groups = new Map<number, Catch[]>();
   let rows = 0;
-  for (const c of list) {
-    const day = dayOf(c.ts);
+  // The days first, in a pass of their own: two tight loops run faster than one that does both.
+  const days = new Int32Array(list.length);
+  for (let i = 0; i < list.length; i++) days[i] = dayOf((list[i] as Catch).ts);
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i] as Catch;
+    const day = days[i] as number;
     const members = groups.get(day);
     if (members) members.push(c);
     // Once the formed groups hold `limit` rows, a later day cannot be drawn.
